@@ -1,0 +1,38 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Debug lines never carry credentials: a console or debug call whose
+// arguments name a token, password, secret or e-mail fails lint.
+const SENSITIVE = '/(token|password|secret|e-?mail|code)/i';
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name='debugLog'] Identifier[name=${SENSITIVE}]`,
+          message: 'Debug lines must not carry tokens, passwords, secrets, codes or e-mail addresses.',
+        },
+        {
+          selector: `CallExpression[callee.name='debugLog'] MemberExpression > Identifier.property[name=${SENSITIVE}]`,
+          message: 'Debug lines must not carry tokens, passwords, secrets, codes or e-mail addresses.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/utils/debug_log.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+]);

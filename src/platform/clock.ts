@@ -1,0 +1,3 @@
+import type { ClockAdapter } from './types';
+
+export const systemClock: ClockAdapter = { now: () => Date.now() };

@@ -1,0 +1,3 @@
+import type { FontsAdapter } from './types';
+
+export const poppinsFonts: FontsAdapter = { useLoaded: () => true };

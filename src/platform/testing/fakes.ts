@@ -1,0 +1,330 @@
+import type {
+  AppLifecycleState,
+  AppLinksAdapter,
+  ClipboardAdapter,
+  ClockAdapter,
+  DocumentsAdapter,
+  DownloadAdapter,
+  DownloadProgress,
+  DownloadToBytesResult,
+  DownloadToFileResult,
+  FilePickerAdapter,
+  FontsAdapter,
+  ImagePickerAdapter,
+  LifecycleAdapter,
+  OpenFileAdapter,
+  OpenFileResult,
+  PickedFile,
+  PreferencesAdapter,
+  PushAdapter,
+  PushMessage,
+  PushPermission,
+  SecureStoreAdapter,
+  StoragePermissionAdapter,
+  StoragePermissionStatus,
+  UrlLauncherAdapter,
+} from '../types';
+
+class Emitter<T> {
+  private listeners = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(value: T): void {
+    for (const l of [...this.listeners]) l(value);
+  }
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakePreferences implements PreferencesAdapter {
+  readonly values = new Map<string, string | number>();
+  constructor(initial: Record<string, string | number> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async load(): Promise<void> {}
+  getString(key: string): string | null {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.values.set(key, Math.trunc(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+  /** Plain object of every value, for assertions. */
+  snapshot(): Record<string, string | number> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+export class FakeSecureStore implements SecureStoreAdapter {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async getItem(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+export class FakeClock implements ClockAdapter {
+  constructor(public current = Date.UTC(2026, 11, 21, 9, 0, 0)) {}
+  now(): number {
+    return this.current;
+  }
+  set(ms: number): void {
+    this.current = ms;
+  }
+  advance(ms: number): void {
+    this.current += ms;
+  }
+}
+
+export class FakeLifecycle implements LifecycleAdapter {
+  private emitter = new Emitter<AppLifecycleState>();
+  addListener(listener: (state: AppLifecycleState) => void): () => void {
+    return this.emitter.add(listener);
+  }
+  emit(state: AppLifecycleState): void {
+    this.emitter.emit(state);
+  }
+  get listenerCount(): number {
+    return this.emitter.size;
+  }
+}
+
+export class FakeAppLinks implements AppLinksAdapter {
+  private emitter = new Emitter<string>();
+  constructor(public initialUrl: string | null = null) {}
+  async getInitialUrl(): Promise<string | null> {
+    return this.initialUrl;
+  }
+  addListener(listener: (url: string) => void): () => void {
+    return this.emitter.add(listener);
+  }
+  emit(url: string): void {
+    this.emitter.emit(url);
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncherAdapter {
+  readonly opened: string[] = [];
+  canOpenAnswer = true;
+  openAnswer = true;
+  async canOpen(): Promise<boolean> {
+    return this.canOpenAnswer;
+  }
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.openAnswer;
+  }
+}
+
+export class FakePush implements PushAdapter {
+  supported = true;
+  permission: PushPermission = 'granted';
+  token: string | null = 'fake-device-token';
+  initialMessage: PushMessage | null = null;
+  deleted = 0;
+  initialized = 0;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  private refresh = new Emitter<string>();
+  private foreground = new Emitter<PushMessage>();
+  private opened = new Emitter<PushMessage>();
+
+  async initialize(): Promise<void> {
+    this.initialized += 1;
+  }
+  async requestPermission(): Promise<PushPermission> {
+    return this.permission;
+  }
+  async getDeviceToken(): Promise<string | null> {
+    return this.token;
+  }
+  async deleteDeviceToken(): Promise<void> {
+    this.deleted += 1;
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.refresh.add(listener);
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    return this.foreground.add(listener);
+  }
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    return this.opened.add(listener);
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    const m = this.initialMessage;
+    this.initialMessage = null;
+    return m;
+  }
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+  emitTokenRefresh(token: string): void {
+    this.token = token;
+    this.refresh.emit(token);
+  }
+  emitForeground(message: PushMessage): void {
+    this.foreground.emit(message);
+  }
+  emitOpened(message: PushMessage): void {
+    this.opened.emit(message);
+  }
+}
+
+/** An in-memory file tree: path → bytes. */
+export class FakeDocuments implements DocumentsAdapter {
+  readonly files = new Map<string, Uint8Array>();
+  readonly directories = new Set<string>();
+  constructor(public root = '/data/user/0/tz.selvuna.academy/files') {
+    this.directories.add(root);
+  }
+  async directory(): Promise<string> {
+    return this.root;
+  }
+  async list(directory: string): Promise<string[]> {
+    const prefix = directory.replace(/\/+$/, '') + '/';
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length));
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.directories.has(path);
+  }
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async ensureDirectory(path: string): Promise<void> {
+    this.directories.add(path);
+  }
+  write(path: string, bytes: Uint8Array | string): void {
+    this.files.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
+  }
+}
+
+export interface FakeDownloadAnswer {
+  status: number;
+  bytes: Uint8Array | string;
+  headers?: Record<string, string>;
+}
+
+export class FakeDownload implements DownloadAdapter {
+  readonly requests: { url: string; headers: Record<string, string>; path?: string }[] = [];
+  answers = new Map<string, FakeDownloadAnswer | Error>();
+  constructor(private documents?: FakeDocuments) {}
+  /** Scripts the answer for URLs that start with the given prefix (query ignored). */
+  on(urlPrefix: string, answer: FakeDownloadAnswer | Error): this {
+    this.answers.set(urlPrefix, answer);
+    return this;
+  }
+  private find(url: string): FakeDownloadAnswer {
+    const bare = url.split('?')[0];
+    for (const [prefix, answer] of this.answers) {
+      if (bare.startsWith(prefix) || url.startsWith(prefix)) {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }
+    }
+    return { status: 404, bytes: '' };
+  }
+  async toFile(
+    url: string,
+    path: string,
+    headers: Record<string, string>,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<DownloadToFileResult> {
+    this.requests.push({ url, headers: { ...headers }, path });
+    const a = this.find(url);
+    const bytes = typeof a.bytes === 'string' ? new TextEncoder().encode(a.bytes) : a.bytes;
+    onProgress?.({ received: Math.floor(bytes.length / 2), total: bytes.length });
+    onProgress?.({ received: bytes.length, total: bytes.length });
+    if (a.status >= 200 && a.status < 300) this.documents?.write(path, bytes);
+    return { status: a.status, path, headers: a.headers ?? {} };
+  }
+  async toBytes(url: string, headers: Record<string, string>): Promise<DownloadToBytesResult> {
+    this.requests.push({ url, headers: { ...headers } });
+    const a = this.find(url);
+    const bytes = typeof a.bytes === 'string' ? new TextEncoder().encode(a.bytes) : a.bytes;
+    return { status: a.status, bytes, headers: a.headers ?? {} };
+  }
+}
+
+export class FakeFilePicker implements FilePickerAdapter {
+  next: PickedFile | null = null;
+  readonly calls: { extensions?: string[]; withBytes?: boolean }[] = [];
+  async pick(options: { extensions?: string[]; withBytes?: boolean }): Promise<PickedFile | null> {
+    this.calls.push(options);
+    return this.next;
+  }
+}
+
+export class FakeImagePicker implements ImagePickerAdapter {
+  next: PickedFile | null = null;
+  async pickImage(): Promise<PickedFile | null> {
+    return this.next;
+  }
+}
+
+export class FakeOpenFile implements OpenFileAdapter {
+  readonly opened: { path: string; mimeType?: string }[] = [];
+  answer: OpenFileResult = { ok: true };
+  async open(path: string, mimeType?: string): Promise<OpenFileResult> {
+    this.opened.push({ path, mimeType });
+    return this.answer;
+  }
+}
+
+export class FakeClipboard implements ClipboardAdapter {
+  text = '';
+  async setText(text: string): Promise<void> {
+    this.text = text;
+  }
+  async getText(): Promise<string> {
+    return this.text;
+  }
+}
+
+export class FakeStoragePermission implements StoragePermissionAdapter {
+  current: StoragePermissionStatus = 'granted';
+  afterRequest: StoragePermissionStatus = 'granted';
+  requests = 0;
+  async status(): Promise<StoragePermissionStatus> {
+    return this.current;
+  }
+  async request(): Promise<StoragePermissionStatus> {
+    this.requests += 1;
+    this.current = this.afterRequest;
+    return this.current;
+  }
+}
+
+export const fakeFonts: FontsAdapter = { useLoaded: () => true };

@@ -1,0 +1,74 @@
+import { installPlatform, resetPlatform } from '../index';
+import type { Platform } from '../types';
+import { FakeHttp } from './fake_http';
+import {
+  FakeAppLinks,
+  FakeClipboard,
+  FakeClock,
+  FakeDocuments,
+  FakeDownload,
+  FakeFilePicker,
+  FakeImagePicker,
+  FakeLifecycle,
+  FakeOpenFile,
+  FakePreferences,
+  FakePush,
+  FakeSecureStore,
+  FakeStoragePermission,
+  FakeUrlLauncher,
+  fakeFonts,
+} from './fakes';
+
+export * from './fake_http';
+export * from './fakes';
+
+export interface FakePlatform {
+  http: FakeHttp;
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  clock: FakeClock;
+  lifecycle: FakeLifecycle;
+  appLinks: FakeAppLinks;
+  urlLauncher: FakeUrlLauncher;
+  push: FakePush;
+  documents: FakeDocuments;
+  download: FakeDownload;
+  filePicker: FakeFilePicker;
+  imagePicker: FakeImagePicker;
+  openFile: FakeOpenFile;
+  clipboard: FakeClipboard;
+  storagePermission: FakeStoragePermission;
+  fonts: Platform['fonts'];
+}
+
+export interface FakePlatformSeed {
+  preferences?: Record<string, string | number>;
+  secureStore?: Record<string, string>;
+  now?: number;
+}
+
+/** Installs a fresh set of fakes as the platform and hands them back to drive and inspect. */
+export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
+  const documents = new FakeDocuments();
+  const fakes: FakePlatform = {
+    http: new FakeHttp(),
+    preferences: new FakePreferences(seed.preferences),
+    secureStore: new FakeSecureStore(seed.secureStore),
+    clock: new FakeClock(seed.now),
+    lifecycle: new FakeLifecycle(),
+    appLinks: new FakeAppLinks(),
+    urlLauncher: new FakeUrlLauncher(),
+    push: new FakePush(),
+    documents,
+    download: new FakeDownload(documents),
+    filePicker: new FakeFilePicker(),
+    imagePicker: new FakeImagePicker(),
+    openFile: new FakeOpenFile(),
+    clipboard: new FakeClipboard(),
+    storagePermission: new FakeStoragePermission(),
+    fonts: fakeFonts,
+  };
+  resetPlatform();
+  installPlatform(fakes);
+  return fakes;
+}

@@ -1,0 +1,22 @@
+// The app's one debug logger. Lines are single console lines; URLs lose their
+// query so no secret or token that travels there reaches the log.
+
+function stripQueries(text: string): string {
+  return text.replace(/(https?:\/\/[^\s?#"']+)\?[^\s#"']*/gi, '$1');
+}
+
+/** Writes one debug line (development builds only). */
+export function debugLog(message: string, error?: unknown): void {
+  if (typeof __DEV__ !== 'undefined' && !__DEV__ && process.env.NODE_ENV !== 'test') return;
+  let line = message;
+  if (error !== undefined) {
+    const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+    line += `${String(error)}${stack}`;
+  }
+  console.log(stripQueries(line));
+}
+
+/** A URL without its query and fragment, for shown errors and debug lines. */
+export function redactUrl(url: string): string {
+  return url.split('#')[0].split('?')[0];
+}

@@ -1,0 +1,76 @@
+// Defensive readers for server JSON: numbers may arrive as numbers or numeric
+// text, lists may be missing, and flags count only when exactly true.
+
+export type JsonObject = Record<string, unknown>;
+
+/** A whole number from an integral number or a decimal integer text; null otherwise. */
+export function asInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (/^[-+]?\d+$/.test(t)) {
+      const n = Number(t);
+      return Number.isSafeInteger(n) ? n : null;
+    }
+  }
+  return null;
+}
+
+/** A number from a finite number or numeric text; null otherwise. */
+export function asNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** The text form of a JSON value; '' for null and undefined. */
+export function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The text form of a JSON value, or null when absent. */
+export function asTextOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : asText(value);
+}
+
+/** True only for the JSON value true itself. */
+export function isTrue(value: unknown): boolean {
+  return value === true;
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown): JsonObject | null {
+  return isObject(value) ? value : null;
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The elements of a list that are objects, each copied. */
+export function asObjectList(value: unknown): JsonObject[] {
+  return asList(value).filter(isObject).map((o) => ({ ...o }));
+}
+
+/** Decodes JSON text; undefined when it does not decode. */
+export function tryDecodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Decodes JSON text that must hold an object; null otherwise. */
+export function decodeObject(text: string): JsonObject | null {
+  return asObject(tryDecodeJson(text));
+}
