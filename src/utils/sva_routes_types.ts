@@ -1,0 +1,33 @@
+import type { LmsCatalogCourseLike } from './route_param_types';
+
+/** Route parameters of every screen on the root stack. */
+export type RootStackParamList = {
+  AppEntry: undefined;
+  WelcomePage: undefined;
+  HomePage: undefined;
+  TeacherDashboard: undefined;
+  '/register': undefined;
+  '/login': { gate?: boolean } | undefined;
+  '/payment': undefined;
+  '/home': undefined;
+  '/exams': undefined;
+  '/resources': undefined;
+  '/tests': undefined;
+  '/quizes': undefined;
+  pastpapers: undefined;
+  '/watch': Record<string, unknown> | undefined;
+  '/password-reset': { email?: string; code?: string; autoVerify?: boolean } | undefined;
+  CourseDetailPage: {
+    courseId: number;
+    title: string;
+    course?: LmsCatalogCourseLike;
+    enrolled?: boolean;
+    trust?: boolean;
+  };
+  LmsCatalogPage: undefined;
+  StudentSchemePage: undefined;
+  CorrectionPage: undefined;
+  MyLearningPage: undefined;
+  NotificationsPage: undefined;
+  CertificatesPage: undefined;
+};
