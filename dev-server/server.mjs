@@ -1,0 +1,594 @@
+// Stand-in API server: speaks the endpoints the app calls, from fixture data
+// held in memory. For development and tests only; never part of the app.
+
+import { Buffer } from 'node:buffer';
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
+import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import path from 'node:path';
+
+import * as fixtures from './fixtures.mjs';
+
+const MAX_BODY_BYTES = 25 * 1024 * 1024;
+const DEFAULT_ACCESS_TTL_SECONDS = 3600;
+const DEFAULT_HOST = '127.0.0.1';
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+};
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+};
+
+const UNAUTHENTICATED = { message: 'Unauthenticated.' };
+const INVALID_SECRET = { message: 'Invalid API secret.' };
+const INVALID_GRANT = { error: 'invalid_grant', message: 'The refresh token is invalid or has already been used.' };
+
+class HttpError extends Error {
+  constructor(status, body) {
+    super(body.message ?? String(status));
+    this.status = status;
+    this.body = body;
+  }
+}
+
+// Tokens are kept only as digests, so the state never holds a usable token.
+function digest(token) {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function newToken() {
+  return randomBytes(32).toString('base64url');
+}
+
+function hashPassword(password, salt) {
+  // Low cost factor: these are throw-away accounts and tests create many servers.
+  return scryptSync(password, salt, 32, { N: 1024 });
+}
+
+function sameText(given, expected) {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function textOf(value) {
+  return typeof value === 'string' ? value : '';
+}
+
+function nonNegativeInt(raw) {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = Number(raw);
+  return Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+function compileRoute(route) {
+  const names = [];
+  const source = route.path
+    .split('/')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      names.push(segment.slice(1));
+      return '([^/]+)';
+    })
+    .join('/');
+  return { ...route, pattern: new RegExp(`^${source}$`), names };
+}
+
+function matchRoute(routes, method, apiPath) {
+  let pathMatched = false;
+  for (const route of routes) {
+    const found = route.pattern.exec(apiPath);
+    if (!found) continue;
+    pathMatched = true;
+    if (route.method !== method) continue;
+    const params = {};
+    try {
+      route.names.forEach((name, index) => {
+        params[name] = decodeURIComponent(found[index + 1]);
+      });
+    } catch {
+      return { route: null, pathMatched: false };
+    }
+    return { route, params };
+  }
+  return { route: null, pathMatched };
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        // Keep draining (and dropping) the rest so the 413 answer can be read.
+        chunks.length = 0;
+        reject(new HttpError(413, { message: 'The request body is too large.' }));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function headerParam(header, name) {
+  const found = new RegExp(`(?:^|;)\\s*${name}="([^"]*)"`, 'i').exec(header) ??
+    new RegExp(`(?:^|;)\\s*${name}=([^;\\s]+)`, 'i').exec(header);
+  return found ? found[1] : null;
+}
+
+// Minimal multipart/form-data reader: text fields and file parts.
+function parseMultipart(buffer, boundary) {
+  const fields = {};
+  const files = [];
+  const delimiter = Buffer.from(`--${boundary}`);
+  let position = buffer.indexOf(delimiter);
+  while (position !== -1) {
+    position += delimiter.length;
+    if (buffer.subarray(position, position + 2).toString() === '--') break;
+    const headerStart = position + 2;
+    const headerEnd = buffer.indexOf('\r\n\r\n', headerStart);
+    if (headerEnd === -1) break;
+    const next = buffer.indexOf(Buffer.from(`\r\n--${boundary}`), headerEnd + 4);
+    if (next === -1) break;
+    const headers = buffer.subarray(headerStart, headerEnd).toString('utf8');
+    const content = buffer.subarray(headerEnd + 4, next);
+    const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? '';
+    const name = headerParam(disposition, 'name');
+    const filename = headerParam(disposition, 'filename');
+    if (name !== null) {
+      if (filename !== null) {
+        const contentType = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
+        files.push({ field: name, filename, contentType, bytes: content });
+      } else {
+        fields[name] = content.toString('utf8');
+      }
+    }
+    position = next + 2;
+  }
+  return { fields, files };
+}
+
+async function readRequestBody(req) {
+  if (req.method !== 'POST' && req.method !== 'PUT') return { body: {}, files: [], multipart: false };
+  const raw = await readBody(req);
+  const contentType = req.headers['content-type'] ?? '';
+  if (/^multipart\/form-data/i.test(contentType)) {
+    const boundary = headerParam(contentType, 'boundary');
+    if (!boundary) throw new HttpError(400, { message: 'The multipart boundary is missing.' });
+    const { fields, files } = parseMultipart(raw, boundary);
+    return { body: fields, files, multipart: true };
+  }
+  const text = raw.toString('utf8').trim();
+  if (text === '') return { body: {}, files: [], multipart: false };
+  let parsed;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the body, which may hold a password: keep it out.
+    throw new HttpError(400, { message: 'The request body is not valid JSON.' });
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new HttpError(400, { message: 'The request body must be a JSON object.' });
+  }
+  return { body: parsed, files: [], multipart: false };
+}
+
+function sendJson(res, status, body) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function publicAccount(account) {
+  return { user: structuredClone(account.user), sva: structuredClone(account.sva) };
+}
+
+export function createDevServer({ apiSecret, accessTtlSeconds, staticDir } = {}) {
+  const secret = apiSecret ?? (process.env.SVA_API_SECRET || fixtures.DEV_API_SECRET);
+  const accessTtl = accessTtlSeconds ?? nonNegativeInt(process.env.SVA_ACCESS_TTL_SECONDS) ?? DEFAULT_ACCESS_TTL_SECONDS;
+  const logRequests = process.env.SVA_DEV_LOG === '1';
+  const staticRoot = staticDir ? path.resolve(staticDir) : null;
+
+  const state = {
+    accounts: new Map(),
+    // token digest → { userId, sessionId, expiresAt (ms) }
+    accessTokens: new Map(),
+    // token digest → { userId, sessionId }; removed when used (single use)
+    refreshTokens: new Map(),
+    requestCounts: new Map(),
+    nextUserId: 1000,
+  };
+
+  function addAccount({ password, user, sva, login }) {
+    const salt = randomBytes(16);
+    state.accounts.set(user.id, {
+      user: structuredClone(user),
+      sva: structuredClone(sva),
+      login: login ?? 'allowed',
+      salt,
+      passwordHash: hashPassword(password, salt),
+    });
+  }
+
+  for (const account of fixtures.accounts) addAccount(account);
+
+  function findAccountByEmail(email) {
+    const wanted = email.trim().toLowerCase();
+    for (const account of state.accounts.values()) {
+      if (account.user.email.toLowerCase() === wanted) return account;
+    }
+    return null;
+  }
+
+  function passwordMatches(account, password) {
+    return timingSafeEqual(hashPassword(password, account.salt), account.passwordHash);
+  }
+
+  function issueTokens(userId, sessionId = randomUUID()) {
+    const accessToken = newToken();
+    const refreshToken = newToken();
+    state.accessTokens.set(digest(accessToken), {
+      userId,
+      sessionId,
+      expiresAt: Date.now() + accessTtl * 1000,
+    });
+    state.refreshTokens.set(digest(refreshToken), { userId, sessionId });
+    return {
+      access_token: accessToken,
+      refresh_token: refreshToken,
+      expires_in: accessTtl,
+      token_type: 'Bearer',
+    };
+  }
+
+  function revokeSession(sessionId) {
+    for (const [key, entry] of state.accessTokens) {
+      if (entry.sessionId === sessionId) state.accessTokens.delete(key);
+    }
+    for (const [key, entry] of state.refreshTokens) {
+      if (entry.sessionId === sessionId) state.refreshTokens.delete(key);
+    }
+  }
+
+  // The bearer check every signed-in endpoint shares: a missing, unknown,
+  // revoked or expired access token gives null.
+  function authenticate(req) {
+    const header = req.headers.authorization ?? '';
+    const found = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!found) return null;
+    const entry = state.accessTokens.get(digest(found[1]));
+    if (!entry || entry.expiresAt <= Date.now()) return null;
+    const account = state.accounts.get(entry.userId);
+    if (!account) return null;
+    return { account, sessionId: entry.sessionId };
+  }
+
+  // Where the app puts the secret: the query for GET and DELETE, the JSON
+  // body for POST and PUT, both for multipart uploads.
+  function secretIsValid(ctx) {
+    const { method } = ctx.req;
+    const fromQuery = ctx.query.get('secret');
+    if (method === 'GET' || method === 'DELETE') return sameText(fromQuery, secret);
+    if (ctx.multipart) return sameText(fromQuery, secret) && sameText(ctx.body.secret, secret);
+    return sameText(ctx.body.secret, secret);
+  }
+
+  // `secret: false` marks the calls the app sends without the API secret;
+  // `auth: true` puts the bearer check in front of the handler.
+  const routes = [
+    {
+      method: 'POST',
+      path: '/login',
+      secret: false,
+      handler({ body }) {
+        const email = textOf(body.email).trim();
+        const password = textOf(body.password);
+        const errors = {};
+        if (email === '') errors.email = ['The email field is required.'];
+        if (password === '') errors.password = ['The password field is required.'];
+        if (Object.keys(errors).length > 0) return [422, { message: 'The given data was invalid.', errors }];
+        const account = findAccountByEmail(email);
+        if (!account || !passwordMatches(account, password)) {
+          return [401, { error: 'invalid_credentials', message: 'Invalid email or password.' }];
+        }
+        if (account.login === 'deactivated') {
+          return [401, { error: 'account_deactivated', message: 'This account has been blocked. Contact support.' }];
+        }
+        return [200, issueTokens(account.user.id)];
+      },
+    },
+    {
+      method: 'POST',
+      path: '/register',
+      secret: false,
+      handler({ body }) {
+        const name = textOf(body.name).trim();
+        const email = textOf(body.email).trim();
+        const password = textOf(body.password);
+        const mobile = body.mobile === undefined || body.mobile === null ? '' : String(body.mobile).trim();
+        const errors = {};
+        if (name === '') errors.name = ['The name field is required.'];
+        if (email === '') errors.email = ['The email field is required.'];
+        else if (!EMAIL_PATTERN.test(email)) errors.email = ['The email must be a valid email address.'];
+        else if (findAccountByEmail(email)) errors.email = ['The email has already been taken.'];
+        if (password === '') errors.password = ['The password field is required.'];
+        else if ([...password].length < 6) errors.password = ['The password must be at least 6 characters.'];
+        if (mobile !== '' && !/^\d+$/.test(mobile)) errors.mobile = ['The mobile must be numeric.'];
+        if (Object.keys(errors).length > 0) return [422, { message: 'The given data was invalid.', errors }];
+
+        const id = state.nextUserId++;
+        addAccount({
+          password,
+          sva: { is_admin: false, is_instructor: false, is_student: true },
+          user: {
+            id,
+            fname: name.split(/\s+/)[0],
+            name,
+            email: email.toLowerCase(),
+            mobile: mobile === '' ? null : mobile,
+            status: 1,
+            block_note: null,
+            image: null,
+            user_img: null,
+            role: 'user',
+            roles: [{ name: 'user' }],
+          },
+        });
+        return [200, issueTokens(id)];
+      },
+    },
+    {
+      method: 'POST',
+      path: '/refresh',
+      secret: false,
+      handler({ body }) {
+        const refreshToken = textOf(body.refresh_token);
+        if (refreshToken === '') return [401, INVALID_GRANT];
+        const key = digest(refreshToken);
+        const entry = state.refreshTokens.get(key);
+        if (!entry || !state.accounts.has(entry.userId)) return [401, INVALID_GRANT];
+        state.refreshTokens.delete(key);
+        return [200, issueTokens(entry.userId, entry.sessionId)];
+      },
+    },
+    {
+      method: 'POST',
+      path: '/show/profile',
+      auth: true,
+      handler({ auth }) {
+        return [200, publicAccount(auth.account)];
+      },
+    },
+    {
+      method: 'POST',
+      path: '/logout',
+      auth: true,
+      handler({ auth }) {
+        revokeSession(auth.sessionId);
+        return [200, { message: 'Successfully logged out.' }];
+      },
+    },
+    {
+      method: 'GET',
+      path: '/sva/app-config',
+      handler() {
+        return [
+          200,
+          {
+            classes: structuredClone(fixtures.classes),
+            contact: structuredClone(fixtures.contact),
+            google: structuredClone(fixtures.google),
+          },
+        ];
+      },
+    },
+  ].map(compileRoute);
+
+  async function handleApi(req, res, url) {
+    const apiPath = url.pathname.slice('/api'.length) || '/';
+    const { route, params, pathMatched } = matchRoute(routes, req.method, apiPath);
+    if (!route) {
+      req.resume();
+      sendJson(res, pathMatched ? 405 : 404, { message: pathMatched ? 'Method not allowed.' : 'Not found.' });
+      return;
+    }
+    const { body, files, multipart } = await readRequestBody(req);
+    const ctx = { req, url, query: url.searchParams, body, files, multipart, params };
+    if (route.secret !== false && !secretIsValid(ctx)) {
+      sendJson(res, 403, INVALID_SECRET);
+      return;
+    }
+    // Guests' endpoints may still look at who is signed in.
+    ctx.auth = authenticate(req);
+    if (route.auth && !ctx.auth) {
+      sendJson(res, 401, UNAUTHENTICATED);
+      return;
+    }
+    const [status, answer] = await route.handler(ctx);
+    sendJson(res, status, answer);
+  }
+
+  async function handleDev(req, res, url) {
+    if (req.method === 'GET' && url.pathname === '/__dev/stats') {
+      sendJson(res, 200, Object.fromEntries(state.requestCounts));
+      return;
+    }
+    if (req.method === 'POST' && url.pathname === '/__dev/reset') {
+      req.resume();
+      state.requestCounts.clear();
+      sendJson(res, 200, { reset: true });
+      return;
+    }
+    if (req.method === 'POST' && url.pathname === '/__dev/expire') {
+      const { body } = await readRequestBody(req);
+      const entry = state.accessTokens.get(digest(textOf(body.access_token)));
+      if (!entry) {
+        sendJson(res, 404, { message: 'Unknown access token.' });
+        return;
+      }
+      entry.expiresAt = Date.now();
+      sendJson(res, 200, { expired: true });
+      return;
+    }
+    req.resume();
+    sendJson(res, 404, { message: 'Not found.' });
+  }
+
+  async function fileInsideRoot(candidate) {
+    try {
+      let target = candidate;
+      let info = await stat(target);
+      if (info.isDirectory()) {
+        target = path.join(target, 'index.html');
+        info = await stat(target);
+      }
+      if (!info.isFile()) return null;
+      // A symbolic link may point outside the served directory.
+      const [real, realRoot] = await Promise.all([realpath(target), realpath(staticRoot)]);
+      if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return null;
+      return { file: real, size: info.size };
+    } catch {
+      return null;
+    }
+  }
+
+  async function serveStatic(req, res, url) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume();
+      sendJson(res, 405, { message: 'Method not allowed.' });
+      return;
+    }
+    let relative;
+    try {
+      relative = decodeURIComponent(url.pathname);
+    } catch {
+      sendJson(res, 400, { message: 'Bad path.' });
+      return;
+    }
+    const candidate = path.join(staticRoot, relative);
+    const inside = !relative.includes('\0') &&
+      (candidate === staticRoot || candidate.startsWith(staticRoot + path.sep));
+    let found = inside ? await fileInsideRoot(candidate) : null;
+    // Unknown routes of the single-page app get its index page; a missing
+    // file with an extension stays a 404 so a broken asset link is visible.
+    if (!found && inside && path.extname(relative) === '') {
+      found = await fileInsideRoot(path.join(staticRoot, 'index.html'));
+    }
+    if (!found) {
+      sendJson(res, 404, { message: 'Not found.' });
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': found.size,
+      'Cache-Control': 'no-cache',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(found.file).on('error', () => res.destroy()).pipe(res);
+  }
+
+  async function handle(req, res) {
+    const started = Date.now();
+    // Built from the path alone, so "//host/..." cannot change the host.
+    const url = new URL(`http://localhost${req.url?.startsWith('/') ? req.url : `/${req.url ?? ''}`}`);
+    if (logRequests) {
+      // The query is never logged: it carries the secret and, for documents, a token.
+      res.on('finish', () => {
+        process.stdout.write(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms\n`);
+      });
+    }
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      res.writeHead(204, { 'Access-Control-Max-Age': '600', 'Content-Length': '0' });
+      res.end();
+      return;
+    }
+    try {
+      if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+        state.requestCounts.set(url.pathname, (state.requestCounts.get(url.pathname) ?? 0) + 1);
+        await handleApi(req, res, url);
+      } else if (url.pathname.startsWith('/__dev/')) {
+        await handleDev(req, res, url);
+      } else if (staticRoot) {
+        await serveStatic(req, res, url);
+      } else {
+        req.resume();
+        sendJson(res, 404, { message: 'Not found.' });
+      }
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        res.setHeader('Connection', 'close');
+        sendJson(res, error.status, error.body);
+        return;
+      }
+      process.stderr.write(`dev server error on ${req.method} ${url.pathname}: ${error?.stack ?? error}\n`);
+      sendJson(res, 500, { message: 'Server error.' });
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    void handle(req, res);
+  });
+
+  return {
+    server,
+    state,
+    listen(port = 0, host = DEFAULT_HOST) {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          const actual = server.address().port;
+          resolve({ port: actual, url: `http://localhost:${actual}` });
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,390 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { createDevServer } from './server.mjs';
+
+const SECRET = '11111111-2222-4333-8444-555555555555';
+
+async function start(options = {}) {
+  const dev = createDevServer({ apiSecret: SECRET, ...options });
+  const { url } = await dev.listen(0);
+  const call = async (method, pathAndQuery, { json, headers = {}, form, raw } = {}) => {
+    const init = { method, headers: { Accept: 'application/json', ...headers } };
+    if (json !== undefined) {
+      init.headers['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(json);
+    } else if (form !== undefined) {
+      init.body = form;
+    } else if (raw !== undefined) {
+      init.body = raw;
+    }
+    const response = await fetch(`${url}${pathAndQuery}`, init);
+    const text = await response.text();
+    let body = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: response.status, headers: response.headers, body };
+  };
+  return { dev, url, call };
+}
+
+const bearer = (token) => ({ Authorization: `Bearer ${token}` });
+
+async function signIn(call, email = 'student@sva.test', password = 'student123') {
+  const { status, body } = await call('POST', '/api/login', { json: { email, password } });
+  assert.equal(status, 200);
+  return body;
+}
+
+function profile(call, token) {
+  return call('POST', '/api/show/profile', { json: { secret: SECRET }, headers: bearer(token) });
+}
+
+function refresh(call, refreshToken) {
+  return call('POST', '/api/refresh', { json: { refresh_token: refreshToken } });
+}
+
+describe('API', () => {
+  let server;
+  before(async () => {
+    server = await start({ accessTtlSeconds: 120 });
+  });
+  after(() => server.dev.close());
+
+  describe('login', () => {
+    test('issues a bearer token answer whose access token opens the profile', async () => {
+      const tokens = await signIn(server.call, ' Teacher@SVA.test ', 'teacher123');
+      assert.equal(tokens.token_type, 'Bearer');
+      assert.equal(tokens.expires_in, 120);
+      assert.ok(tokens.access_token.length >= 32);
+      assert.ok(tokens.refresh_token.length >= 32);
+      assert.notEqual(tokens.access_token, tokens.refresh_token);
+
+      const { status, body } = await profile(server.call, tokens.access_token);
+      assert.equal(status, 200);
+      assert.equal(body.user.fname, 'Baraka');
+      assert.equal(body.user.role, 'instructor');
+      assert.equal(body.sva.is_instructor, true);
+      for (const field of ['id', 'fname', 'name', 'email', 'mobile', 'status', 'block_note', 'image', 'user_img', 'role', 'roles']) {
+        assert.ok(field in body.user, `user.${field}`);
+      }
+    });
+
+    const refusals = [
+      ['wrong password', { email: 'student@sva.test', password: 'student124' }, 401, { error: 'invalid_credentials' }],
+      ['unknown e-mail', { email: 'nobody@sva.test', password: 'student123' }, 401, { error: 'invalid_credentials' }],
+      ['blocked account', { email: 'blocked@sva.test', password: 'blocked123' }, 401, { error: 'account_deactivated' }],
+      ['blocked account, wrong password', { email: 'blocked@sva.test', password: 'x' }, 401, { error: 'invalid_credentials' }],
+      ['missing fields', { email: '' }, 422, { errors: { email: ['The email field is required.'], password: ['The password field is required.'] } }],
+    ];
+    for (const [name, credentials, status, expected] of refusals) {
+      test(`refuses: ${name}`, async () => {
+        const answer = await server.call('POST', '/api/login', { json: credentials });
+        assert.equal(answer.status, status);
+        assert.equal(answer.body.access_token, undefined);
+        for (const [key, value] of Object.entries(expected)) assert.deepEqual(answer.body[key], value);
+      });
+    }
+
+    test('a suspended account signs in and its profile reports status 0 with the note', async () => {
+      const tokens = await signIn(server.call, 'suspended@sva.test', 'suspended123');
+      const { body } = await profile(server.call, tokens.access_token);
+      assert.equal(body.user.status, 0);
+      assert.ok(body.user.block_note.length > 0);
+    });
+  });
+
+  describe('API secret', () => {
+    const cases = [
+      ['profile without secret', 'POST', '/api/show/profile', { json: {} }, 403],
+      ['profile with a wrong secret', 'POST', '/api/show/profile', { json: { secret: '00000000-0000-4000-8000-000000000000' } }, 403],
+      ['profile with the secret only in the query', 'POST', `/api/show/profile?secret=${SECRET}`, { json: {} }, 403],
+      ['profile with the secret as a number', 'POST', '/api/show/profile', { json: { secret: 1 } }, 403],
+      ['app-config without secret', 'GET', '/api/sva/app-config', {}, 403],
+      ['app-config with a wrong secret', 'GET', `/api/sva/app-config?secret=${SECRET.slice(0, -1)}`, {}, 403],
+      ['app-config with the secret', 'GET', `/api/sva/app-config?secret=${SECRET}`, {}, 200],
+      ['login never needs it', 'POST', '/api/login', { json: { email: 'admin@sva.test', password: 'admin123' } }, 200],
+      ['register never needs it', 'POST', '/api/register', { json: { name: 'S', email: 'secretless@sva.test', password: 'secret1' } }, 200],
+      ['refresh never needs it (answer comes from the token check)', 'POST', '/api/refresh', { json: { refresh_token: 'nope' } }, 401],
+    ];
+    for (const [name, method, target, request, status] of cases) {
+      test(name, async () => {
+        const answer = await server.call(method, target, request);
+        assert.equal(answer.status, status);
+        if (status === 403) assert.deepEqual(answer.body, { message: 'Invalid API secret.' });
+      });
+    }
+
+    test('the secret is checked before the bearer token', async () => {
+      const answer = await server.call('POST', '/api/show/profile', { json: {}, headers: bearer('unknown') });
+      assert.equal(answer.status, 403);
+    });
+
+    test('multipart needs the secret both in the query and as a form field', async () => {
+      const { access_token: token } = await signIn(server.call);
+      const form = (withField) => {
+        const data = new FormData();
+        if (withField) data.append('secret', SECRET);
+        data.append('file', new Blob([Buffer.from('%PDF-1.4')], { type: 'application/pdf' }), 'paper.pdf');
+        return data;
+      };
+      const onlyQuery = await server.call('POST', `/api/show/profile?secret=${SECRET}`, { form: form(false), headers: bearer(token) });
+      const onlyField = await server.call('POST', '/api/show/profile', { form: form(true), headers: bearer(token) });
+      const both = await server.call('POST', `/api/show/profile?secret=${SECRET}`, { form: form(true), headers: bearer(token) });
+      assert.deepEqual([onlyQuery.status, onlyField.status, both.status], [403, 403, 200]);
+    });
+
+    test('app-config carries classes in the category format, contact and google settings', async () => {
+      const { body } = await server.call('GET', `/api/sva/app-config?secret=${SECRET}`);
+      assert.ok(body.classes.length >= 2);
+      for (const item of body.classes) {
+        assert.ok(Number.isInteger(item.id) && item.id >= 1);
+        const subjects = item.subjects ?? item.subcategories;
+        assert.ok(Array.isArray(subjects) && subjects.length > 0);
+        for (const subject of subjects) assert.ok(Array.isArray(subject.childcategories));
+      }
+      assert.equal(typeof body.contact.phone, 'string');
+      assert.deepEqual(body.google, { enabled: false, web_client_id: '', browser_auth_url: '' });
+    });
+
+    test('a malformed JSON body is a 400, not a crash', async () => {
+      const answer = await server.call('POST', '/api/login', { raw: '{"email":', headers: { 'Content-Type': 'application/json' } });
+      assert.equal(answer.status, 400);
+      assert.ok(!JSON.stringify(answer.body).includes('email'));
+    });
+  });
+
+  describe('tokens', () => {
+    test('refresh rotates: each refresh token works once', async () => {
+      const first = await signIn(server.call);
+      const rotated = await refresh(server.call, first.refresh_token);
+      assert.equal(rotated.status, 200);
+      assert.equal(rotated.body.expires_in, 120);
+      assert.notEqual(rotated.body.access_token, first.access_token);
+      assert.notEqual(rotated.body.refresh_token, first.refresh_token);
+
+      const reused = await refresh(server.call, first.refresh_token);
+      assert.equal(reused.status, 401);
+      assert.equal(reused.body.error, 'invalid_grant');
+
+      const next = await refresh(server.call, rotated.body.refresh_token);
+      assert.equal(next.status, 200);
+      assert.equal((await profile(server.call, next.body.access_token)).status, 200);
+    });
+
+    for (const [name, body] of [['unknown', { refresh_token: 'made-up' }], ['missing', {}], ['not a text', { refresh_token: 7 }]]) {
+      test(`refresh with a ${name} token is invalid_grant`, async () => {
+        const answer = await server.call('POST', '/api/refresh', { json: body });
+        assert.equal(answer.status, 401);
+        assert.equal(answer.body.error, 'invalid_grant');
+      });
+    }
+
+    test('an expired access token gets 401 until a refresh gives a new one', async () => {
+      const tokens = await signIn(server.call);
+      const expire = await server.call('POST', '/__dev/expire', { json: { access_token: tokens.access_token } });
+      assert.equal(expire.status, 200);
+
+      const refused = await profile(server.call, tokens.access_token);
+      assert.equal(refused.status, 401);
+      assert.deepEqual(refused.body, { message: 'Unauthenticated.' });
+
+      const renewed = await refresh(server.call, tokens.refresh_token);
+      assert.equal(renewed.status, 200);
+      const answer = await profile(server.call, renewed.body.access_token);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.user.fname, 'Asha');
+      assert.equal(answer.body.sva.is_student, true);
+    });
+
+    test('an access TTL of 0 gives tokens that are expired at once', async () => {
+      const shortLived = await start({ accessTtlSeconds: 0 });
+      try {
+        const tokens = await signIn(shortLived.call);
+        assert.equal(tokens.expires_in, 0);
+        assert.equal((await profile(shortLived.call, tokens.access_token)).status, 401);
+      } finally {
+        await shortLived.dev.close();
+      }
+    });
+
+    for (const [name, headers] of [['no', {}], ['an unknown', bearer('unknown')], ['a malformed', { Authorization: 'Token abc' }]]) {
+      test(`profile with ${name} bearer token is 401`, async () => {
+        const answer = await server.call('POST', '/api/show/profile', { json: { secret: SECRET }, headers });
+        assert.equal(answer.status, 401);
+      });
+    }
+
+    test('logout revokes the access token and the refresh token of that sign-in only', async () => {
+      const session = await signIn(server.call);
+      const other = await signIn(server.call);
+      const rotated = (await refresh(server.call, session.refresh_token)).body;
+
+      const out = await server.call('POST', '/api/logout', { json: { secret: SECRET }, headers: bearer(rotated.access_token) });
+      assert.equal(out.status, 200);
+
+      assert.equal((await profile(server.call, rotated.access_token)).status, 401);
+      assert.equal((await profile(server.call, session.access_token)).status, 401);
+      assert.equal((await refresh(server.call, rotated.refresh_token)).status, 401);
+      assert.equal((await profile(server.call, other.access_token)).status, 200);
+      const again = await server.call('POST', '/api/logout', { json: { secret: SECRET }, headers: bearer(rotated.access_token) });
+      assert.equal(again.status, 401);
+    });
+
+    test('tokens are not kept in the clear', async () => {
+      const tokens = await signIn(server.call);
+      assert.ok(!server.dev.state.accessTokens.has(tokens.access_token));
+      assert.ok(!server.dev.state.refreshTokens.has(tokens.refresh_token));
+    });
+  });
+
+  describe('register', () => {
+    const invalid = [
+      [
+        'taken e-mail and short password',
+        { name: 'Asha Two', email: 'STUDENT@sva.test', password: '12345' },
+        { email: ['The email has already been taken.'], password: ['The password must be at least 6 characters.'] },
+      ],
+      ['invalid e-mail', { name: 'X', email: 'not-an-email', password: '123456' }, { email: ['The email must be a valid email address.'] }],
+      ['mobile with letters', { name: 'X', email: 'x1@sva.test', password: '123456', mobile: '07x' }, { mobile: ['The mobile must be numeric.'] }],
+      ['nothing given', {}, {
+        name: ['The name field is required.'],
+        email: ['The email field is required.'],
+        password: ['The password field is required.'],
+      }],
+    ];
+    for (const [name, fields, errors] of invalid) {
+      test(`422: ${name}`, async () => {
+        const answer = await server.call('POST', '/api/register', { json: fields });
+        assert.equal(answer.status, 422);
+        assert.deepEqual(answer.body.errors, errors);
+        assert.deepEqual(Object.keys(answer.body.errors), Object.keys(errors));
+      });
+    }
+
+    test('a new account is a student that can sign in again and is then taken', async () => {
+      const fields = { name: 'Rehema Joseph', email: 'Rehema@sva.test', password: 'rehema1', mobile: '255711000222' };
+      const created = await server.call('POST', '/api/register', { json: fields });
+      assert.equal(created.status, 200);
+      assert.equal(created.body.token_type, 'Bearer');
+
+      const { body } = await profile(server.call, created.body.access_token);
+      assert.equal(body.user.fname, 'Rehema');
+      assert.equal(body.user.name, 'Rehema Joseph');
+      assert.equal(body.user.email, 'rehema@sva.test');
+      assert.equal(body.user.mobile, '255711000222');
+      assert.equal(body.user.status, 1);
+      assert.deepEqual(body.sva, { is_admin: false, is_instructor: false, is_student: true });
+
+      await signIn(server.call, 'rehema@sva.test', 'rehema1');
+      const twice = await server.call('POST', '/api/register', { json: fields });
+      assert.equal(twice.status, 422);
+    });
+  });
+
+  describe('routing', () => {
+    test('unknown API paths are 404 and a known path with another method is 405', async () => {
+      assert.equal((await server.call('GET', `/api/nothing?secret=${SECRET}`)).status, 404);
+      assert.equal((await server.call('GET', '/api/login')).status, 405);
+    });
+
+    test('CORS preflight is answered and every answer allows any origin', async () => {
+      const preflight = await server.call('OPTIONS', '/api/show/profile', {
+        headers: { Origin: 'http://localhost:19006', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      });
+      assert.equal(preflight.status, 204);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+      const allowedHeaders = preflight.headers.get('access-control-allow-headers').toLowerCase();
+      for (const header of ['authorization', 'content-type', 'accept']) assert.ok(allowedHeaders.includes(header));
+      const methods = preflight.headers.get('access-control-allow-methods');
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE']) assert.ok(methods.includes(method));
+
+      const refused = await server.call('GET', '/api/sva/app-config');
+      assert.equal(refused.headers.get('access-control-allow-origin'), '*');
+    });
+
+    test('stats count API requests per path until reset', async () => {
+      await server.call('POST', '/__dev/reset');
+      await refresh(server.call, 'a');
+      await refresh(server.call, 'b');
+      await server.call('GET', `/api/sva/app-config?secret=${SECRET}`);
+      await server.call('OPTIONS', '/api/refresh');
+      const stats = await server.call('GET', '/__dev/stats');
+      assert.deepEqual(stats.body, { '/api/refresh': 2, '/api/sva/app-config': 1 });
+      await server.call('POST', '/__dev/reset');
+      assert.deepEqual((await server.call('GET', '/__dev/stats')).body, {});
+    });
+
+    test('expiring an unknown token is a 404', async () => {
+      assert.equal((await server.call('POST', '/__dev/expire', { json: { access_token: 'x' } })).status, 404);
+    });
+  });
+});
+
+describe('static web export', () => {
+  let server;
+  let root;
+  before(async () => {
+    const parent = await mkdtemp(path.join(tmpdir(), 'sva-dev-static-'));
+    root = path.join(parent, 'web');
+    await mkdir(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+    await writeFile(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+    await writeFile(path.join(root, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log(1)');
+    await writeFile(path.join(root, 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+    await writeFile(path.join(parent, 'outside.txt'), 'private');
+    server = await start({ staticDir: root });
+  });
+  after(async () => {
+    await server.dev.close();
+    await rm(path.dirname(root), { recursive: true, force: true });
+  });
+
+  const cases = [
+    ['/', 200, 'text/html', '<!doctype html>'],
+    ['/_expo/static/js/entry-1a2b.js', 200, 'application/javascript', 'console.log(1)'],
+    ['/font.woff2', 200, 'font/woff2', null],
+    ['/course/some-course', 200, 'text/html', '<!doctype html>'],
+    ['/login', 200, 'text/html', '<!doctype html>'],
+    ['/_expo/static/js/missing.js', 404, 'application/json', null],
+  ];
+  for (const [target, status, type, start] of cases) {
+    test(`GET ${target} → ${status}`, async () => {
+      const answer = await server.call('GET', target);
+      assert.equal(answer.status, status);
+      if (type) assert.ok(answer.headers.get('content-type').startsWith(type), answer.headers.get('content-type'));
+      if (start) assert.ok(String(answer.body).startsWith(start));
+    });
+  }
+
+  // fetch() would normalise these paths, so they go out byte for byte.
+  for (const target of ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/..%2f..%2f..%2fetc%2fhostname', '/x/../../outside']) {
+    test(`never serves outside the directory: ${target}`, async () => {
+      const { port } = new URL(server.url);
+      const answer = await new Promise((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port, path: target }, (response) => {
+          let text = '';
+          response.on('data', (chunk) => { text += chunk; });
+          response.on('end', () => resolve({ status: response.statusCode, text }));
+        }).on('error', reject);
+      });
+      assert.ok(!answer.text.includes('private'));
+      assert.ok(answer.status === 404 || answer.text.startsWith('<!doctype html>'), `${answer.status}`);
+    });
+  }
+
+  test('API and dev paths are never answered with the index page', async () => {
+    const api = await server.call('GET', `/api/unknown?secret=${SECRET}`);
+    assert.equal(api.status, 404);
+    assert.equal(api.body.message, 'Not found.');
+    const dev = await server.call('GET', '/__dev/unknown');
+    assert.equal(dev.status, 404);
+  });
+});
