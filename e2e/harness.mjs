@@ -1,0 +1,107 @@
+import { accessSync, constants } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { createDevServer } from '../dev-server/server.mjs';
+
+/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
+export function findChromium() {
+  const candidates = [];
+  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) candidates.push(join(dir, name));
+  }
+  for (const c of candidates) {
+    try {
+      accessSync(c, constants.X_OK);
+      return c;
+    } catch {
+      // next
+    }
+  }
+  return null;
+}
+
+/** Starts the stand-in server over the web export and a headless Chromium. */
+export async function startApp() {
+  const dev = createDevServer({ staticDir: process.env.SVA_E2E_DIST ?? new URL('../dist-web', import.meta.url).pathname });
+  const { url } = await dev.listen(0);
+  const profile = mkdtempSync(join(tmpdir(), 'sva-e2e-'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    url,
+    dev,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      return context.newPage();
+    },
+    async stop() {
+      await browser.close();
+      await dev.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function api(url, path, { method = 'POST', body, headers = {} } = {}) {
+  const r = await fetch(url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  let json = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // not JSON
+  }
+  return { status: r.status, json, text };
+}
+
+/** Signs a sample account in against the stand-in server and answers its tokens. */
+export async function tokensFor(url, email, password) {
+  const r = await api(url, '/api/login', { body: { email, password } });
+  if (r.status !== 200) throw new Error(`login of ${email} answered ${r.status}`);
+  return r.json;
+}
+
+/** The storage keys the web build keeps its session and preferences under. */
+export function storageSeed({ accessToken, refreshToken, expiresAt, prefs = {} }) {
+  const seed = {};
+  if (accessToken) seed['sva.secure.access_token'] = accessToken;
+  if (refreshToken) seed['sva.secure.refresh_token'] = refreshToken;
+  if (expiresAt !== undefined) seed['sva.secure.token_expires_at'] = String(expiresAt);
+  for (const [k, v] of Object.entries(prefs)) {
+    seed[`sva.prefs.${k}`] = JSON.stringify(typeof v === 'number' ? { t: 'i', v } : { t: 's', v });
+  }
+  return seed;
+}
+
+/** Seeds the page's local storage before the app's first script runs (first load only). */
+export async function seedStorage(page, seed) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__sva_seeded')) return;
+    sessionStorage.setItem('__sva_seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, seed);
+}
+
+export async function storageOf(page) {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+export const screen = (name) => `[data-testid="screen-${name}"]`;

@@ -1,0 +1,129 @@
+import { resolveEntry, type EntryHost, type EntryScreen } from './app_entry';
+import { installFakePlatform, reply, type FakePlatform } from '../platform/testing';
+import { SvaSecureStore } from '../services/sva_secure_store';
+import type { AuthService } from '../services/auth_service';
+
+type Check = 'valid' | 'invalid' | 'error';
+
+function host(): EntryHost & { chosen: EntryScreen[]; unmount(): void } {
+  let mounted = true;
+  const chosen: EntryScreen[] = [];
+  return {
+    chosen,
+    isMounted: () => mounted,
+    choose: (s) => chosen.push(s),
+    shown: () => chosen[chosen.length - 1] ?? null,
+    unmount: () => {
+      mounted = false;
+    },
+  };
+}
+
+/** A session check that answers as told and, when valid, stores the server's role. */
+function auth(fakes: FakePlatform, check: Check, serverRole?: string): AuthService & { calls: number } {
+  const stub = {
+    calls: 0,
+    async validateSession(): Promise<boolean> {
+      stub.calls += 1;
+      if (check === 'error') throw new Error('Network request failed');
+      if (check === 'valid' && serverRole) await fakes.preferences.setString('role', serverRole);
+      return check === 'valid';
+    },
+  };
+  return stub as unknown as AuthService & { calls: number };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('first-screen choice', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    SvaSecureStore.resetForTests();
+  });
+
+  function seed(token: string | null, role: string | null) {
+    fakes = installFakePlatform({
+      secureStore: token === null ? {} : { access_token: token, refresh_token: 'r1' },
+      preferences: role === null ? { name: 'Asha' } : { role, name: 'Asha' },
+    });
+    fakes.http.on('GET', '/sva/app-config', reply(200, { classes: [] }));
+  }
+
+  test.each<[string, string | null, string | null, Check, string | undefined, EntryScreen[]]>([
+    ['no token', null, 'STUDENT', 'valid', undefined, ['WelcomePage']],
+    ['an empty token', '', 'STUDENT', 'valid', undefined, ['WelcomePage']],
+    ['a student, still valid', 't1', 'STUDENT', 'valid', 'STUDENT', ['HomePage']],
+    ['a lower-case teacher role', 't1', 'teacher', 'valid', 'teacher', ['HomePage']],
+    ['a teacher', 't1', 'TEACHER', 'valid', 'TEACHER', ['TeacherDashboard']],
+    ['an administrator', 't1', 'ADMIN', 'valid', 'ADMIN', ['TeacherDashboard']],
+    ['a student whom the server now calls an administrator', 't1', 'STUDENT', 'valid', 'ADMIN', ['HomePage', 'TeacherDashboard']],
+    ['a student whose session is invalid', 't1', 'STUDENT', 'invalid', undefined, ['HomePage', 'WelcomePage']],
+    ['a student whose check cannot be made', 't1', 'STUDENT', 'error', undefined, ['HomePage']],
+    ['no role, valid, the server says teacher', 't1', null, 'valid', 'TEACHER', ['TeacherDashboard']],
+    ['an empty role, valid', 't1', '', 'valid', 'STUDENT', ['HomePage']],
+    ['no role, invalid', 't1', null, 'invalid', undefined, ['WelcomePage']],
+    ['no role, the check cannot be made', 't1', null, 'error', undefined, ['WelcomePage']],
+  ])('%s', async (_name, token, role, check, serverRole, expected) => {
+    seed(token, role);
+    const h = host();
+    const a = auth(fakes, check, serverRole);
+    await resolveEntry(h, a);
+    await flush();
+    expect(h.chosen).toEqual(expected);
+    expect(a.calls).toBe(token ? 1 : 0);
+  });
+
+  test('an invalid session wipes the tokens and every preference', async () => {
+    seed('t1', 'STUDENT');
+    const h = host();
+    await resolveEntry(h, auth(fakes, 'invalid'));
+    await flush();
+    expect(fakes.secureStore.snapshot()).toEqual({});
+    expect(fakes.preferences.snapshot()).toEqual({});
+  });
+
+  test.each<[string, string | null]>([
+    ['behind a shown home', 'STUDENT'],
+    ['before any home', null],
+  ])('a check that cannot be made keeps the session %s', async (_n, role) => {
+    seed('t1', role);
+    await resolveEntry(host(), auth(fakes, 'error'));
+    await flush();
+    expect(fakes.secureStore.snapshot()).toMatchObject({ access_token: 't1', refresh_token: 'r1' });
+    expect(fakes.preferences.getString('name')).toBe('Asha');
+  });
+
+  test('without a stored role the splash stays until the check answers', async () => {
+    seed('t1', null);
+    const h = host();
+    let answer: (v: boolean) => void = () => undefined;
+    const a = { validateSession: () => new Promise<boolean>((r) => (answer = r)) } as unknown as AuthService;
+    const done = resolveEntry(h, a);
+    await flush();
+    expect(h.chosen).toEqual([]);
+    answer(true);
+    await done;
+    expect(h.chosen).toEqual(['HomePage']);
+  });
+
+  test('nothing is chosen once AppEntry has left the screen', async () => {
+    seed('t1', null);
+    const h = host();
+    let answer: (v: boolean) => void = () => undefined;
+    const a = { validateSession: () => new Promise<boolean>((r) => (answer = r)) } as unknown as AuthService;
+    const done = resolveEntry(h, a);
+    await flush();
+    h.unmount();
+    answer(false);
+    await done;
+    expect(h.chosen).toEqual([]);
+  });
+
+  test('a signed-in start warms the app-config document once', async () => {
+    seed('t1', 'STUDENT');
+    await resolveEntry(host(), auth(fakes, 'valid', 'STUDENT'));
+    await flush();
+    await flush();
+    expect(fakes.http.sent('/sva/app-config').length).toBeGreaterThanOrEqual(1);
+  });
+});

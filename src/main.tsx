@@ -1,0 +1,64 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { platform } from './platform';
+import { AppStateProviders, type AppStateRegistry } from './providers/app_providers';
+import { PushNotificationService } from './services/push_notification_service';
+import { SvaDeepLinkService } from './services/sva_deep_link_service';
+import { SvaTheme } from './theme/sva_theme';
+import { debugLog } from './utils/debug_log';
+import { SvaRootStack } from './utils/sva_routes';
+import { svaNavigatorKey } from './utils/sva_navigator';
+import { SvaMessengerHost } from './widgets/sva_messenger';
+
+export { svaNavigatorKey };
+
+export const APP_TITLE = 'Selvuna Dezurad';
+
+/** The entry routine: starts the link and push set-up without waiting for either. */
+export function main(): void {
+  void SvaDeepLinkService.instance.init().catch((e: unknown) => debugLog('SvaDeepLinkService: init failed: ', e));
+  void PushNotificationService.instance
+    .initialize()
+    .catch((e: unknown) => debugLog('PushNotificationService: init failed: ', e));
+}
+
+/** The application shell: theme, navigator, routes and the app-level snack bar. */
+export function MyApp(): ReactElement {
+  const [theme] = useState(() => SvaTheme.light());
+  const [navigationTheme] = useState(() => SvaTheme.navigation());
+  platform.fonts.useLoaded();
+  useEffect(() => {
+    SvaDeepLinkService.instance.attach(svaNavigatorKey);
+    PushNotificationService.instance.attachNavigator(svaNavigatorKey);
+  }, []);
+  return (
+    <PaperProvider theme={theme}>
+      <NavigationContainer
+        ref={svaNavigatorKey}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <StatusBar style={theme.sva.statusBar.style} />
+        <SvaRootStack />
+      </NavigationContainer>
+      <SvaMessengerHost />
+    </PaperProvider>
+  );
+}
+
+/** Installs the eight app-wide state objects around the shell. */
+export function SelvunaLmsApp({ registry }: { registry?: AppStateRegistry } = {}): ReactElement {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppStateProviders registry={registry}>
+          <MyApp />
+        </AppStateProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

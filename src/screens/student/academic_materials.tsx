@@ -1,0 +1,7 @@
+import type { ReactElement } from 'react';
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+
+
+export function AcademicMaterials(): ReactElement {
+  return <PlaceholderScreen name="AcademicMaterials" title="Study Materials" />;
+}

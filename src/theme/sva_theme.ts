@@ -1,0 +1,129 @@
+import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { poppinsFamily } from '../platform/fonts';
+
+/** Brand colours shared by every screen. */
+export const SvaColors = {
+  blue: '#1B588A',
+  secondaryBlue: '#1A53A1',
+  gold: '#F5C518',
+  navy: '#0E3478',
+  background: '#F7F8FA',
+  error: '#B3261E',
+  onSurface: '#1A1C1E',
+  onSurfaceVariant: '#44474E',
+  white: '#FFFFFF',
+  fieldOutline: '#E0E0E0',
+  circularTrack: 'rgba(255,255,255,0.2)',
+  success: '#2E7D32',
+  failure: '#C62828',
+  notice: '#EF6C00',
+  grey100: '#F5F5F5',
+  grey300: '#E0E0E0',
+  grey600: '#757575',
+  grey800: '#424242',
+} as const;
+
+/** Defaults of the controls that screens use unstyled (see widgets/sva_controls). */
+export interface SvaComponentTheme {
+  appBar: { background: string; foreground: string; elevation: 0; centerTitle: false };
+  statusBar: { background: string; style: 'light' };
+  progress: { color: string; circularTrack: string };
+  card: { background: string; radius: number; elevation: 0 };
+  textField: {
+    fill: string;
+    padding: number;
+    radius: number;
+    outline: string;
+    focusedOutline: string;
+    focusedWidth: number;
+    dense: false;
+  };
+  filledButton: {
+    background: string;
+    foreground: string;
+    paddingHorizontal: number;
+    paddingVertical: number;
+    radius: number;
+  };
+}
+
+export type SvaAppTheme = MD3Theme & { sva: SvaComponentTheme };
+
+function poppinsFonts(): MD3Theme['fonts'] {
+  const weightFamily: Record<string, string> = {
+    '400': poppinsFamily.regular,
+    '500': poppinsFamily.medium,
+    '600': poppinsFamily.semibold,
+    '700': poppinsFamily.bold,
+  };
+  const base = MD3LightTheme.fonts as unknown as Record<string, { fontWeight?: string }>;
+  const config: Record<string, { fontFamily: string }> = {};
+  for (const [variant, style] of Object.entries(base)) {
+    if (typeof style !== 'object' || style === null) continue;
+    config[variant] = { fontFamily: weightFamily[style.fontWeight ?? '400'] ?? poppinsFamily.regular };
+  }
+  return configureFonts({ config, isV3: true });
+}
+
+export class SvaTheme {
+  /** The app's only theme: light material-design colours in the brand palette, Poppins text. */
+  static light(): SvaAppTheme {
+    return {
+      ...MD3LightTheme,
+      dark: false,
+      fonts: poppinsFonts(),
+      colors: {
+        ...MD3LightTheme.colors,
+        primary: SvaColors.blue,
+        onPrimary: SvaColors.white,
+        secondary: SvaColors.secondaryBlue,
+        onSecondary: SvaColors.white,
+        tertiary: SvaColors.gold,
+        onTertiary: SvaColors.navy,
+        error: SvaColors.error,
+        onError: SvaColors.white,
+        background: SvaColors.background,
+        surface: SvaColors.background,
+        onSurface: SvaColors.onSurface,
+        onSurfaceVariant: SvaColors.onSurfaceVariant,
+      },
+      sva: {
+        appBar: { background: SvaColors.navy, foreground: SvaColors.white, elevation: 0, centerTitle: false },
+        statusBar: { background: SvaColors.navy, style: 'light' },
+        progress: { color: SvaColors.gold, circularTrack: SvaColors.circularTrack },
+        card: { background: SvaColors.white, radius: 14, elevation: 0 },
+        textField: {
+          fill: SvaColors.white,
+          padding: 14,
+          radius: 12,
+          outline: SvaColors.fieldOutline,
+          focusedOutline: SvaColors.blue,
+          focusedWidth: 1.5,
+          dense: false,
+        },
+        filledButton: {
+          background: SvaColors.blue,
+          foreground: SvaColors.white,
+          paddingHorizontal: 20,
+          paddingVertical: 14,
+          radius: 12,
+        },
+      },
+    };
+  }
+
+  /** The navigation container's colours, matching the theme. */
+  static navigation(): NavigationTheme {
+    return {
+      ...NavigationLight,
+      colors: {
+        ...NavigationLight.colors,
+        primary: SvaColors.blue,
+        background: SvaColors.background,
+        card: SvaColors.navy,
+        text: SvaColors.white,
+      },
+    };
+  }
+}

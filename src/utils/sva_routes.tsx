@@ -1,0 +1,55 @@
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { AppEntry } from '../core/app_entry';
+import { LoginPage } from '../screens/authentication/login_page';
+import { PasswordResetFlowPage } from '../screens/authentication/password_reset_flow_page';
+import { Registerpage } from '../screens/authentication/register_page';
+import { SubscriptionPage } from '../screens/authentication/subscription_page';
+import { WelcomePage } from '../screens/authentication/welcome_page';
+import { AcademicMaterials } from '../screens/student/academic_materials';
+import { CourseWatchPage } from '../screens/student/course_watch_page';
+import { HomePage } from '../screens/student/home_page';
+import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests_page';
+import { PastPapers } from '../screens/student/materials/past_papers';
+import { StudentResourcesPage } from '../screens/student/resources_page';
+import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import { parseWatchArgs } from './sva_app_routes';
+import type { RootStackParamList } from './sva_routes_types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function WatchRoute({ route }: NativeStackScreenProps<RootStackParamList, '/watch'>): ReactElement {
+  const { courseId, title } = parseWatchArgs(route.params);
+  return <CourseWatchPage courseId={courseId} title={title} />;
+}
+
+function PasswordResetRoute(): ReactElement {
+  // Opened by name: the flow starts at its first step with empty fields.
+  return <PasswordResetFlowPage initialEmail="" initialCode="" autoVerify={false} />;
+}
+
+/**
+ * The one root stack: the named routes, the generated ones ("/watch",
+ * "/password-reset") and every screen under its class name.
+ */
+export function SvaRootStack(): ReactElement {
+  return (
+    <Stack.Navigator initialRouteName="AppEntry" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="AppEntry" component={AppEntry} />
+      <Stack.Screen name="WelcomePage" component={WelcomePage} />
+      <Stack.Screen name="HomePage" component={HomePage} />
+      <Stack.Screen name="TeacherDashboard" component={TeacherDashboard} />
+      <Stack.Screen name="/register" component={Registerpage} />
+      <Stack.Screen name="/login" component={LoginPage} />
+      <Stack.Screen name="/payment" component={SubscriptionPage} />
+      <Stack.Screen name="/home" component={HomePage} />
+      <Stack.Screen name="/exams" component={AcademicMaterials} />
+      <Stack.Screen name="/resources" component={StudentResourcesPage} />
+      <Stack.Screen name="/tests" component={OnlineTestsPage} />
+      <Stack.Screen name="/quizes" component={OnlineTestsPage} />
+      <Stack.Screen name="pastpapers" component={PastPapers} />
+      <Stack.Screen name="/watch" component={WatchRoute} />
+      <Stack.Screen name="/password-reset" component={PasswordResetRoute} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,50 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+import { SvaColors } from '../theme/sva_theme';
+
+export interface SvaShimmerBoxProps {
+  /** Omit (or pass Infinity) to fill the width the parent gives. */
+  width?: number;
+  height: number;
+  radius?: number;
+}
+
+const PERIOD_MS = 1500;
+
+/** A grey block with a moving highlight, the building block of loading placeholders. */
+export function SvaShimmerBox({ width, height, radius = 8 }: SvaShimmerBoxProps): ReactElement {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [boxWidth, setBoxWidth] = useState(0);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration: PERIOD_MS, easing: Easing.linear, useNativeDriver: true }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const fill = width === undefined || !Number.isFinite(width);
+  const w: DimensionValue = fill ? '100%' : width;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-boxWidth, boxWidth] });
+  return (
+    <View
+      testID="sva-shimmer-box"
+      onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
+      style={[styles.box, { width: w, height, borderRadius: radius }, fill ? styles.flexFill : null]}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <LinearGradient
+          colors={[SvaColors.grey300, SvaColors.grey100, SvaColors.grey300]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: SvaColors.grey300, overflow: 'hidden' },
+  flexFill: { flexGrow: 1, alignSelf: 'stretch' },
+});
