@@ -1,0 +1,235 @@
+import { SvaApiConfig, queryDecode, queryEncode } from '../config/sva_api_config';
+import { platform } from '../platform';
+import type { HttpMethod, HttpResponse, MultipartFilePart } from '../platform';
+import { debugLog, redactUrl } from '../utils/debug_log';
+import { LmsTokenManager } from './lms_token_manager';
+import type { RefreshOutcome } from './lms_token_manager';
+
+export type JsonBody = Record<string, unknown>;
+
+/** One file of a multi-file upload; bytes win over the path. */
+export class ApiUploadFile {
+  field: string;
+  path?: string | null;
+  bytes?: Uint8Array | null;
+  /** Sent with bytes; "upload" when none. */
+  filename?: string | null;
+
+  constructor(init: {
+    field: string;
+    path?: string | null;
+    bytes?: Uint8Array | null;
+    filename?: string | null;
+  }) {
+    this.field = init.field;
+    this.path = init.path ?? null;
+    this.bytes = init.bytes ?? null;
+    this.filename = init.filename ?? null;
+  }
+}
+
+const SECRET = 'secret';
+
+interface Attempt {
+  response: HttpResponse;
+  /** The access token the attempt carried ('' for none), to tell a stale 401 from a real one. */
+  sentToken: string;
+}
+
+/**
+ * The one client of the app's JSON requests and uploads: JSON headers, the
+ * bearer token, the API secret, a refresh shortly before expiry and after a
+ * 401, at most one resend. Statuses are answers; only transport errors throw.
+ */
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+
+  static get instance(): ApiClient {
+    if (!ApiClient._instance) ApiClient._instance = new ApiClient();
+    return ApiClient._instance;
+  }
+
+  static resetForTests(): void {
+    ApiClient._instance = null;
+  }
+
+  constructor(private readonly tokens: LmsTokenManager = LmsTokenManager.instance) {}
+
+  /** A sign-in the server no longer accepts (or redirects to its login page). */
+  static isAuthFailure(response: HttpResponse): boolean {
+    return response.status === 401 || response.status === 403 || response.status === 302;
+  }
+
+  get(url: string): Promise<HttpResponse> {
+    return this.sendJson('GET', url);
+  }
+
+  post(url: string, body: JsonBody = {}): Promise<HttpResponse> {
+    return this.sendJson('POST', url, body);
+  }
+
+  put(url: string, body: JsonBody = {}): Promise<HttpResponse> {
+    return this.sendJson('PUT', url, body);
+  }
+
+  delete(url: string): Promise<HttpResponse> {
+    return this.sendJson('DELETE', url);
+  }
+
+  /** The shared headers, after the same refresh check as every request (for media fetched elsewhere). */
+  async authHeaders(): Promise<Record<string, string>> {
+    return (await this.headers(true)).headers;
+  }
+
+  /** A multipart POST with one file part: from the bytes when given, else from the device path. */
+  multipart(
+    url: string,
+    fields: Record<string, string>,
+    filePath: string,
+    fileField: string,
+    fileBytes?: Uint8Array | null,
+    fileName?: string | null,
+  ): Promise<HttpResponse> {
+    let part: MultipartFilePart;
+    if (fileBytes) {
+      part = { field: fileField, bytes: fileBytes, filename: fileName || 'upload' };
+    } else if (filePath) {
+      part = { field: fileField, path: filePath };
+    } else {
+      return Promise.reject(new Error('No file to upload'));
+    }
+    return this.sendUpload(url, fields, [part]);
+  }
+
+  /** The teaching application: several files, sent to the instructor-request endpoint. */
+  multipartFiles(fields: Record<string, string>, files: ApiUploadFile[]): Promise<HttpResponse> {
+    const parts: MultipartFilePart[] = [];
+    for (const file of files) {
+      if (file.bytes) {
+        parts.push({ field: file.field, bytes: file.bytes, filename: file.filename || 'upload' });
+      } else if (file.path) {
+        parts.push({ field: file.field, path: file.path });
+      }
+    }
+    return this.sendUpload(`${SvaApiConfig.baseUrl}/sva/instructor/request`, fields, parts);
+  }
+
+  // JSON requests.
+
+  private async sendJson(method: HttpMethod, url: string, body?: JsonBody): Promise<HttpResponse> {
+    const own = SvaApiConfig.isApiUrl(url);
+    const first = await this.attempt(method, url, body, own);
+    // A foreign server's 401 says nothing about our session.
+    if (first.response.status !== 401 || !own) return first.response;
+
+    const outcome = await this.tokens.refreshAccessTokenOutcome(first.sentToken);
+    if (outcome === 'ok') return (await this.attempt(method, url, body, own)).response;
+    if (outcome === 'failed') {
+      // No answer from the refresh is no verdict on the session: keep the
+      // tokens, and do not resend, since the same token would meet the same 401.
+      return first.response;
+    }
+    await this.clearStaleSession();
+    if (method === 'GET') {
+      // Signed out now: what the server gives guests still loads.
+      return (await this.attempt(method, url, body, own)).response;
+    }
+    return first.response;
+  }
+
+  private async attempt(method: HttpMethod, url: string, body: JsonBody | undefined, own: boolean): Promise<Attempt> {
+    const { headers, token } = await this.headers(own);
+    const withBody = method === 'POST' || method === 'PUT';
+    const response = await platform.http.send({
+      method,
+      url: withBody || !own ? url : ApiClient.uriWithSecret(url),
+      headers,
+      body: withBody ? JSON.stringify(own ? ApiClient.withSecret(body ?? {}) : (body ?? {})) : undefined,
+    });
+    return { response, sentToken: token };
+  }
+
+  private async headers(own: boolean): Promise<{ headers: Record<string, string>; token: string }> {
+    // A failed refresh leaves the old token in place; the server's answer decides.
+    await this.tokens.refreshIfNeeded();
+    const token = own ? ((await this.tokens.store.accessToken()) ?? '') : '';
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return { headers, token };
+  }
+
+  private async clearStaleSession(): Promise<void> {
+    try {
+      await this.tokens.store.clearAuth();
+    } catch (error) {
+      debugLog('Deleting the rejected session failed: ', error);
+    }
+  }
+
+  // Uploads.
+
+  private async sendUpload(
+    url: string,
+    fields: Record<string, string>,
+    files: MultipartFilePart[],
+  ): Promise<HttpResponse> {
+    const own = SvaApiConfig.isApiUrl(url);
+    if (own) await this.tokens.refreshIfNeeded();
+    const form = own ? { ...fields, [SECRET]: SvaApiConfig.apiSecret } : { ...fields };
+    const target = own ? ApiClient.uriWithSecret(url) : url;
+    const send = (token: string) => {
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      return platform.http.sendMultipart({ url: target, headers, fields: form, files });
+    };
+
+    const token = own ? ((await this.tokens.store.accessToken()) ?? '') : '';
+    const first = await send(token);
+    if (first.status !== 401 || !own) return first;
+    // Uploads never delete the session: a refused upload only answers its 401.
+    const outcome: RefreshOutcome = await this.tokens.refreshAccessTokenOutcome(token);
+    if (outcome !== 'ok') {
+      debugLog(`Upload to ${redactUrl(url)} answered 401; refresh ${outcome}`);
+      return first;
+    }
+    return send((await this.tokens.store.accessToken()) ?? '');
+  }
+
+  // The API secret.
+
+  /** The URL with "secret" set in its query: replaced where present, else added last. */
+  private static uriWithSecret(url: string): string {
+    const hashAt = url.indexOf('#');
+    const fragment = hashAt >= 0 ? url.slice(hashAt) : '';
+    const withoutFragment = hashAt >= 0 ? url.slice(0, hashAt) : url;
+    const queryAt = withoutFragment.indexOf('?');
+    const path = queryAt >= 0 ? withoutFragment.slice(0, queryAt) : withoutFragment;
+    const query = queryAt >= 0 ? withoutFragment.slice(queryAt + 1) : '';
+
+    const pairs: [string, string][] = [];
+    let placed = false;
+    for (const piece of query.split('&')) {
+      if (!piece) continue;
+      const eq = piece.indexOf('=');
+      const key = queryDecode(eq >= 0 ? piece.slice(0, eq) : piece);
+      const value = eq >= 0 ? queryDecode(piece.slice(eq + 1)) : '';
+      if (key === SECRET) {
+        if (!placed) pairs.push([SECRET, SvaApiConfig.apiSecret]);
+        placed = true;
+      } else {
+        pairs.push([key, value]);
+      }
+    }
+    if (!placed) pairs.push([SECRET, SvaApiConfig.apiSecret]);
+    const rebuilt = pairs.map(([k, v]) => `${queryEncode(k)}=${queryEncode(v)}`).join('&');
+    return `${path}?${rebuilt}${fragment}`;
+  }
+
+  /** A copy of the body with "secret" set; the caller's map is left alone. */
+  private static withSecret(body: JsonBody): JsonBody {
+    return { ...body, [SECRET]: SvaApiConfig.apiSecret };
+  }
+}

@@ -1,0 +1,117 @@
+import { platform } from '../platform';
+import { asInt } from '../utils/json';
+import { debugLog } from '../utils/debug_log';
+
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+export const TOKEN_EXPIRES_AT_KEY = 'token_expires_at';
+/** Written by old versions of the app; never read, only removed. */
+const LEGACY_JWT_KEY = 'jwt_token';
+
+/**
+ * The session's secrets (access token, refresh token, expiry) in the
+ * platform's encrypted store. Older versions kept them in the plain
+ * preferences; they are moved out once per process, before the first use.
+ */
+export class SvaSecureStore {
+  private static _instance: SvaSecureStore | null = null;
+  /** The one move out of the preferences, shared by every caller that waits for it. */
+  private static migration: Promise<void> | null = null;
+
+  static get instance(): SvaSecureStore {
+    if (!SvaSecureStore._instance) SvaSecureStore._instance = new SvaSecureStore();
+    return SvaSecureStore._instance;
+  }
+
+  /** Forgets the instance and that the move has run. */
+  static resetForTests(): void {
+    SvaSecureStore._instance = null;
+    SvaSecureStore.migration = null;
+  }
+
+  async read(key: string): Promise<string | null> {
+    await this.migrateFromPrefsIfNeeded();
+    return platform.secureStore.getItem(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    // Waiting for the move keeps it from later overwriting a newer value with an old one.
+    await this.migrateFromPrefsIfNeeded();
+    await platform.secureStore.setItem(key, value);
+  }
+
+  accessToken(): Promise<string | null> {
+    return this.read(ACCESS_TOKEN_KEY);
+  }
+
+  refreshToken(): Promise<string | null> {
+    return this.read(REFRESH_TOKEN_KEY);
+  }
+
+  /** The access token's expiry in epoch milliseconds; null when absent or not a whole number. */
+  async readInt(): Promise<number | null> {
+    return asInt(await this.read(TOKEN_EXPIRES_AT_KEY));
+  }
+
+  async writeInt(value: number): Promise<void> {
+    await this.write(TOKEN_EXPIRES_AT_KEY, String(Math.trunc(value)));
+  }
+
+  /** Stores a new access token; what is not given (refresh token, lifetime) keeps its stored value. */
+  async saveTokens(
+    accessToken: string,
+    expiresInSeconds?: number | null,
+    refreshToken?: string | null,
+  ): Promise<void> {
+    await this.write(ACCESS_TOKEN_KEY, accessToken);
+    if (refreshToken) await this.write(REFRESH_TOKEN_KEY, refreshToken);
+    if (typeof expiresInSeconds === 'number' && Number.isFinite(expiresInSeconds)) {
+      await this.writeInt(platform.clock.now() + expiresInSeconds * 1000);
+    }
+  }
+
+  /** Signs out locally: the tokens go, every other preference (role, profile) stays. */
+  async clearAuth(): Promise<void> {
+    await this.migrateFromPrefsIfNeeded();
+    await platform.secureStore.deleteItem(ACCESS_TOKEN_KEY);
+    await platform.secureStore.deleteItem(REFRESH_TOKEN_KEY);
+    await platform.secureStore.deleteItem(TOKEN_EXPIRES_AT_KEY);
+    const prefs = platform.preferences;
+    await prefs.load();
+    await prefs.remove(ACCESS_TOKEN_KEY);
+    await prefs.remove(REFRESH_TOKEN_KEY);
+    await prefs.remove(TOKEN_EXPIRES_AT_KEY);
+    await prefs.remove(LEGACY_JWT_KEY);
+  }
+
+  private migrateFromPrefsIfNeeded(): Promise<void> {
+    if (!SvaSecureStore.migration) {
+      SvaSecureStore.migration = SvaSecureStore.moveOutOfPreferences().catch((error: unknown) => {
+        // Keys are removed only after they were written, so a failed move loses nothing.
+        debugLog('Moving the session out of the preferences failed: ', error);
+      });
+    }
+    return SvaSecureStore.migration;
+  }
+
+  private static async moveOutOfPreferences(): Promise<void> {
+    const prefs = platform.preferences;
+    await prefs.load();
+    const access = prefs.getString(ACCESS_TOKEN_KEY);
+    const refresh = prefs.getString(REFRESH_TOKEN_KEY);
+    const expiresAt = prefs.getInt(TOKEN_EXPIRES_AT_KEY);
+    if (access) {
+      await platform.secureStore.setItem(ACCESS_TOKEN_KEY, access);
+      await prefs.remove(ACCESS_TOKEN_KEY);
+      await prefs.remove(LEGACY_JWT_KEY);
+    }
+    if (refresh) {
+      await platform.secureStore.setItem(REFRESH_TOKEN_KEY, refresh);
+      await prefs.remove(REFRESH_TOKEN_KEY);
+    }
+    if (expiresAt !== null) {
+      await platform.secureStore.setItem(TOKEN_EXPIRES_AT_KEY, String(Math.trunc(expiresAt)));
+      await prefs.remove(TOKEN_EXPIRES_AT_KEY);
+    }
+  }
+}
