@@ -1,9 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { platform } from './platform';
 import { AppStateProviders, type AppStateRegistry } from './providers/app_providers';
 import { PushNotificationService } from './services/push_notification_service';
@@ -27,7 +27,12 @@ export function main(): void {
 }
 
 /** The application shell: theme, navigator, routes and the app-level snack bar. */
-export function MyApp(): ReactElement {
+export interface MyAppProps {
+  /** Starts the stack elsewhere than AppEntry (screen tests). */
+  initialState?: InitialState;
+}
+
+export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
   const [theme] = useState(() => SvaTheme.light());
   const [navigationTheme] = useState(() => SvaTheme.navigation());
   platform.fonts.useLoaded();
@@ -39,6 +44,7 @@ export function MyApp(): ReactElement {
     <PaperProvider theme={theme}>
       <NavigationContainer
         ref={svaNavigatorKey}
+        initialState={initialState}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
@@ -50,13 +56,22 @@ export function MyApp(): ReactElement {
   );
 }
 
+// Lets the first frame draw before the device reports its insets.
+const fallbackMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** Installs the eight app-wide state objects around the shell. */
-export function SelvunaLmsApp({ registry }: { registry?: AppStateRegistry } = {}): ReactElement {
+export function SelvunaLmsApp({
+  registry,
+  initialState,
+}: { registry?: AppStateRegistry } & MyAppProps = {}): ReactElement {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
         <AppStateProviders registry={registry}>
-          <MyApp />
+          <MyApp initialState={initialState} />
         </AppStateProviders>
       </SafeAreaProvider>
     </GestureHandlerRootView>

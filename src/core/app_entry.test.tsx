@@ -1,5 +1,6 @@
 import { resolveEntry, type EntryHost, type EntryScreen } from './app_entry';
 import { installFakePlatform, reply, type FakePlatform } from '../platform/testing';
+import { LmsAppCache } from '../services/lms_app_cache';
 import { SvaSecureStore } from '../services/sva_secure_store';
 import type { AuthService } from '../services/auth_service';
 
@@ -39,6 +40,7 @@ describe('first-screen choice', () => {
   let fakes: FakePlatform;
   beforeEach(() => {
     SvaSecureStore.resetForTests();
+    LmsAppCache.instance.clear();
   });
 
   function seed(token: string | null, role: string | null) {
@@ -122,8 +124,7 @@ describe('first-screen choice', () => {
   test('a signed-in start warms the app-config document once', async () => {
     seed('t1', 'STUDENT');
     await resolveEntry(host(), auth(fakes, 'valid', 'STUDENT'));
-    await flush();
-    await flush();
+    await new Promise((r) => setTimeout(r, 20));
     expect(fakes.http.sent('/sva/app-config').length).toBeGreaterThanOrEqual(1);
   });
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 import { SvaColors } from '../theme/sva_theme';
 
@@ -14,7 +14,7 @@ const PERIOD_MS = 1500;
 
 /** A grey block with a moving highlight, the building block of loading placeholders. */
 export function SvaShimmerBox({ width, height, radius = 8 }: SvaShimmerBoxProps): ReactElement {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [boxWidth, setBoxWidth] = useState(0);
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,0 +1,23 @@
+import { AuthService } from '../services/auth_service';
+import { debugLog } from './debug_log';
+import { svaNavigatorKey } from './sva_navigator';
+
+/**
+ * Signs the user out and leaves the login screen as the only screen. The
+ * navigation goes through the app's navigator, so it happens even when the
+ * screen that asked has closed meanwhile: a signed-out app must never stay on
+ * a signed-in screen.
+ */
+export async function performLmsLogout(): Promise<void> {
+  try {
+    await new AuthService().logout();
+  } catch (e) {
+    // Sign-out never fails toward the user; what could be cleared is cleared.
+    debugLog('performLmsLogout: local clean-up incomplete: ', e);
+  }
+  if (svaNavigatorKey.isReady()) {
+    svaNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] });
+  } else {
+    debugLog('performLmsLogout: navigator not ready; login screen not opened');
+  }
+}
