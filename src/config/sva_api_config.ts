@@ -2,9 +2,10 @@
 // URLs that carry an id, a slug or a query. Fixed-path endpoints are written
 // by each service as `SvaApiConfig.baseUrl + "/path"`.
 
+import { defaultBaseUrl } from './default_base_url';
+
 // The stand-in development server and a placeholder secret; release builds
 // set EXPO_PUBLIC_SVA_API_BASE_URL and EXPO_PUBLIC_SVA_API_SECRET.
-const DEFAULT_BASE_URL = 'http://localhost:8787/api';
 const DEFAULT_API_SECRET = '00000000-0000-4000-8000-000000000000';
 
 export type AssetKind = 'course' | 'category' | 'material' | 'slider';
@@ -102,7 +103,7 @@ export class SvaApiConfig {
   /** The API's base URL: ends in "/api", no trailing slash. */
   static get baseUrl(): string {
     const value =
-      SvaApiConfig.overrides.baseUrl ?? (process.env.EXPO_PUBLIC_SVA_API_BASE_URL || DEFAULT_BASE_URL);
+      SvaApiConfig.overrides.baseUrl ?? (process.env.EXPO_PUBLIC_SVA_API_BASE_URL || defaultBaseUrl());
     return value.trim().replace(/\/+$/, '');
   }
 
