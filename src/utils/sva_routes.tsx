@@ -23,6 +23,13 @@ function WatchRoute({ route }: NativeStackScreenProps<RootStackParamList, '/watc
   return <CourseWatchPage courseId={courseId} title={title} />;
 }
 
+function PasswordResetWithArgs({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'PasswordResetFlowPage'>): ReactElement {
+  const p = route.params ?? {};
+  return <PasswordResetFlowPage initialEmail={p.email ?? ''} initialCode={p.code ?? ''} autoVerify={p.autoVerify ?? false} />;
+}
+
 function PasswordResetRoute(): ReactElement {
   // Opened by name: the flow starts at its first step with empty fields.
   return <PasswordResetFlowPage initialEmail="" initialCode="" autoVerify={false} />;
@@ -50,6 +57,7 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="pastpapers" component={PastPapers} />
       <Stack.Screen name="/watch" component={WatchRoute} />
       <Stack.Screen name="/password-reset" component={PasswordResetRoute} />
+      <Stack.Screen name="PasswordResetFlowPage" component={PasswordResetWithArgs} />
     </Stack.Navigator>
   );
 }

@@ -1,3 +1,4 @@
+import type { SvaLoginRouteArgs } from '../widgets/sva_login_route_args';
 import type { LmsCatalogCourseLike } from './route_param_types';
 
 /** Route parameters of every screen on the root stack. */
@@ -7,7 +8,7 @@ export type RootStackParamList = {
   HomePage: undefined;
   TeacherDashboard: undefined;
   '/register': undefined;
-  '/login': { gate?: boolean } | undefined;
+  '/login': { loginArgs?: SvaLoginRouteArgs } | undefined;
   '/payment': undefined;
   '/home': undefined;
   '/exams': undefined;
@@ -16,7 +17,8 @@ export type RootStackParamList = {
   '/quizes': undefined;
   pastpapers: undefined;
   '/watch': Record<string, unknown> | undefined;
-  '/password-reset': { email?: string; code?: string; autoVerify?: boolean } | undefined;
+  '/password-reset': undefined;
+  PasswordResetFlowPage: { email?: string; code?: string; autoVerify?: boolean } | undefined;
   CourseDetailPage: {
     courseId: number;
     title: string;
