@@ -3,9 +3,11 @@
 
 export const DEV_API_SECRET = '00000000-0000-4000-8000-000000000000';
 
-// `password` is hashed when a server is created; `login` decides what the
-// sign-in answers before any password check ("deactivated" refuses the
-// account the way the platform refuses a blocked one).
+// `password` is hashed when a server is created; `login` says how the sign-in
+// treats the account once the password matched: "allowed" (the default),
+// "deactivated" (401 the way the platform refuses a blocked account),
+// "role_mismatch" (404), "unverified" (402), or "server_error" (an empty 500
+// whatever the password). Each lets a browser test see one refusal.
 export const accounts = [
   {
     password: 'student123',
@@ -89,6 +91,63 @@ export const accounts = [
       mobile: '255700000105',
       status: 0,
       block_note: 'Blocked User',
+      image: null,
+      user_img: null,
+      role: 'user',
+      roles: [{ name: 'user' }],
+    },
+  },
+  {
+    // Refused with "role_mismatch".
+    password: 'mismatch123',
+    login: 'role_mismatch',
+    sva: { is_admin: false, is_instructor: false, is_student: true },
+    user: {
+      id: 106,
+      fname: 'Imani',
+      name: 'Imani Lema',
+      email: 'rolemismatch@sva.test',
+      mobile: '255700000106',
+      status: 1,
+      block_note: null,
+      image: null,
+      user_img: null,
+      role: 'user',
+      roles: [{ name: 'user' }],
+    },
+  },
+  {
+    // Refused with 402 until the e-mail is verified.
+    password: 'unverified123',
+    login: 'unverified',
+    sva: { is_admin: false, is_instructor: false, is_student: true },
+    user: {
+      id: 107,
+      fname: 'Halima',
+      name: 'Halima Omari',
+      email: 'unverified@sva.test',
+      mobile: '255700000107',
+      status: 1,
+      block_note: null,
+      image: null,
+      user_img: null,
+      role: 'user',
+      roles: [{ name: 'user' }],
+    },
+  },
+  {
+    // Sign-in fails with an empty 500, whatever the password.
+    password: 'error500',
+    login: 'server_error',
+    sva: { is_admin: false, is_instructor: false, is_student: true },
+    user: {
+      id: 108,
+      fname: 'Salim',
+      name: 'Salim Nyerere',
+      email: 'error500@sva.test',
+      mobile: '255700000108',
+      status: 1,
+      block_note: null,
       image: null,
       user_img: null,
       role: 'user',
@@ -182,4 +241,6 @@ export const contact = {
   whatsapp: '+255 700 000 100',
 };
 
-export const google = { enabled: false, web_client_id: '', browser_auth_url: '' };
+// An empty browser_auth_url sends the app to the page this server serves at
+// /app/auth/google.
+export const google = { enabled: true, web_client_id: 'dev-web-client.apps.example', browser_auth_url: '' };

@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
-import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 
 import * as fixtures from './fixtures.mjs';
@@ -14,6 +14,14 @@ const MAX_BODY_BYTES = 25 * 1024 * 1024;
 const DEFAULT_ACCESS_TTL_SECONDS = 3600;
 const DEFAULT_HOST = '127.0.0.1';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 6;
+const RESET_CODE_TTL_MS = 15 * 60 * 1000;
+// A six-digit code is guessable without a cap: a few wrong tries burn it.
+const RESET_CODE_MAX_ATTEMPTS = 5;
+const GOOGLE_CODE_TTL_MS = 5 * 60 * 1000;
+const GOOGLE_REDIRECT = { protocol: 'selvunaacademy:', host: 'auth', pathname: '/google' };
+// The accounts the browser sign-in page offers.
+const GOOGLE_PAGE_ACCOUNTS = ['student@sva.test', 'teacher@sva.test'];
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -46,6 +54,9 @@ const CONTENT_TYPES = {
 const UNAUTHENTICATED = { message: 'Unauthenticated.' };
 const INVALID_SECRET = { message: 'Invalid API secret.' };
 const INVALID_GRANT = { error: 'invalid_grant', message: 'The refresh token is invalid or has already been used.' };
+const USER_NOT_FOUND = { message: 'User not found' };
+const INVALID_CODE = { message: 'Invalid code' };
+const INVALID_GOOGLE_CODE = { message: 'invalid code' };
 
 class HttpError extends Error {
   constructor(status, body) {
@@ -78,6 +89,26 @@ function sameText(given, expected) {
 
 function textOf(value) {
   return typeof value === 'string' ? value : '';
+}
+
+function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+// Only the app's own return link: anything else would make the page an open redirect.
+function googleRedirectUrl(raw) {
+  if (typeof raw !== 'string') return null;
+  let target;
+  try {
+    target = new URL(raw);
+  } catch {
+    return null;
+  }
+  const ok = target.protocol === GOOGLE_REDIRECT.protocol &&
+    target.host === GOOGLE_REDIRECT.host &&
+    target.pathname === GOOGLE_REDIRECT.pathname &&
+    target.username === '' && target.password === '';
+  return ok ? target : null;
 }
 
 function nonNegativeInt(raw) {
@@ -187,6 +218,9 @@ async function readRequestBody(req) {
     return { body: fields, files, multipart: true };
   }
   const text = raw.toString('utf8').trim();
+  if (/^application\/x-www-form-urlencoded/i.test(contentType)) {
+    return { body: Object.fromEntries(new URLSearchParams(text)), files: [], multipart: false };
+  }
   if (text === '') return { body: {}, files: [], multipart: false };
   let parsed;
   try {
@@ -211,11 +245,27 @@ function sendJson(res, status, body) {
   res.end(text);
 }
 
+function sendEmpty(res, status) {
+  res.writeHead(status, { 'Content-Length': '0', 'Cache-Control': 'no-store' });
+  res.end();
+}
+
+function sendHtml(res, status, html) {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+    'X-Frame-Options': 'DENY',
+  });
+  res.end(html);
+}
+
 function publicAccount(account) {
   return { user: structuredClone(account.user), sva: structuredClone(account.sva) };
 }
 
-export function createDevServer({ apiSecret, accessTtlSeconds, staticDir } = {}) {
+// `now` (milliseconds) lets tests move time past the lifetimes of codes and tokens.
+export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = Date.now } = {}) {
   const secret = apiSecret ?? (process.env.SVA_API_SECRET || fixtures.DEV_API_SECRET);
   const accessTtl = accessTtlSeconds ?? nonNegativeInt(process.env.SVA_ACCESS_TTL_SECONDS) ?? DEFAULT_ACCESS_TTL_SECONDS;
   const logRequests = process.env.SVA_DEV_LOG === '1';
@@ -228,6 +278,12 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir } = {})
     // token digest → { userId, sessionId }; removed when used (single use)
     refreshTokens: new Map(),
     requestCounts: new Map(),
+    // userId → { code, expiresAt, attempts, verified }; one pending reset per account
+    resetCodes: new Map(),
+    // code digest → { userId, expiresAt }; removed when exchanged (single use)
+    googleCodes: new Map(),
+    // userId → Set of push device tokens
+    deviceTokens: new Map(),
     nextUserId: 1000,
   };
 
@@ -256,13 +312,49 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir } = {})
     return timingSafeEqual(hashPassword(password, account.salt), account.passwordHash);
   }
 
+  function setPassword(account, password) {
+    account.salt = randomBytes(16);
+    account.passwordHash = hashPassword(password, account.salt);
+  }
+
+  // A new request replaces the account's earlier code.
+  function issueResetCode(account) {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    state.resetCodes.set(account.user.id, { code, expiresAt: now() + RESET_CODE_TTL_MS, attempts: 0, verified: false });
+  }
+
+  function liveResetEntry(account) {
+    const entry = state.resetCodes.get(account.user.id);
+    if (!entry) return null;
+    if (entry.expiresAt <= now()) {
+      state.resetCodes.delete(account.user.id);
+      return null;
+    }
+    return entry;
+  }
+
+  // Google codes are handed out only for accounts a password sign-in admits.
+  function googleAccount(email) {
+    const account = findAccountByEmail(textOf(email));
+    return account && account.login === 'allowed' ? account : null;
+  }
+
+  function issueGoogleCode(account) {
+    for (const [key, entry] of state.googleCodes) {
+      if (entry.expiresAt <= now()) state.googleCodes.delete(key);
+    }
+    const code = newToken();
+    state.googleCodes.set(digest(code), { userId: account.user.id, expiresAt: now() + GOOGLE_CODE_TTL_MS });
+    return code;
+  }
+
   function issueTokens(userId, sessionId = randomUUID()) {
     const accessToken = newToken();
     const refreshToken = newToken();
     state.accessTokens.set(digest(accessToken), {
       userId,
       sessionId,
-      expiresAt: Date.now() + accessTtl * 1000,
+      expiresAt: now() + accessTtl * 1000,
     });
     state.refreshTokens.set(digest(refreshToken), { userId, sessionId });
     return {
@@ -289,7 +381,7 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir } = {})
     const found = /^Bearer\s+(\S+)$/i.exec(header);
     if (!found) return null;
     const entry = state.accessTokens.get(digest(found[1]));
-    if (!entry || entry.expiresAt <= Date.now()) return null;
+    if (!entry || entry.expiresAt <= now()) return null;
     const account = state.accounts.get(entry.userId);
     if (!account) return null;
     return { account, sessionId: entry.sessionId };
@@ -320,11 +412,19 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir } = {})
         if (password === '') errors.password = ['The password field is required.'];
         if (Object.keys(errors).length > 0) return [422, { message: 'The given data was invalid.', errors }];
         const account = findAccountByEmail(email);
+        // Stands for a platform failure, whatever the password: no body at all.
+        if (account?.login === 'server_error') return [500];
         if (!account || !passwordMatches(account, password)) {
           return [401, { error: 'invalid_credentials', message: 'Invalid email or password.' }];
         }
         if (account.login === 'deactivated') {
           return [401, { error: 'account_deactivated', message: 'This account has been blocked. Contact support.' }];
+        }
+        if (account.login === 'role_mismatch') {
+          return [404, { error: 'role_mismatch', message: 'This account is not an instructor.' }];
+        }
+        if (account.login === 'unverified') {
+          return [402, { error: 'email_unverified', message: 'Verify your email address before signing in.' }];
         }
         return [200, issueTokens(account.user.id)];
       },
@@ -385,6 +485,93 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir } = {})
     },
     {
       method: 'POST',
+      path: '/forgotpassword',
+      secret: false,
+      handler({ body }) {
+        const account = findAccountByEmail(textOf(body.email));
+        if (!account) return [404, USER_NOT_FOUND];
+        issueResetCode(account);
+        return [200, { message: 'Reset code sent.' }];
+      },
+    },
+    {
+      method: 'POST',
+      path: '/verifycode',
+      secret: false,
+      handler({ body }) {
+        const account = findAccountByEmail(textOf(body.email));
+        const entry = account ? liveResetEntry(account) : null;
+        if (!entry) return [422, INVALID_CODE];
+        if (!sameText(textOf(body.code).trim(), entry.code)) {
+          entry.attempts += 1;
+          if (entry.attempts >= RESET_CODE_MAX_ATTEMPTS) state.resetCodes.delete(account.user.id);
+          return [422, INVALID_CODE];
+        }
+        entry.verified = true;
+        return [200, { message: 'Code verified.' }];
+      },
+    },
+    {
+      method: 'POST',
+      path: '/resetpassword',
+      secret: false,
+      handler({ body }) {
+        const account = findAccountByEmail(textOf(body.email));
+        const entry = account ? liveResetEntry(account) : null;
+        if (!entry || !entry.verified) return [422, { message: 'Verify the reset code first.' }];
+        const password = textOf(body.password);
+        const confirmation = textOf(body.password_confirmation);
+        let problem = null;
+        if (password === '') problem = 'The password field is required.';
+        else if ([...password].length < MIN_PASSWORD_LENGTH) problem = 'The password must be at least 6 characters.';
+        else if (password !== confirmation) problem = 'The password confirmation does not match.';
+        // The code stays usable so the user can correct the password and resend.
+        if (problem) return [422, { message: problem, errors: { password: [problem] } }];
+        setPassword(account, password);
+        state.resetCodes.delete(account.user.id);
+        return [200, { message: 'Password has been reset.' }];
+      },
+    },
+    {
+      method: 'POST',
+      path: '/sva/google/exchange',
+      handler({ body }) {
+        const key = digest(textOf(body.code));
+        const entry = state.googleCodes.get(key);
+        if (!entry) return [400, INVALID_GOOGLE_CODE];
+        state.googleCodes.delete(key);
+        if (entry.expiresAt <= now() || !state.accounts.has(entry.userId)) return [400, INVALID_GOOGLE_CODE];
+        return [200, issueTokens(entry.userId)];
+      },
+    },
+    {
+      method: 'POST',
+      path: '/sva/device-token',
+      auth: true,
+      handler({ body, auth }) {
+        const token = textOf(body.token).trim();
+        if (token === '') return [422, { message: 'The given data was invalid.', errors: { token: ['The token field is required.'] } }];
+        // A device belongs to whoever signed in on it last.
+        for (const tokens of state.deviceTokens.values()) tokens.delete(token);
+        const userId = auth.account.user.id;
+        if (!state.deviceTokens.has(userId)) state.deviceTokens.set(userId, new Set());
+        state.deviceTokens.get(userId).add(token);
+        return [200, { ok: true }];
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/sva/device-token',
+      auth: true,
+      handler({ query, auth }) {
+        const token = (query.get('token') ?? '').trim();
+        if (token === '') return [422, { message: 'The given data was invalid.', errors: { token: ['The token field is required.'] } }];
+        state.deviceTokens.get(auth.account.user.id)?.delete(token);
+        return [200, { ok: true }];
+      },
+    },
+    {
+      method: 'POST',
       path: '/show/profile',
       auth: true,
       handler({ auth }) {
@@ -437,33 +624,111 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir } = {})
       return;
     }
     const [status, answer] = await route.handler(ctx);
+    if (answer === undefined) sendEmpty(res, status);
+    else sendJson(res, status, answer);
+  }
+
+  // Controls for tests; never under /api. Each answers [status, JSON].
+  const devControls = {
+    'GET /__dev/stats': () => [200, Object.fromEntries(state.requestCounts)],
+    'POST /__dev/reset': () => {
+      state.requestCounts.clear();
+      return [200, { reset: true }];
+    },
+    'POST /__dev/expire': ({ body }) => {
+      const entry = state.accessTokens.get(digest(textOf(body.access_token)));
+      if (!entry) return [404, { message: 'Unknown access token.' }];
+      entry.expiresAt = now();
+      return [200, { expired: true }];
+    },
+    // Stands in for the reset e-mail, so the code never has to be logged.
+    'GET /__dev/reset-code': ({ query }) => {
+      const account = findAccountByEmail(query.get('email') ?? '');
+      const entry = account ? liveResetEntry(account) : null;
+      if (!entry) return [404, { message: 'No reset code for that account.' }];
+      return [200, { code: entry.code }];
+    },
+    'POST /__dev/google-code': ({ body }) => {
+      const account = googleAccount(body.email);
+      if (!account) return [404, USER_NOT_FOUND];
+      return [200, { code: issueGoogleCode(account) }];
+    },
+    'GET /__dev/device-tokens': () => {
+      const byEmail = {};
+      for (const [userId, tokens] of state.deviceTokens) {
+        const account = state.accounts.get(userId);
+        if (account && tokens.size > 0) byEmail[account.user.email] = [...tokens];
+      }
+      return [200, byEmail];
+    },
+  };
+
+  async function handleDev(req, res, url) {
+    const control = devControls[`${req.method} ${url.pathname}`];
+    if (!control) {
+      req.resume();
+      sendJson(res, 404, { message: 'Not found.' });
+      return;
+    }
+    const { body } = await readRequestBody(req);
+    const [status, answer] = control({ body, query: url.searchParams });
     sendJson(res, status, answer);
   }
 
-  async function handleDev(req, res, url) {
-    if (req.method === 'GET' && url.pathname === '/__dev/stats') {
-      sendJson(res, 200, Object.fromEntries(state.requestCounts));
-      return;
-    }
-    if (req.method === 'POST' && url.pathname === '/__dev/reset') {
+  function googlePage(redirect) {
+    const buttons = GOOGLE_PAGE_ACCOUNTS.map((email) => findAccountByEmail(email))
+      .filter(Boolean)
+      .map((account) => {
+        const label = `Continue as ${account.user.fname} (${account.user.email})`;
+        return `<form method="post" action="/app/auth/google">
+<input type="hidden" name="redirect" value="${escapeHtml(redirect)}">
+<input type="hidden" name="email" value="${escapeHtml(account.user.email)}">
+<button type="submit">${escapeHtml(label)}</button>
+</form>`;
+      })
+      .join('\n');
+    return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sign in with Google (development)</title>
+<style>body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px}button{display:block;width:100%;margin:12px 0;padding:14px;font-size:16px}</style>
+</head>
+<body>
+<h1>Sign in with Google</h1>
+<p>Development sign-in: choose a sample account.</p>
+${buttons}
+</body>
+</html>
+`;
+  }
+
+  // The web site's Google sign-in page: GET shows the choice, the chosen
+  // button posts back and is sent on to the app's return link with a code.
+  async function handleGooglePage(req, res, url) {
+    if (req.method !== 'GET' && req.method !== 'POST') {
       req.resume();
-      state.requestCounts.clear();
-      sendJson(res, 200, { reset: true });
+      sendJson(res, 405, { message: 'Method not allowed.' });
       return;
     }
-    if (req.method === 'POST' && url.pathname === '/__dev/expire') {
-      const { body } = await readRequestBody(req);
-      const entry = state.accessTokens.get(digest(textOf(body.access_token)));
-      if (!entry) {
-        sendJson(res, 404, { message: 'Unknown access token.' });
-        return;
-      }
-      entry.expiresAt = Date.now();
-      sendJson(res, 200, { expired: true });
+    const { body } = await readRequestBody(req);
+    const rawRedirect = req.method === 'GET' ? url.searchParams.get('redirect') : body.redirect;
+    const redirect = googleRedirectUrl(rawRedirect);
+    if (!redirect) {
+      sendJson(res, 400, { message: 'The redirect must be the app\'s return link.' });
       return;
     }
-    req.resume();
-    sendJson(res, 404, { message: 'Not found.' });
+    if (req.method === 'GET') {
+      sendHtml(res, 200, googlePage(rawRedirect));
+      return;
+    }
+    const account = googleAccount(body.email);
+    if (!account) {
+      sendJson(res, 400, { message: 'Unknown account.' });
+      return;
+    }
+    redirect.searchParams.set('code', issueGoogleCode(account));
+    res.writeHead(303, { Location: redirect.href, 'Content-Length': '0', 'Cache-Control': 'no-store' });
+    res.end();
   }
 
   async function fileInsideRoot(candidate) {
@@ -546,6 +811,8 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir } = {})
         await handleApi(req, res, url);
       } else if (url.pathname.startsWith('/__dev/')) {
         await handleDev(req, res, url);
+      } else if (url.pathname === '/app/auth/google') {
+        await handleGooglePage(req, res, url);
       } else if (staticRoot) {
         await serveStatic(req, res, url);
       } else {

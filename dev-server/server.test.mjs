@@ -84,13 +84,20 @@ describe('API', () => {
       ['blocked account', { email: 'blocked@sva.test', password: 'blocked123' }, 401, { error: 'account_deactivated' }],
       ['blocked account, wrong password', { email: 'blocked@sva.test', password: 'x' }, 401, { error: 'invalid_credentials' }],
       ['missing fields', { email: '' }, 422, { errors: { email: ['The email field is required.'], password: ['The password field is required.'] } }],
+      ['instructor-only refusal', { email: 'rolemismatch@sva.test', password: 'mismatch123' }, 404,
+        { error: 'role_mismatch', message: 'This account is not an instructor.' }],
+      ['role mismatch, wrong password', { email: 'rolemismatch@sva.test', password: 'x' }, 401, { error: 'invalid_credentials' }],
+      ['unverified e-mail', { email: 'unverified@sva.test', password: 'unverified123' }, 402,
+        { message: 'Verify your email address before signing in.' }],
+      ['server failure, any password', { email: 'error500@sva.test', password: 'whatever' }, 500, ''],
     ];
     for (const [name, credentials, status, expected] of refusals) {
       test(`refuses: ${name}`, async () => {
         const answer = await server.call('POST', '/api/login', { json: credentials });
         assert.equal(answer.status, status);
         assert.equal(answer.body.access_token, undefined);
-        for (const [key, value] of Object.entries(expected)) assert.deepEqual(answer.body[key], value);
+        if (typeof expected === 'string') assert.equal(answer.body, expected);
+        else for (const [key, value] of Object.entries(expected)) assert.deepEqual(answer.body[key], value);
       });
     }
 
@@ -152,7 +159,7 @@ describe('API', () => {
         for (const subject of subjects) assert.ok(Array.isArray(subject.childcategories));
       }
       assert.equal(typeof body.contact.phone, 'string');
-      assert.deepEqual(body.google, { enabled: false, web_client_id: '', browser_auth_url: '' });
+      assert.deepEqual(body.google, { enabled: true, web_client_id: 'dev-web-client.apps.example', browser_auth_url: '' });
     });
 
     test('a malformed JSON body is a 400, not a crash', async () => {
@@ -386,5 +393,261 @@ describe('static web export', () => {
     assert.equal(api.body.message, 'Not found.');
     const dev = await server.call('GET', '/__dev/unknown');
     assert.equal(dev.status, 404);
+  });
+});
+
+function otherCode(code) {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+}
+
+describe('password reset', () => {
+  let server;
+  // Each test resets a different account, so changed passwords never meet.
+  before(async () => {
+    server = await start();
+  });
+  after(() => server.dev.close());
+
+  const forgot = (email) => server.call('POST', '/api/forgotpassword', { json: { email, source: 'mobile' } });
+  const codeOf = async (email) => (await server.call('GET', `/__dev/reset-code?email=${encodeURIComponent(email)}`)).body.code;
+  const verify = (email, code) => server.call('POST', '/api/verifycode', { json: { email, code } });
+  const reset = (email, password, confirmation = password) =>
+    server.call('POST', '/api/resetpassword', { json: { email, password, password_confirmation: confirmation } });
+
+  test('forgot → code → verify → reset, then only the new password signs in and the code is spent', async () => {
+    const sent = await forgot(' Student@SVA.test ');
+    assert.deepEqual([sent.status, sent.body], [200, { message: 'Reset code sent.' }]);
+    const code = await codeOf('student@sva.test');
+    assert.match(code, /^\d{6}$/);
+
+    const wrong = await verify('student@sva.test', otherCode(code));
+    assert.deepEqual([wrong.status, wrong.body], [422, { message: 'Invalid code' }]);
+    assert.equal((await verify('student@sva.test', ` ${code} `)).status, 200);
+
+    const mismatch = await reset('student@sva.test', 'fresh-pass', 'fresh-pasS');
+    assert.equal(mismatch.status, 422);
+    assert.ok(mismatch.body.message.length > 0);
+    assert.equal((await reset('student@sva.test', 'fresh-pass')).status, 200);
+
+    await signIn(server.call, 'student@sva.test', 'fresh-pass');
+    assert.equal((await server.call('POST', '/api/login', { json: { email: 'student@sva.test', password: 'student123' } })).status, 401);
+
+    assert.equal((await reset('student@sva.test', 'again-pass')).status, 422);
+    assert.equal((await verify('student@sva.test', code)).status, 422);
+    assert.equal((await server.call('GET', '/__dev/reset-code?email=student@sva.test')).status, 404);
+  });
+
+  test('unknown accounts get 404 "not found" and no code', async () => {
+    for (const email of ['nobody@sva.test', '']) {
+      const answer = await forgot(email);
+      assert.equal(answer.status, 404);
+      assert.ok(JSON.stringify(answer.body).includes('not found'));
+    }
+  });
+
+  test('reset without a verified code is 422 and changes nothing', async () => {
+    assert.equal((await reset('teacher@sva.test', 'teacher-new')).status, 422);
+    await forgot('teacher@sva.test');
+    assert.equal((await reset('teacher@sva.test', 'teacher-new')).status, 422);
+    await signIn(server.call, 'teacher@sva.test', 'teacher123');
+  });
+
+  test('a refused new password keeps the verified code for a corrected try', async () => {
+    await forgot('admin@sva.test');
+    assert.equal((await verify('admin@sva.test', await codeOf('admin@sva.test'))).status, 200);
+    for (const [password, confirmation] of [['12345', '12345'], ['', ''], ['123456', '1234567']]) {
+      assert.equal((await reset('admin@sva.test', password, confirmation)).status, 422, `${password}/${confirmation}`);
+    }
+    assert.equal((await reset('admin@sva.test', '123456')).status, 200);
+    await signIn(server.call, 'admin@sva.test', '123456');
+  });
+
+  test('a new request replaces the earlier code; a verified code of one account does not reset another', async () => {
+    await forgot('suspended@sva.test');
+    const first = await codeOf('suspended@sva.test');
+    let second = first;
+    for (let tries = 0; second === first && tries < 5; tries++) {
+      await forgot('suspended@sva.test');
+      second = await codeOf('suspended@sva.test');
+    }
+    assert.notEqual(second, first);
+    assert.equal((await verify('suspended@sva.test', first)).status, 422);
+    assert.equal((await verify('suspended@sva.test', second)).status, 200);
+    assert.equal((await reset('unverified@sva.test', 'hijack1')).status, 422);
+  });
+
+  test('wrong guesses burn the code', async () => {
+    await forgot('blocked@sva.test');
+    const code = await codeOf('blocked@sva.test');
+    for (let guess = 0; guess < 5; guess++) await verify('blocked@sva.test', otherCode(code));
+    assert.equal((await verify('blocked@sva.test', code)).status, 422);
+  });
+});
+
+describe('lifetimes of one-time codes', () => {
+  let server;
+  let clock = Date.parse('2025-03-01T08:00:00Z');
+  before(async () => {
+    server = await start({ now: () => clock });
+  });
+  after(() => server.dev.close());
+
+  const minutes = (count) => count * 60 * 1000;
+
+  const cases = [
+    ['reset code, verify after 14:59', 'verify', minutes(15) - 1000, 200],
+    ['reset code, verify after 15:00', 'verify', minutes(15), 422],
+    ['verified reset code, reset after 15:00', 'reset', minutes(15), 422],
+    ['Google code, exchange after 4:59', 'google', minutes(5) - 1000, 200],
+    ['Google code, exchange after 5:00', 'google', minutes(5), 400],
+  ];
+  for (const [name, kind, wait, status] of cases) {
+    test(name, async () => {
+      let answer;
+      if (kind === 'google') {
+        const { code } = (await server.call('POST', '/__dev/google-code', { json: { email: 'student@sva.test' } })).body;
+        clock += wait;
+        answer = await server.call('POST', '/api/sva/google/exchange', { json: { secret: SECRET, code } });
+      } else {
+        await server.call('POST', '/api/forgotpassword', { json: { email: 'teacher@sva.test', source: 'mobile' } });
+        const { code } = (await server.call('GET', '/__dev/reset-code?email=teacher@sva.test')).body;
+        if (kind === 'reset') {
+          assert.equal((await server.call('POST', '/api/verifycode', { json: { email: 'teacher@sva.test', code } })).status, 200);
+        }
+        clock += wait;
+        answer = kind === 'verify'
+          ? await server.call('POST', '/api/verifycode', { json: { email: 'teacher@sva.test', code } })
+          : await server.call('POST', '/api/resetpassword', { json: { email: 'teacher@sva.test', password: 'teacher999', password_confirmation: 'teacher999' } });
+      }
+      assert.equal(answer.status, status);
+    });
+  }
+});
+
+describe('Google browser sign-in', () => {
+  let server;
+  before(async () => {
+    server = await start();
+  });
+  after(() => server.dev.close());
+
+  const RETURN_LINK = 'selvunaacademy://auth/google';
+  const page = (redirect) => server.call('GET', `/app/auth/google${redirect === undefined ? '' : `?redirect=${encodeURIComponent(redirect)}`}`);
+  const choose = (fields) => fetch(`${server.url}/app/auth/google`, {
+    method: 'POST',
+    body: new URLSearchParams(fields),
+    redirect: 'manual',
+  });
+  const exchange = (code, secret = SECRET) => server.call('POST', '/api/sva/google/exchange', { json: { secret, code } });
+
+  test('the page offers the sample accounts and its button returns to the app with a single-use code', async () => {
+    const shown = await page(RETURN_LINK);
+    assert.equal(shown.status, 200);
+    assert.ok(shown.headers.get('content-type').startsWith('text/html'));
+    assert.ok(shown.body.includes('Continue as Asha (student@sva.test)'));
+    assert.ok(shown.body.includes('Continue as Baraka (teacher@sva.test)'));
+
+    // Post back what the student's form holds, as the browser would.
+    const form = shown.body.split('<form').find((part) => part.includes('student@sva.test'));
+    const fields = Object.fromEntries([...form.matchAll(/name="(\w+)" value="([^"]*)"/g)].map(([, key, value]) => [key, value]));
+    const chosen = await choose(fields);
+    assert.equal(chosen.status, 303);
+    const location = new URL(chosen.headers.get('location'));
+    assert.equal(`${location.protocol}//${location.host}${location.pathname}`, RETURN_LINK);
+    const code = location.searchParams.get('code');
+
+    assert.equal((await exchange(code, SECRET.slice(0, -1))).status, 403);
+    const tokens = await exchange(code);
+    assert.equal(tokens.status, 200);
+    assert.equal(tokens.body.token_type, 'Bearer');
+    assert.equal((await profile(server.call, tokens.body.access_token)).body.user.fname, 'Asha');
+    assert.ok(tokens.body.refresh_token.length >= 32);
+
+    const reused = await exchange(code);
+    assert.deepEqual([reused.status, reused.body], [400, { message: 'invalid code' }]);
+  });
+
+  const badRedirects = [
+    ['missing', undefined],
+    ['another site', 'https://evil.example/auth/google'],
+    ['another host of the scheme', 'selvunaacademy://evil/google'],
+    ['a longer path', 'selvunaacademy://auth/google-x'],
+    ['script', 'javascript:alert(1)'],
+  ];
+  for (const [name, redirect] of badRedirects) {
+    test(`redirect refused: ${name}`, async () => {
+      assert.equal((await page(redirect)).status, 400);
+      assert.equal((await choose({ redirect: redirect ?? '', email: 'student@sva.test' })).status, 400);
+    });
+  }
+
+  test('the redirect is escaped in the page and its own query kept', async () => {
+    const redirect = `${RETURN_LINK}?state="><script>x</script>`;
+    const shown = await page(redirect);
+    assert.equal(shown.status, 200);
+    assert.ok(!shown.body.includes('<script>'));
+    const chosen = await choose({ redirect, email: 'teacher@sva.test' });
+    const location = new URL(chosen.headers.get('location'));
+    assert.equal(location.searchParams.get('state'), '"><script>x</script>');
+    assert.ok(location.searchParams.get('code'));
+  });
+
+  test('codes from the control: only for accounts that may sign in; made-up codes are refused', async () => {
+    const made = await server.call('POST', '/__dev/google-code', { json: { email: 'Teacher@sva.test' } });
+    assert.equal(made.status, 200);
+    const tokens = await exchange(made.body.code);
+    assert.equal((await profile(server.call, tokens.body.access_token)).body.user.fname, 'Baraka');
+
+    for (const email of ['nobody@sva.test', 'blocked@sva.test']) {
+      assert.equal((await server.call('POST', '/__dev/google-code', { json: { email } })).status, 404, email);
+    }
+    assert.equal((await choose({ redirect: RETURN_LINK, email: 'blocked@sva.test' })).status, 400);
+    for (const code of ['made-up', '', undefined]) assert.equal((await exchange(code)).status, 400);
+  });
+});
+
+describe('device tokens', () => {
+  let server;
+  before(async () => {
+    server = await start();
+  });
+  after(() => server.dev.close());
+
+  const registerToken = (access, token) => server.call('POST', '/api/sva/device-token', {
+    json: { secret: SECRET, token, platform: 'android' },
+    headers: bearer(access),
+  });
+  const removeToken = (access, token, secret = SECRET) =>
+    server.call('DELETE', `/api/sva/device-token?token=${encodeURIComponent(token)}&secret=${secret}`, { headers: bearer(access) });
+  const stored = async () => (await server.call('GET', '/__dev/device-tokens')).body;
+
+  test('registered per user, moved to whoever registers it last, removed on request', async () => {
+    const student = (await signIn(server.call)).access_token;
+    const teacher = (await signIn(server.call, 'teacher@sva.test', 'teacher123')).access_token;
+
+    assert.deepEqual((await registerToken(student, 'fcm:phone-1')).body, { ok: true });
+    await registerToken(student, 'fcm:tablet/2');
+    await registerToken(teacher, 'fcm:teacher-3');
+    assert.deepEqual(await stored(), {
+      'student@sva.test': ['fcm:phone-1', 'fcm:tablet/2'],
+      'teacher@sva.test': ['fcm:teacher-3'],
+    });
+
+    await registerToken(teacher, 'fcm:phone-1');
+    assert.deepEqual((await removeToken(student, 'fcm:tablet/2')).body, { ok: true });
+    assert.deepEqual(await stored(), { 'teacher@sva.test': ['fcm:teacher-3', 'fcm:phone-1'] });
+  });
+
+  test('refused without bearer, secret or token', async () => {
+    const access = (await signIn(server.call, 'admin@sva.test', 'admin123')).access_token;
+    const refusals = [
+      ['register without bearer', registerToken('unknown', 'fcm:x'), 401],
+      ['register without secret', server.call('POST', '/api/sva/device-token', { json: { token: 'fcm:x' }, headers: bearer(access) }), 403],
+      ['register without token', registerToken(access, ''), 422],
+      ['remove without bearer', removeToken('unknown', 'fcm:x'), 401],
+      ['remove without secret', removeToken(access, 'fcm:x', 'wrong'), 403],
+    ];
+    for (const [name, request, status] of refusals) assert.equal((await request).status, status, name);
+    assert.equal((await stored())['admin@sva.test'], undefined);
   });
 });
