@@ -1,8 +1,13 @@
+import * as Clipboard from 'expo-clipboard';
 import type { ClipboardAdapter } from './types';
 
-// Placeholder until the adapter over its library lands.
 export function createClipboard(): ClipboardAdapter {
-  return new Proxy({} as ClipboardAdapter, {
-    get: (_t, prop) => () => Promise.reject(new Error('ClipboardAdapter.' + String(prop) + ' is not available yet')),
-  });
+  return {
+    async setText(text) {
+      await Clipboard.setStringAsync(text);
+    },
+    async getText() {
+      return (await Clipboard.getStringAsync()) ?? '';
+    },
+  };
 }

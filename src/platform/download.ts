@@ -1,8 +1,65 @@
-import type { DownloadAdapter } from './types';
+import { File, Paths } from 'expo-file-system';
+import type { DownloadAdapter, DownloadProgress } from './types';
+import { fetchBytes } from './fetch_bytes';
+import { toFileUri } from './file_uri';
 
-// Placeholder until the adapter over its library lands.
+let tempCounter = 0;
+
+/** The HTTP status of expo-file-system's "Unable to download a file: response has status: 404" error. */
+export function statusOfDownloadError(error: unknown): number | null {
+  const message = error instanceof Error ? error.message : String(error);
+  const match = /(?:status:?|HTTP)\s*(\d{3})\b/i.exec(message);
+  return match ? Number(match[1]) : null;
+}
+
+function deleteQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing more to do: the temporary file lives in the cache directory.
+  }
+}
+
+/**
+ * Downloads over expo-file-system. The body first goes to a temporary file in
+ * the cache directory and is moved over the target only once complete, so an
+ * error status leaves the target untouched and a broken transfer leaves no
+ * partial document behind.
+ */
 export function createDownload(): DownloadAdapter {
-  return new Proxy({} as DownloadAdapter, {
-    get: (_t, prop) => () => Promise.reject(new Error('DownloadAdapter.' + String(prop) + ' is not available yet')),
-  });
+  return {
+    async toFile(url, path, headers, onProgress) {
+      tempCounter += 1;
+      const temp = new File(Paths.cache, `sva-download-${tempCounter}-${Math.random().toString(36).slice(2)}.part`);
+      const report = onProgress
+        ? (p: { bytesWritten: number; totalBytes: number }) => {
+            const progress: DownloadProgress = {
+              received: p.bytesWritten,
+              total: p.totalBytes >= 0 ? p.totalBytes : -1,
+            };
+            onProgress(progress);
+          }
+        : undefined;
+      try {
+        await File.downloadFileAsync(url, temp, { headers, idempotent: true, onProgress: report });
+      } catch (error) {
+        deleteQuietly(temp);
+        // expo-file-system rejects error statuses; they are answers here.
+        const status = statusOfDownloadError(error);
+        if (status !== null && (status < 200 || status > 299)) return { status, path, headers: {} };
+        throw error;
+      }
+      try {
+        await temp.move(new File(toFileUri(path)), { overwrite: true });
+      } catch (error) {
+        deleteQuietly(temp);
+        throw error;
+      }
+      // expo-file-system resolves only for 2xx answers and gives neither the exact status nor the headers.
+      return { status: 200, path, headers: {} };
+    },
+    toBytes(url, headers) {
+      return fetchBytes(url, headers);
+    },
+  };
 }

@@ -1,8 +1,46 @@
-import type { FilePickerAdapter } from './types';
+import * as DocumentPicker from 'expo-document-picker';
+import type { FilePickerAdapter, PickedFile } from './types';
+import { extensionOf, mimeTypeForExtension } from './mime_types';
+import { pickedPathsUsable, readPickedBytes } from './picked_bytes';
 
-// Placeholder until the adapter over its library lands.
+/** The picker's type filter: the extensions' MIME types, or any file when one of them has no known type. */
+export function pickerTypesFor(extensions: string[] | undefined): string[] {
+  if (!extensions || extensions.length === 0) return ['*/*'];
+  const types = new Set<string>();
+  for (const ext of extensions) {
+    const type = mimeTypeForExtension(ext);
+    if (!type) return ['*/*'];
+    types.add(type);
+  }
+  return [...types];
+}
+
+/** One file from the system document picker (copied into the app's cache first). */
 export function createFilePicker(): FilePickerAdapter {
-  return new Proxy({} as FilePickerAdapter, {
-    get: (_t, prop) => () => Promise.reject(new Error('FilePickerAdapter.' + String(prop) + ' is not available yet')),
-  });
+  return {
+    async pick({ extensions, withBytes }) {
+      const result = await DocumentPicker.getDocumentAsync({
+        type: pickerTypesFor(extensions),
+        copyToCacheDirectory: true,
+        multiple: false,
+      });
+      const asset = result.canceled ? null : result.assets?.[0];
+      if (!asset) return null;
+      const name = asset.name || asset.uri.split('/').pop() || 'file';
+      const extension = extensionOf(name);
+      const allowed = (extensions ?? []).map((e) => e.replace(/^\./, '').toLowerCase());
+      // The MIME filter is coarse (and "*/*" for unknown types): a file of
+      // another kind counts as no choice.
+      if (allowed.length > 0 && !allowed.includes(extension)) return null;
+      const bytes = withBytes || !pickedPathsUsable ? await readPickedBytes(asset.uri, asset.file) : null;
+      const picked: PickedFile = {
+        path: pickedPathsUsable ? asset.uri : null,
+        name,
+        size: asset.size ?? bytes?.length ?? 0,
+        extension,
+        bytes,
+      };
+      return picked;
+    },
+  };
 }

@@ -1,8 +1,36 @@
-import type { ImagePickerAdapter } from './types';
+import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAdapter, PickedFile } from './types';
+import { extensionForMimeType, extensionOf } from './mime_types';
+import { pickedPathsUsable, readPickedBytes } from './picked_bytes';
 
-// Placeholder until the adapter over its library lands.
+/** One image from the gallery (the system photo picker needs no permission). */
 export function createImagePicker(): ImagePickerAdapter {
-  return new Proxy({} as ImagePickerAdapter, {
-    get: (_t, prop) => () => Promise.reject(new Error('ImagePickerAdapter.' + String(prop) + ' is not available yet')),
-  });
+  return {
+    async pickImage(options) {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        quality: 1,
+      });
+      const asset = result.canceled ? null : result.assets?.[0];
+      if (!asset) return null;
+      const fromUri = /^(data|blob):/i.test(asset.uri) ? '' : asset.uri.split(/[?#]/)[0].split('/').pop();
+      let name = asset.fileName || asset.file?.name || fromUri || 'image';
+      let extension = extensionOf(name);
+      if (!extension && asset.mimeType) {
+        extension = extensionForMimeType(asset.mimeType);
+        if (extension) name = `${name}.${extension}`;
+      }
+      const withBytes = options?.withBytes === true || !pickedPathsUsable;
+      const bytes = withBytes ? await readPickedBytes(asset.uri, asset.file) : null;
+      const picked: PickedFile = {
+        path: pickedPathsUsable ? asset.uri : null,
+        name,
+        size: asset.fileSize ?? bytes?.length ?? 0,
+        extension,
+        bytes,
+      };
+      return picked;
+    },
+  };
 }

@@ -1,8 +1,18 @@
 import type { StoragePermissionAdapter } from './types';
 
-// Placeholder until the adapter over its library lands.
+/**
+ * Documents are saved only in the app's own documents directory, which needs
+ * no runtime permission under Android's scoped storage (and the web build has
+ * none to ask), so the answer is always "granted". The screens that ask before
+ * a download keep doing so through this adapter.
+ */
 export function createStoragePermission(): StoragePermissionAdapter {
-  return new Proxy({} as StoragePermissionAdapter, {
-    get: (_t, prop) => () => Promise.reject(new Error('StoragePermissionAdapter.' + String(prop) + ' is not available yet')),
-  });
+  return {
+    async status() {
+      return 'granted';
+    },
+    async request() {
+      return 'granted';
+    },
+  };
 }

@@ -1,0 +1,40 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Pdf from 'react-native-pdf';
+import { toBase64 } from './http';
+import type { PdfViewProps } from './pdf_view_types';
+import { withoutUrlQueries } from './redact';
+
+export type { PdfSource, PdfViewProps } from './pdf_view_types';
+
+function describe(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
+  return withoutUrlQueries(text || 'The document cannot be shown');
+}
+
+/** The PDF viewer of the device build, over react-native-pdf. */
+export function PdfView({ source, style, testID, onLoadComplete, onError }: PdfViewProps) {
+  const bytes = 'bytes' in source ? source.bytes : null;
+  const uri = 'uri' in source ? source.uri : null;
+  const headersKey = 'headers' in source && source.headers ? JSON.stringify(source.headers) : '';
+  const pdfSource = useMemo(() => {
+    if (bytes) return { uri: `data:application/pdf;base64,${toBase64(bytes)}`, cache: false };
+    const headers = headersKey ? (JSON.parse(headersKey) as Record<string, string>) : undefined;
+    return { uri: uri ?? '', headers, cache: false };
+  }, [bytes, uri, headersKey]);
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <Pdf
+        source={pdfSource}
+        style={styles.fill}
+        // The library's default trusts every certificate; documents carry credentials.
+        trustAllCerts={false}
+        onLoadComplete={(pages) => onLoadComplete?.(pages)}
+        onError={(error) => onError?.(describe(error))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,14 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A document by URL (network, with optional headers, or a local file URI) or as bytes in memory. */
+export type PdfSource = { uri: string; headers?: Record<string, string> } | { bytes: Uint8Array };
+
+export interface PdfViewProps {
+  source: PdfSource;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Called once the document shows, with its page count (0 where the viewer cannot tell). */
+  onLoadComplete?: (pages: number) => void;
+  /** Called when the viewer cannot open the document, with its description of the failure. */
+  onError?: (description: string) => void;
+}
