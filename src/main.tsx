@@ -13,6 +13,7 @@ import { debugLog } from './utils/debug_log';
 import { SvaRootStack } from './utils/sva_routes';
 import { svaNavigatorKey } from './utils/sva_navigator';
 import { SvaMessengerHost } from './widgets/sva_messenger';
+import { SvaSignInSheetHost } from './widgets/sva_sign_in_sheet';
 
 export { svaNavigatorKey };
 
@@ -52,6 +53,7 @@ export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
         <SvaRootStack />
       </NavigationContainer>
       <SvaMessengerHost />
+      <SvaSignInSheetHost />
     </PaperProvider>
   );
 }
