@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { platform } from './platform';
 import { AppStateProviders, type AppStateRegistry } from './providers/app_providers';
-import { PushNotificationService } from './services/push_notification_service';
+import { PushNotificationService, notifyNavigatorReady } from './services/push_notification_service';
 import { SvaDeepLinkService } from './services/sva_deep_link_service';
 import { SvaTheme } from './theme/sva_theme';
 import { debugLog } from './utils/debug_log';
@@ -45,6 +45,7 @@ export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
     <PaperProvider theme={theme}>
       <NavigationContainer
         ref={svaNavigatorKey}
+        onReady={notifyNavigatorReady}
         initialState={initialState}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}

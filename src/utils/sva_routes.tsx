@@ -7,10 +7,16 @@ import { Registerpage } from '../screens/authentication/register_page';
 import { SubscriptionPage } from '../screens/authentication/subscription_page';
 import { WelcomePage } from '../screens/authentication/welcome_page';
 import { AcademicMaterials } from '../screens/student/academic_materials';
+import { AllCoursesPage } from '../screens/student/all_courses_page';
+import { CourseDetailPage } from '../screens/student/course_detail_page';
 import { CourseWatchPage } from '../screens/student/course_watch_page';
 import { HomePage } from '../screens/student/home_page';
+import { CorrectionPage } from '../screens/student/materials/correction_page';
+import { StudentSchemePage } from '../screens/student/materials/scheme_page';
 import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests_page';
 import { PastPapers } from '../screens/student/materials/past_papers';
+import { MyLearningPage } from '../screens/student/my_learning_page';
+import { NotificationsPage } from '../screens/student/notifications_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { parseWatchArgs } from './sva_app_routes';
@@ -58,6 +64,12 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="/watch" component={WatchRoute} />
       <Stack.Screen name="/password-reset" component={PasswordResetRoute} />
       <Stack.Screen name="PasswordResetFlowPage" component={PasswordResetWithArgs} />
+      <Stack.Screen name="CourseDetailPage" component={CourseDetailPage} />
+      <Stack.Screen name="AllCoursesPage" component={AllCoursesPage} />
+      <Stack.Screen name="StudentSchemePage" component={StudentSchemePage} />
+      <Stack.Screen name="CorrectionPage" component={CorrectionPage} />
+      <Stack.Screen name="MyLearningPage" component={MyLearningPage} />
+      <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
     </Stack.Navigator>
   );
 }

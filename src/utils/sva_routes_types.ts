@@ -27,6 +27,7 @@ export type RootStackParamList = {
     trust?: boolean;
   };
   LmsCatalogPage: undefined;
+  AllCoursesPage: { title?: string };
   StudentSchemePage: undefined;
   CorrectionPage: undefined;
   MyLearningPage: undefined;
