@@ -1,7 +1,319 @@
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+import { AuthStatus } from '../../models/auth_result';
+import { platform } from '../../platform';
+import { AuthService } from '../../services/auth_service';
+import { SvaGoogleAuth } from '../../services/sva_google_auth';
+import { SvaColors } from '../../theme/sva_theme';
+import { navigateToRoleHome } from '../../utils/auth_navigation';
+import { debugLog } from '../../utils/debug_log';
+import { shownErrorText } from '../../utils/sva_auth_exception';
+import { SvaMessenger } from '../../widgets/sva_messenger';
+import {
+  EMAIL_PATTERN,
+  GOOGLE_HANDOVER_WAIT_MS,
+  SvaAuthPage,
+  SvaAuthSubmitButton,
+  SvaGoogleButton,
+  SvaOrDivider,
+  useGoogleAvailability,
+  useMountedRef,
+  type AuthNavigation,
+} from './login_page';
 
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const PHONE_PATTERN = /^[0-9+\-\s()]+$/;
+
+export interface RegisterForm {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirm: string;
+}
+
+export type RegisterErrors = Partial<Record<keyof RegisterForm, string>>;
+
+/** Every failing field with its message, checked on the texts as typed. */
+export function registerFormErrors(form: RegisterForm): RegisterErrors {
+  const errors: RegisterErrors = {};
+  if (form.name === '') errors.name = 'Please enter your full name';
+  if (form.email === '') errors.email = 'Please enter your email';
+  else if (!EMAIL_PATTERN.test(form.email)) errors.email = 'Please enter a valid email';
+  if (form.phone !== '' && !PHONE_PATTERN.test(form.phone)) {
+    errors.phone = 'Phone number must contain only digits';
+  }
+  if (form.password === '') errors.password = 'Please enter password';
+  else if (form.password.length < 6) errors.password = 'Password must be at least 6 characters';
+  if (form.confirm === '') errors.confirm = 'Please confirm your password';
+  else if (form.confirm !== form.password) errors.confirm = 'Passwords do not match';
+  return errors;
+}
+
+function buildTextField({
+  label,
+  value,
+  onChange,
+  icon,
+  error,
+  hintText,
+  keyboard = 'default',
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  icon: IconName;
+  error?: string;
+  hintText?: string;
+  keyboard?: KeyboardTypeOptions;
+  testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.item}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        placeholder={hintText}
+        keyboardType={keyboard}
+        autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
+        autoCorrect={keyboard === 'default'}
+        error={error !== undefined}
+        left={<TextInput.Icon icon={() => <MaterialIcons name={icon} size={22} color={SvaColors.grey600} />} />}
+        outlineStyle={styles.fieldOutline}
+        style={styles.field}
+        testID={testID}
+      />
+      {error ? <HelperText type="error">{error}</HelperText> : null}
+    </View>
+  );
+}
+
+function buildPasswordField({
+  label,
+  value,
+  onChange,
+  hidden,
+  onToggle,
+  error,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+  error?: string;
+  testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.item}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={error !== undefined}
+        left={<TextInput.Icon icon={() => <MaterialIcons name="lock" size={22} color={SvaColors.grey600} />} />}
+        right={
+          <TextInput.Icon
+            icon={() => (
+              <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={SvaColors.grey600} />
+            )}
+            onPress={onToggle}
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          />
+        }
+        outlineStyle={styles.fieldOutline}
+        style={styles.field}
+        testID={testID}
+      />
+      {error ? <HelperText type="error">{error}</HelperText> : null}
+    </View>
+  );
+}
 
 export function Registerpage(): ReactElement {
-  return <PlaceholderScreen name="Registerpage" title="Create account" />;
+  const navigation = useNavigation<AuthNavigation>();
+  const mounted = useMountedRef();
+  const [auth] = useState(() => new AuthService());
+  const [form, setForm] = useState<RegisterForm>({ name: '', email: '', phone: '', password: '', confirm: '' });
+  const [errors, setErrors] = useState<RegisterErrors>({});
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const googleAvailable = useGoogleAvailability(mounted);
+  const handoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (handoverTimer.current) clearTimeout(handoverTimer.current);
+    },
+    [],
+  );
+
+  const field = (key: keyof RegisterForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const showError = (text: string): void => SvaMessenger.show(text, 'failure');
+
+  const close = (): void => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/login');
+  };
+
+  const openRoleHome = async (successText: string): Promise<void> => {
+    await platform.preferences.load();
+    const role = platform.preferences.getString('role') ?? 'STUDENT';
+    if (!mounted.current) return;
+    SvaMessenger.show(successText, 'success');
+    navigateToRoleHome(role);
+  };
+
+  const register = async (): Promise<void> => {
+    const found = registerFormErrors(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    try {
+      const phone = form.phone.trim();
+      // The password goes as typed, as the sign-in sends it: a trimmed one could never sign in.
+      const result = await auth.register(form.name.trim(), form.email.trim(), form.password, phone === '' ? null : phone);
+      if (!mounted.current) return;
+      if (result.status === AuthStatus.success) {
+        await openRoleHome('Registration successful!');
+      } else if (result.status === AuthStatus.verifyEmail) {
+        showError(result.message || 'Account created. Check your email to verify, then sign in.');
+        close();
+      } else {
+        showError(result.message || 'Registration failed, please try again.');
+      }
+    } catch (e) {
+      debugLog('Registerpage: registration failed: ', e);
+      if (mounted.current) showError(`Error: ${shownErrorText(e)}`);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const signUpWithGoogle = async (): Promise<void> => {
+    setBusy(true);
+    let handedOver = false;
+    try {
+      if (!(await SvaGoogleAuth.isAvailable())) {
+        if (mounted.current) showError('Google Sign-In is not configured yet. Use email and password.');
+        return;
+      }
+      const params = await SvaGoogleAuth.signInViaBrowser();
+      if (!params) {
+        if (mounted.current) showError('Google Sign-In was cancelled or timed out.');
+        return;
+      }
+      if (params.status === 'navigating') {
+        // The deep-link service completes this sign-in and opens the home;
+        // stay busy, but not for ever if that completion fails.
+        handedOver = true;
+        handoverTimer.current = setTimeout(() => {
+          if (mounted.current) setBusy(false);
+        }, GOOGLE_HANDOVER_WAIT_MS);
+        return;
+      }
+      const result = await auth.completeGoogleBrowserAuth(params);
+      if (!mounted.current) return;
+      if (result.status === AuthStatus.success) await openRoleHome('Google Sign-in successful!');
+      else showError(result.message || 'Google Sign-in failed.');
+    } catch (e) {
+      debugLog('Registerpage: Google sign-up failed: ', e);
+      if (mounted.current) showError(SvaGoogleAuth.friendlyError(e));
+    } finally {
+      if (mounted.current && !handedOver) setBusy(false);
+    }
+  };
+
+  return (
+    <SvaAuthPage testID="screen-Registerpage" title="Create account">
+      {buildTextField({
+        label: 'Full Name',
+        value: form.name,
+        onChange: field('name'),
+        icon: 'person',
+        error: errors.name,
+        testID: 'register-name',
+      })}
+      {buildTextField({
+        label: 'Email Address',
+        value: form.email,
+        onChange: field('email'),
+        icon: 'email',
+        error: errors.email,
+        keyboard: 'email-address',
+        testID: 'register-email',
+      })}
+      {buildTextField({
+        label: 'Phone Number (optional)',
+        value: form.phone,
+        onChange: field('phone'),
+        icon: 'phone',
+        error: errors.phone,
+        keyboard: 'phone-pad',
+        testID: 'register-phone',
+      })}
+      {buildPasswordField({
+        label: 'Password',
+        value: form.password,
+        onChange: field('password'),
+        hidden: passwordHidden,
+        onToggle: () => setPasswordHidden((h) => !h),
+        error: errors.password,
+        testID: 'register-password',
+      })}
+      {buildPasswordField({
+        label: 'Confirm Password',
+        value: form.confirm,
+        onChange: field('confirm'),
+        hidden: confirmHidden,
+        onToggle: () => setConfirmHidden((h) => !h),
+        error: errors.confirm,
+        testID: 'register-confirm',
+      })}
+      <View style={styles.item}>
+        <SvaAuthSubmitButton label="Create account" busy={busy} onPress={() => void register()} testID="register-submit" />
+      </View>
+      {googleAvailable ? (
+        <View style={styles.item}>
+          <SvaOrDivider />
+          <SvaGoogleButton
+            label="Sign up with Google"
+            disabled={busy}
+            onPress={() => void signUpWithGoogle()}
+            fallbackIcon="person"
+            testID="register-google"
+          />
+        </View>
+      ) : null}
+      <Pressable onPress={close} accessibilityRole="button" style={[styles.item, styles.loginRow]} hitSlop={8}>
+        <Text style={styles.loginText}>
+          Already have an account? <Text style={styles.loginLink}>Log In</Text>
+        </Text>
+      </Pressable>
+      <View style={styles.bottomSpace} />
+    </SvaAuthPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  item: { marginBottom: 20 },
+  field: { backgroundColor: SvaColors.white },
+  fieldOutline: { borderRadius: 12 },
+  loginRow: { alignItems: 'center' },
+  loginText: { color: SvaColors.grey600, fontSize: 14 },
+  loginLink: { color: SvaColors.blue, fontWeight: '700' },
+  bottomSpace: { height: 10 },
+});
