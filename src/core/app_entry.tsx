@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { platform } from '../platform';
 import { WelcomePage } from '../screens/authentication/welcome_page';
 import { HomePage } from '../screens/student/home_page';
@@ -7,11 +6,9 @@ import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { AuthService } from '../services/auth_service';
 import { LmsAppConfigService } from '../services/lms_app_config_service';
 import { SvaSecureStore } from '../services/sva_secure_store';
-import { SvaColors } from '../theme/sva_theme';
 import { homeForRole } from '../utils/auth_navigation';
 import { debugLog } from '../utils/debug_log';
-import { SvaLoader } from '../widgets/sva_loader';
-import { SvaLogoMark } from '../widgets/sva_logo_mark';
+import { SvaSplash } from '../widgets/sva_splash';
 
 export type EntryScreen = 'WelcomePage' | 'HomePage' | 'TeacherDashboard';
 
@@ -87,13 +84,7 @@ export async function resolveEntry(host: EntryHost, auth: AuthService = new Auth
 }
 
 export function AppEntrySplash(): ReactElement {
-  return (
-    <View style={styles.splash} testID="app-entry-splash">
-      <SvaLogoMark size={88} />
-      <View style={{ height: 24 }} />
-      <SvaLoader message="Loading Selvuna Dezurad…" />
-    </View>
-  );
+  return <SvaSplash message="Loading Selvuna Dezurad…" testID="app-entry-splash" />;
 }
 
 /** The first screen: the splash until the entry is chosen, then that screen in its place. */
@@ -129,7 +120,3 @@ export function AppEntry(): ReactElement {
       return <TeacherDashboard />;
   }
 }
-
-const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: SvaColors.navy, alignItems: 'center', justifyContent: 'center' },
-});

@@ -13,7 +13,7 @@ import { debugLog } from '../../utils/debug_log';
 import { pushForResult } from '../../utils/nav_results';
 import { LmsHomeFeed } from '../../widgets/lms_home_feed';
 import { SvaFilledButton } from '../../widgets/sva_controls';
-import { SvaLoader } from '../../widgets/sva_loader';
+import { SvaSplash } from '../../widgets/sva_splash';
 import { SvaLogoMark } from '../../widgets/sva_logo_mark';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 
@@ -182,13 +182,7 @@ export function WelcomePage(): ReactElement {
   const openRegister = useCallback(() => void openScreen('/register'), [openScreen]);
 
   if (checking) {
-    return (
-      <View style={styles.loading} testID="screen-WelcomePage">
-        <SvaLogoMark size={88} />
-        <View style={{ height: 24 }} />
-        <SvaLoader message="Loading your account…" />
-      </View>
-    );
+    return <SvaSplash message="Loading your account…" testID="screen-WelcomePage" />;
   }
 
   return (
@@ -218,7 +212,6 @@ export function WelcomePage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: SvaColors.navy, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: SvaColors.background },
   scroll: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
