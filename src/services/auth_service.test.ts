@@ -527,7 +527,7 @@ describe('completeGoogleBrowserAuth', () => {
   });
 
   it('an access token without expires_in stores an expiry 3600 s ahead; with a code too, no exchange', async () => {
-    const sync = jest.spyOn(PushNotificationService.instance, 'syncAfterAuth');
+    const sync = jest.spyOn(PushNotificationService.instance, 'syncAfterAuth').mockResolvedValue();
     const result = await service.completeGoogleBrowserAuth({ access_token: TOKEN, code: 'c-1' });
     expect(result).toEqual({ status: 'success', message: null });
     expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
@@ -535,7 +535,21 @@ describe('completeGoogleBrowserAuth', () => {
       access_token: TOKEN,
       token_expires_at: String(fakes.clock.now() + 3600_000),
     });
-    expect(sync).not.toHaveBeenCalled();
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+
+  it('links the device for push only once the profile is saved; a failure there is only logged', async () => {
+    let roleAtSync: unknown = null;
+    const sync = jest.spyOn(PushNotificationService.instance, 'syncAfterAuth').mockImplementation(async () => {
+      roleAtSync = prefs().role;
+      throw new Error('fcm');
+    });
+    expect(await service.completeGoogleBrowserAuth({ access_token: TOKEN })).toEqual({ status: 'success', message: null });
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(roleAtSync).toBe('STUDENT');
+    fakes.http.on('POST', '/show/profile', reply(500, ''));
+    await service.completeGoogleBrowserAuth({ access_token: TOKEN });
+    expect(sync).toHaveBeenCalledTimes(1);
   });
 
   it('takes expires_in and the refresh token from the link', async () => {

@@ -245,9 +245,15 @@ export class AuthService {
     await this.forgetPreviousUser();
     const saved = await this._saveTokens(answer);
     const outcome = await this._fetchAndSaveProfile(saved);
-    if (outcome === 'saved') return new AuthResult(AuthStatus.success);
     if (outcome === 'inactive') return new AuthResult(AuthStatus.inactive, DEACTIVATED_TEXT);
-    return new AuthResult(AuthStatus.networkError, PROFILE_NOT_LOADED_TEXT);
+    if (outcome !== 'saved') return new AuthResult(AuthStatus.networkError, PROFILE_NOT_LOADED_TEXT);
+    // Notifications reach a Google user too, as after a password sign-in.
+    try {
+      await PushNotificationService.instance.syncAfterAuth();
+    } catch (e) {
+      debugLog('AuthService: push registration after Google sign-in failed: ', e);
+    }
+    return new AuthResult(AuthStatus.success);
   }
 
   // Shared steps.

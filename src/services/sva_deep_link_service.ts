@@ -1,19 +1,229 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { queryDecode } from '../config/sva_api_config';
+import { AuthStatus } from '../models/auth_result';
+import { platform } from '../platform';
+import { homeForRole } from '../utils/auth_navigation';
+import { debugLog } from '../utils/debug_log';
 import type { RootStackParamList } from '../utils/sva_routes_types';
+import { SvaMessenger } from '../utils/sva_messenger_store';
+import { AuthService } from './auth_service';
+import { SvaGoogleAuth, type GoogleReturnParams } from './sva_google_auth';
 
-/** Receives the links that open or reach the app (filled in with the deep-link work). */
+type NavigatorKey = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/** The app's own URL scheme; reset links are taken from it only. */
+const APP_SCHEME = 'selvunaacademy';
+
+/** @internal A password-reset link's e-mail and code, both without surrounding blanks. */
+export interface PasswordResetLink {
+  email: string;
+  code: string;
+}
+
+interface LinkParts {
+  scheme: string;
+  host: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+function afterNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => callback());
+  } else {
+    setTimeout(callback, 0);
+  }
+}
+
+/** Scheme (lower-cased), host (lower-cased), path and decoded query of a link; null when it has no scheme. */
+function parseLink(link: string): LinkParts | null {
+  const m = /^([a-z][a-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/i.exec(link.trim());
+  if (!m) return null;
+  const authority = (m[2] ?? '').slice((m[2] ?? '').lastIndexOf('@') + 1);
+  const query: Record<string, string> = {};
+  for (const pair of (m[4] ?? '').split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = queryDecode(eq >= 0 ? pair.slice(0, eq) : pair);
+    query[key] = queryDecode(eq >= 0 ? pair.slice(eq + 1) : '');
+  }
+  return {
+    scheme: m[1].toLowerCase(),
+    host: authority.replace(/:\d*$/, '').toLowerCase(),
+    path: m[3],
+    query,
+  };
+}
+
+/**
+ * Receives every link that opens or reaches the app: the Google sign-in's
+ * return link and password-reset links. A link that arrives before the
+ * navigator exists waits for it.
+ */
 export class SvaDeepLinkService {
   private static _instance: SvaDeepLinkService | null = null;
+
   static get instance(): SvaDeepLinkService {
     if (!this._instance) this._instance = new SvaDeepLinkService();
     return this._instance;
   }
 
-  navigator: NavigationContainerRefWithCurrent<RootStackParamList> | null = null;
+  /** Drops the instance and its link and navigator listeners. */
+  static resetForTests(): void {
+    const current = SvaDeepLinkService._instance;
+    current?._unsubscribeLinks?.();
+    current?._unsubscribeReady?.();
+    SvaDeepLinkService._instance = null;
+  }
 
-  async init(): Promise<void> {}
+  navigator: NavigatorKey | null = null;
+  private _pendingLink: string | null = null;
+  private readonly _auth = new AuthService();
+  private _unsubscribeLinks: (() => void) | null = null;
+  private _unsubscribeReady: (() => void) | null = null;
 
-  attach(key: NavigationContainerRefWithCurrent<RootStackParamList>): void {
+  /** Starts receiving links: the one that started the app, then those that arrive while it runs. */
+  async init(): Promise<void> {
+    if (this._unsubscribeLinks) return;
+    const links = platform.appLinks;
+    let received = false;
+    try {
+      this._unsubscribeLinks = links.addListener((link) => {
+        received = true;
+        this._queue(link);
+      });
+    } catch (e) {
+      debugLog('SvaDeepLinkService: link stream not available: ', e);
+    }
+    try {
+      const initial = await links.getInitialUrl();
+      // A link that arrived meanwhile is newer than the one that started the app.
+      if (initial && !received) this._queue(initial);
+    } catch (e) {
+      debugLog('SvaDeepLinkService: starting link not read: ', e);
+    }
+  }
+
+  /** Gives the service the navigator; a link that came before it is handled after the next frame. */
+  attach(key: NavigatorKey): void {
     this.navigator = key;
+    afterNextFrame(() => this._flushPending());
+  }
+
+  private _queue(link: string): void {
+    this._pendingLink = link;
+    this._flushPending();
+  }
+
+  private _flushPending(): void {
+    const link = this._pendingLink;
+    const key = this.navigator;
+    if (link === null || !key) return;
+    if (!key.isReady()) {
+      this._flushWhenReady(key);
+      return;
+    }
+
+    const google = this._parseGoogleAuth(link);
+    if (google) {
+      this._pendingLink = null;
+      void this._takeGoogleReturn(key, google);
+      return;
+    }
+
+    const reset = this._parsePasswordReset(link);
+    if (reset) {
+      this._pendingLink = null;
+      afterNextFrame(() => {
+        if (!key.isReady()) return;
+        // Pushed, not navigated to: each reset link opens a new flow on top.
+        key.dispatch({
+          type: 'PUSH',
+          payload: {
+            name: 'PasswordResetFlowPage',
+            params: { email: reset.email, code: reset.code, autoVerify: true },
+          },
+        });
+      });
+    }
+    // A link of neither kind stays pending until a newer one replaces it.
+  }
+
+  private _flushWhenReady(key: NavigatorKey): void {
+    if (this._unsubscribeReady) return;
+    this._unsubscribeReady = key.addListener('ready', () => {
+      this._unsubscribeReady?.();
+      this._unsubscribeReady = null;
+      this._flushPending();
+    });
+  }
+
+  /** @internal The Google return link's parameters, or null. */
+  _parseGoogleAuth(link: string): GoogleReturnParams | null {
+    const parts = parseLink(link);
+    if (!parts) return null;
+    const isGoogle =
+      (parts.scheme === APP_SCHEME && parts.host === 'auth') ||
+      parts.path.includes('auth/google') ||
+      `${parts.host}${parts.path}`.includes('auth/google');
+    if (!isGoogle || Object.keys(parts.query).length === 0) return null;
+    return parts.query;
+  }
+
+  /** @internal The e-mail and code of a password-reset link of the app's own scheme, or null. */
+  _parsePasswordReset(link: string): PasswordResetLink | null {
+    const parts = parseLink(link);
+    // Only the app's own scheme: a web address that merely names the reset
+    // page must not open the reset flow with values it chose.
+    if (!parts || parts.scheme !== APP_SCHEME) return null;
+    const email = (parts.query.email ?? '').trim();
+    const code = (parts.query.code ?? '').trim();
+    if (email === '' || code === '') return null;
+    return { email, code };
+  }
+
+  /**
+   * A return link counts only for a browser sign-in this app started (within
+   * its time limit), and only once. A screen waiting for it learns the
+   * outcome and navigates itself; otherwise this service does.
+   */
+  private async _takeGoogleReturn(key: NavigatorKey, params: GoogleReturnParams): Promise<void> {
+    let claimed = false;
+    try {
+      claimed = await SvaGoogleAuth.claimPendingSignIn();
+    } catch (e) {
+      debugLog('SvaDeepLinkService: pending Google sign-in not readable: ', e);
+    }
+    if (!claimed) {
+      debugLog('SvaDeepLinkService: Google return link ignored: no sign-in of this app is pending');
+      return;
+    }
+    const screenWaits = SvaGoogleAuth.completeBrowserSignIn(params);
+    // "navigating" asks the waiting screen to stand down and leave the navigation here.
+    await this._completeGoogleLogin(key, params, screenWaits && params.status !== 'navigating');
+  }
+
+  private async _completeGoogleLogin(
+    key: NavigatorKey,
+    params: GoogleReturnParams,
+    screenNavigates = false,
+  ): Promise<void> {
+    let result;
+    try {
+      result = await SvaGoogleAuth.complete(params, this._auth);
+    } catch (e) {
+      // The tokens saved before stay; the next session check decides about them.
+      debugLog('SvaDeepLinkService: Google sign-in not completed: ', e);
+      return;
+    }
+    if (screenNavigates || !key.isReady()) return;
+    if (result.status === AuthStatus.success) {
+      await platform.preferences.load();
+      if (!key.isReady()) return;
+      const role = platform.preferences.getString('role');
+      key.reset({ index: 0, routes: [{ name: homeForRole(role) }] });
+      return;
+    }
+    SvaMessenger.show(result.message || 'Google Sign-In failed.', 'failure');
   }
 }

@@ -1,7 +1,8 @@
-import { installFakePlatform, reply } from '../platform/testing';
+import { SvaApiConfig } from '../config/sva_api_config';
+import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
-import { SvaGoogleAuth } from './sva_google_auth';
+import { GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS, SvaGoogleAuth } from './sva_google_auth';
 import { SvaSecureStore } from './sva_secure_store';
 
 const COULD_NOT_START =
@@ -9,33 +10,177 @@ const COULD_NOT_START =
 const CANCELLED = 'Google Sign-In was cancelled.';
 const FAILED = 'Google Sign-In failed. Please try again or use email and password.';
 
+const BASE = 'https://api.sva.test/api';
+const REDIRECT = 'redirect=selvunaacademy%3A%2F%2Fauth%2Fgoogle';
+const DEFAULT_PAGE = `https://api.sva.test/app/auth/google?${REDIRECT}`;
+
 test.each([
   ['the developer error code', new Error('PlatformException(sign_in_failed, 10: , null)'), COULD_NOT_START],
   ['the developer error name', 'DEVELOPER_ERROR', COULD_NOT_START],
   ['the cancel code', new Error('ApiException: 12500'), CANCELLED],
   ['the cancel name', new Error('SIGN_IN_CANCELLED'), CANCELLED],
   ['"10" inside another number', new Error('HTTP 410 Gone'), FAILED],
+  ['"10" inside a duration', new Error('timed out after 10000 ms'), FAILED],
   ['"12500" inside another number', new Error('took 125000 ms'), FAILED],
   ['anything else', new Error('Exception: boom'), FAILED],
 ])('friendlyError: %s', (_label, error, text) => {
   expect(SvaGoogleAuth.friendlyError(error)).toBe(text);
 });
 
-describe('isAvailable', () => {
-  beforeEach(() => {
-    SvaSecureStore.resetForTests();
-    ApiClient.resetForTests();
-    LmsAppCache.resetForTests();
-  });
+let fakes: FakePlatform;
 
-  test.each([
-    ['enabled', reply(200, { google: { enabled: true } }), true],
-    ['enabled as text', reply(200, { google: { enabled: 'true' } }), false],
-    ['no google settings', reply(200, {}), false],
-    ['no app-config', reply(500, ''), false],
-  ])('%s', async (_label, answer, expected) => {
-    const fakes = installFakePlatform();
-    fakes.http.on('GET', '/sva/app-config', answer);
+function withAppConfig(answer: FakeAnswer): void {
+  fakes.http.on('GET', '/sva/app-config', answer);
+}
+
+/** Lets the awaited steps before the browser opens (config, store write) run. */
+async function flush(rounds = 100): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  SvaApiConfig.configure({ baseUrl: BASE });
+  SvaSecureStore.resetForTests();
+  ApiClient.resetForTests();
+  LmsAppCache.resetForTests();
+  SvaGoogleAuth.resetForTests();
+});
+
+afterEach(() => jest.useRealTimers());
+afterAll(() => SvaApiConfig.configure({}));
+
+describe('isAvailable', () => {
+  test.each<[string, string, FakeAnswer, boolean]>([
+    ['enabled with a client id', BASE, reply(200, { google: { enabled: true, web_client_id: 'w' } }), true],
+    ['enabled with an address, no site origin', '', reply(200, { google: { enabled: true, browser_auth_url: 'https://x.test/g' } }), true],
+    ['enabled with neither, no site origin', '', reply(200, { google: { enabled: true } }), false],
+    ['turned off, the site origin known', BASE, reply(200, { google: { enabled: false, web_client_id: 'w' } }), true],
+    ['enabled as text, the site origin known', BASE, reply(200, { google: { enabled: 'true' } }), true],
+    ['no app-config, the site origin known', BASE, reply(500, ''), true],
+    ['no app-config, no site origin', '', reply(500, ''), false],
+  ])('%s', async (_label, baseUrl, answer, expected) => {
+    SvaApiConfig.configure({ baseUrl });
+    withAppConfig(answer);
     await expect(SvaGoogleAuth.isAvailable()).resolves.toBe(expected);
   });
+});
+
+describe('signInViaBrowser: the page opened', () => {
+  test.each<[string, Record<string, unknown> | null, string]>([
+    ['no settings', null, DEFAULT_PAGE],
+    ['no address configured', { enabled: true, web_client_id: 'w' }, DEFAULT_PAGE],
+    ['an https address: its query is replaced', { enabled: true, browser_auth_url: 'https://accounts.sva.test/google/start?redirect=https%3A%2F%2Fevil.test&x=1' }, `https://accounts.sva.test/google/start?${REDIRECT}`],
+    ['http on another host', { enabled: true, browser_auth_url: 'http://accounts.sva.test/google' }, DEFAULT_PAGE],
+    ['http on the API host', { enabled: true, browser_auth_url: 'http://api.sva.test:8080/google' }, `http://api.sva.test:8080/google?${REDIRECT}`],
+    ['the loopback host', { enabled: true, browser_auth_url: 'https://localhost:8000/app/auth/google' }, DEFAULT_PAGE],
+    ['another scheme', { enabled: true, browser_auth_url: 'javascript:alert(1)//https://x.test' }, DEFAULT_PAGE],
+  ])('%s', async (_label, google, opened) => {
+    withAppConfig(reply(200, google ? { google } : {}));
+    fakes.urlLauncher.openAnswer = false;
+    await expect(SvaGoogleAuth.signInViaBrowser()).resolves.toBeNull();
+    expect(fakes.urlLauncher.opened).toEqual([opened]);
+  });
+
+  test('turned off: answers null and opens nothing', async () => {
+    withAppConfig(reply(200, { google: { enabled: false, browser_auth_url: 'https://accounts.sva.test/g' } }));
+    await expect(SvaGoogleAuth.signInViaBrowser()).resolves.toBeNull();
+    expect(fakes.urlLauncher.opened).toEqual([]);
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
+  });
+});
+
+describe('signInViaBrowser: the wait', () => {
+  beforeEach(() => withAppConfig(reply(200, {})));
+
+  test('records the attempt with its start; not opened, it answers null and forgets it', async () => {
+    fakes.urlLauncher.open = async (url: string) => {
+      fakes.urlLauncher.opened.push(url);
+      expect(JSON.parse(fakes.secureStore.values.get(GOOGLE_PENDING_KEY)!)).toMatchObject({
+        startedAt: fakes.clock.now(),
+      });
+      return false;
+    };
+    await expect(SvaGoogleAuth.signInViaBrowser()).resolves.toBeNull();
+    expect(fakes.urlLauncher.opened).toHaveLength(1);
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c' })).toBe(false);
+  });
+
+  test('times out after 300 s: null, the slot empty, the record removed', async () => {
+    jest.useFakeTimers();
+    const waiting = SvaGoogleAuth.signInViaBrowser();
+    await flush();
+    expect(fakes.urlLauncher.opened).toHaveLength(1);
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(true);
+    jest.advanceTimersByTime(GOOGLE_SIGN_IN_WAIT_MS - 1);
+    await flush();
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(true);
+    jest.advanceTimersByTime(1);
+    await expect(waiting).resolves.toBeNull();
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'late' })).toBe(false);
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
+  });
+
+  test('a claimed return completes the wait with its parameters and clears the timer', async () => {
+    jest.useFakeTimers();
+    const waiting = SvaGoogleAuth.signInViaBrowser();
+    await flush();
+    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
+    const params = { code: 'c-1' };
+    expect(SvaGoogleAuth.completeBrowserSignIn(params)).toBe(true);
+    await expect(waiting).resolves.toBe(params);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'again' })).toBe(false);
+  });
+
+  test('a newer sign-in replaces the older one, whose end leaves the newer record alone', async () => {
+    const first = SvaGoogleAuth.signInViaBrowser();
+    await flush();
+    fakes.clock.advance(1000);
+    const second = SvaGoogleAuth.signInViaBrowser();
+    await expect(first).resolves.toBeNull();
+    await flush();
+    const record = JSON.parse(fakes.secureStore.values.get(GOOGLE_PENDING_KEY)!) as { startedAt: number };
+    expect(record.startedAt).toBe(fakes.clock.now());
+    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c-2' })).toBe(true);
+    await expect(second).resolves.toEqual({ code: 'c-2' });
+  });
+});
+
+describe('claimPendingSignIn', () => {
+  const record = (startedAt: number) => JSON.stringify({ id: 'x', startedAt });
+
+  test.each<[string, ((now: number) => string) | null, boolean]>([
+    ['none pending', null, false],
+    ['started 300 s ago', (now) => record(now - GOOGLE_SIGN_IN_WAIT_MS), true],
+    ['started more than 300 s ago', (now) => record(now - GOOGLE_SIGN_IN_WAIT_MS - 1), false],
+    ['a start in the future', (now) => record(now + 60_000), false],
+    ['an unreadable record', () => 'not json', false],
+  ])('%s', async (_label, seed, expected) => {
+    if (seed) fakes.secureStore.values.set(GOOGLE_PENDING_KEY, seed(fakes.clock.now()));
+    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(expected);
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
+  });
+
+  test('one attempt is claimed once, also by two claims at the same time', async () => {
+    fakes.secureStore.values.set(GOOGLE_PENDING_KEY, record(fakes.clock.now()));
+    const answers = await Promise.all([SvaGoogleAuth.claimPendingSignIn(), SvaGoogleAuth.claimPendingSignIn()]);
+    expect(answers.sort()).toEqual([false, true]);
+  });
+
+  test('signing out locally does not drop the pending attempt', async () => {
+    fakes.secureStore.values.set(GOOGLE_PENDING_KEY, record(fakes.clock.now()));
+    await SvaSecureStore.instance.clearAuth();
+    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
+  });
+});
+
+test('complete runs one completion per return link for everyone who awaits it', async () => {
+  const completer = { completeGoogleBrowserAuth: jest.fn(async () => SvaGoogleAuth.authResultFromBrowser({ code: 'c' })) };
+  const params = { code: 'c' };
+  const [a, b] = await Promise.all([SvaGoogleAuth.complete(params, completer), SvaGoogleAuth.complete(params, completer)]);
+  expect(a).toBe(b);
+  expect(completer.completeGoogleBrowserAuth).toHaveBeenCalledTimes(1);
 });

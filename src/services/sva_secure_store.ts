@@ -40,6 +40,11 @@ export class SvaSecureStore {
     await platform.secureStore.setItem(key, value);
   }
 
+  async delete(key: string): Promise<void> {
+    await this.migrateFromPrefsIfNeeded();
+    await platform.secureStore.deleteItem(key);
+  }
+
   accessToken(): Promise<string | null> {
     return this.read(ACCESS_TOKEN_KEY);
   }

@@ -208,7 +208,8 @@ describe('the stored session on opening', () => {
 describe('Google', () => {
   const googleOn = reply(200, { google: { enabled: true, web_client_id: 'id' } });
 
-  test('is not offered when the app-config does not enable it', async () => {
+  test('is not offered when Google is not available', async () => {
+    track(jest.spyOn(SvaGoogleAuth, 'isAvailable')).mockResolvedValue(false);
     await openLogin();
     expect(screen.queryByText('OR')).toBeNull();
     expect(screen.queryByText('Sign in with Google')).toBeNull();

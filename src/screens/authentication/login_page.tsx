@@ -399,7 +399,8 @@ export function LoginPage(): ReactElement {
         }, GOOGLE_HANDOVER_WAIT_MS);
         return;
       }
-      const result = await auth.completeGoogleBrowserAuth(params);
+      // Shared with the deep-link service: the link is completed (and its code exchanged) once.
+      const result = await SvaGoogleAuth.complete(params, auth);
       if (result.status === AuthStatus.success) {
         await platform.preferences.load();
         const role = platform.preferences.getString('role') ?? 'STUDENT';

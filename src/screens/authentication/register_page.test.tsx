@@ -167,7 +167,8 @@ describe('after sending', () => {
 });
 
 describe('Google sign-up', () => {
-  test('is not offered when the app-config does not enable it', async () => {
+  test('is not offered when Google is not available', async () => {
+    track(jest.spyOn(SvaGoogleAuth, 'isAvailable')).mockResolvedValue(false);
     await openRegister();
     expect(screen.queryByText('Sign up with Google')).toBeNull();
     expect(screen.queryByText('OR')).toBeNull();

@@ -225,7 +225,8 @@ export function Registerpage(): ReactElement {
         }, GOOGLE_HANDOVER_WAIT_MS);
         return;
       }
-      const result = await auth.completeGoogleBrowserAuth(params);
+      // Shared with the deep-link service: the link is completed (and its code exchanged) once.
+      const result = await SvaGoogleAuth.complete(params, auth);
       if (!mounted.current) return;
       if (result.status === AuthStatus.success) await openRoleHome('Google Sign-in successful!');
       else showError(result.message || 'Google Sign-in failed.');

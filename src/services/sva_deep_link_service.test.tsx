@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { installFakePlatform, jsonBody, reply, type FakePlatform } from '../platform/testing';
+import { renderApp, settle, type RenderedApp } from '../testing/render_app';
+import { pushForResult } from '../utils/nav_results';
+import { svaNavigatorKey } from '../utils/sva_navigator';
+import { svaLoginRouteArgs } from '../widgets/sva_login_route_args';
+import { SvaMessenger } from '../widgets/sva_messenger';
+import { ApiClient } from './api_client';
+import { LmsAppCache } from './lms_app_cache';
+import { LmsTokenManager } from './lms_token_manager';
+import { PushNotificationService } from './push_notification_service';
+import { SvaDeepLinkService } from './sva_deep_link_service';
+import { GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS, SvaGoogleAuth } from './sva_google_auth';
+import { SvaSecureStore } from './sva_secure_store';
+
+const CODE_LINK = 'selvunaacademy://auth/google?code=g-code-1';
+const ADMIN_PROFILE = reply(200, { user: { id: 7, fname: 'Asha', status: 1 }, sva: { is_admin: true } });
+
+beforeEach(() => {
+  SvaSecureStore.resetForTests();
+  LmsTokenManager.resetForTests();
+  ApiClient.resetForTests();
+  LmsAppCache.resetForTests();
+  LmsAppCache.instance.clear();
+  PushNotificationService.resetForTests();
+  SvaGoogleAuth.resetForTests();
+  SvaDeepLinkService.resetForTests();
+  SvaMessenger.hide();
+});
+
+/** Fakes with the server's sign-in answers; `pendingAge` records a browser sign-in started that long ago. */
+function fakesWith(options: { initialUrl?: string; pendingAge?: number } = {}): FakePlatform {
+  const fakes = installFakePlatform();
+  if (options.pendingAge !== undefined) {
+    const startedAt = fakes.clock.now() - options.pendingAge;
+    fakes.secureStore.values.set(GOOGLE_PENDING_KEY, JSON.stringify({ id: 'earlier-run', startedAt }));
+  }
+  fakes.appLinks.initialUrl = options.initialUrl ?? null;
+  fakes.http.on('POST', '/sva/google/exchange', reply(200, { access_token: 'g-tok', expires_in: 3600 }));
+  fakes.http.on('POST', '/show/profile', ADMIN_PROFILE);
+  return fakes;
+}
+
+/** The entry routine's link set-up, then the shell (which attaches the navigator). */
+async function startApp(fakes: FakePlatform, routes: { name: 'WelcomePage' | '/login' }[] = [{ name: 'WelcomePage' }]): Promise<RenderedApp> {
+  await SvaDeepLinkService.instance.init();
+  const app = renderApp({ fakes, routes });
+  await settle(8);
+  return app;
+}
+
+async function deliver(fakes: FakePlatform, link: string): Promise<void> {
+  act(() => fakes.appLinks.emit(link));
+  await settle(8);
+}
+
+describe('Google return link', () => {
+  test('a cold start with a code: exchanged once after attach, the role home opens; a second delivery does nothing', async () => {
+    const fakes = fakesWith({ initialUrl: CODE_LINK, pendingAge: 60_000 });
+    // A session check that drops the tokens while the browser is open keeps the attempt.
+    await SvaSecureStore.instance.clearAuth();
+    const app = await startApp(fakes);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+    expect(jsonBody(fakes.http.sent('/sva/google/exchange')[0])).toMatchObject({ code: 'g-code-1' });
+    expect(app.stack()).toEqual(['TeacherDashboard']);
+    expect(fakes.secureStore.values.get('access_token')).toBe('g-tok');
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
+
+    await deliver(fakes, CODE_LINK);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+    expect(SvaMessenger.current).toBeNull();
+    expect(app.stack()).toEqual(['TeacherDashboard']);
+  });
+
+  test.each<[string, number | undefined, string]>([
+    ['forged, none pending', undefined, 'selvunaacademy://auth/google?access_token=forged&refresh_token=r&expires_in=9999'],
+    ['pending for more than 300 s', GOOGLE_SIGN_IN_WAIT_MS + 1, CODE_LINK],
+  ])('%s: ignored, nobody is signed in', async (_label, pendingAge, link) => {
+    const fakes = fakesWith({ pendingAge });
+    const app = await startApp(fakes);
+    // The test setup's own quiet spy on the console (spyOn hands it back); not restored here.
+    const log = jest.spyOn(console, 'log');
+    log.mockClear();
+    await deliver(fakes, link);
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('Google return link ignored'))).toHaveLength(1);
+    expect(log.mock.calls.join('\n')).not.toMatch(/forged|g-code-1/);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
+    expect(fakes.http.sent('/show/profile')).toHaveLength(0);
+    expect(fakes.secureStore.values.has('access_token')).toBe(false);
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
+    expect(app.currentRoute()).toBe('WelcomePage');
+    expect(SvaMessenger.current).toBeNull();
+  });
+
+  test.each([
+    ['an error from the site', 'selvunaacademy://auth/google?error=account_deactivated', 'Your account is deactivated. Contact support.'],
+    ['a refused exchange', CODE_LINK, 'Google Sign-In expired. Please try again.'],
+  ])('no screen waits and the sign-in fails (%s): a red snack bar, no navigation', async (_label, link, text) => {
+    const fakes = fakesWith({ initialUrl: link, pendingAge: 0 });
+    fakes.http.on('POST', '/sva/google/exchange', reply(410, {}));
+    const app = await startApp(fakes);
+    expect(SvaMessenger.current).toMatchObject({ text, kind: 'failure' });
+    expect(app.currentRoute()).toBe('WelcomePage');
+  });
+});
+
+describe('a screen waiting for the browser sign-in', () => {
+  function googleFakes(): FakePlatform {
+    const fakes = fakesWith();
+    fakes.http.on('GET', '/sva/app-config', reply(200, { google: { enabled: true, web_client_id: 'w' } }));
+    return fakes;
+  }
+
+  async function pressGoogle(fakes: FakePlatform): Promise<void> {
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await settle(8);
+    expect(fakes.urlLauncher.opened).toHaveLength(1);
+  }
+
+  test('from the welcome screen: one exchange, and the login screen opens the role home', async () => {
+    const fakes = googleFakes();
+    const app = await startApp(fakes, [{ name: 'WelcomePage' }, { name: '/login' }]);
+    await pressGoogle(fakes);
+    const reset = jest.spyOn(svaNavigatorKey, 'reset');
+    try {
+      await deliver(fakes, CODE_LINK);
+      expect(reset).toHaveBeenCalledTimes(1);
+    } finally {
+      reset.mockRestore();
+    }
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+    expect(app.stack()).toEqual(['TeacherDashboard']);
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
+  });
+
+  test('opened by the sign-in gate: the login screen closes with true and the service does not navigate', async () => {
+    const fakes = googleFakes();
+    const app = await startApp(fakes);
+    let closedWith: Promise<unknown> = Promise.resolve('not opened');
+    act(() => {
+      closedWith = pushForResult('/login', { loginArgs: svaLoginRouteArgs });
+    });
+    await settle(8);
+    await pressGoogle(fakes);
+    await deliver(fakes, CODE_LINK);
+    await expect(closedWith).resolves.toBe(true);
+    expect(app.stack()).toEqual(['WelcomePage']);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+  });
+
+  test('a failed completion leaves the login screen ready again with the message', async () => {
+    const fakes = googleFakes();
+    fakes.http.on('POST', '/sva/google/exchange', reply(410, {}));
+    await startApp(fakes, [{ name: 'WelcomePage' }, { name: '/login' }]);
+    await pressGoogle(fakes);
+    await deliver(fakes, CODE_LINK);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+    expect(SvaMessenger.current).toMatchObject({ text: 'Google Sign-In expired. Please try again.', kind: 'failure' });
+    expect(screen.getByTestId('login-google')).toBeEnabled();
+  });
+});
+
+describe('link kinds', () => {
+  test.each<[string, string, Record<string, unknown> | null]>([
+    ['own scheme, any host, e-mail and code', 'selvunaacademy://reset?email=%20asha%40sva.test%20&code=+123456', { email: 'asha@sva.test', code: '123456', autoVerify: true }],
+    ['own scheme without a host', 'selvunaacademy:///password-reset?email=asha%40sva.test&code=77', { email: 'asha@sva.test', code: '77', autoVerify: true }],
+    ['own scheme without a code', 'selvunaacademy://reset?email=asha%40sva.test', null],
+    ['another scheme naming the reset page', 'https://sva.test/password-reset?email=asha%40sva.test&code=123456', null],
+    ['the Google link without a query', 'selvunaacademy://auth/google', null],
+    ['host "auth" is a Google link, never a reset', 'selvunaacademy://auth/reset?email=asha%40sva.test&code=123456', null],
+  ])('%s', async (_label, link, resetParams) => {
+    const fakes = fakesWith();
+    const app = await startApp(fakes);
+    await deliver(fakes, link);
+    if (resetParams) {
+      expect(app.stack()).toEqual(['WelcomePage', 'PasswordResetFlowPage']);
+      expect(svaNavigatorKey.getCurrentRoute()?.params).toEqual(resetParams);
+    } else {
+      expect(app.stack()).toEqual(['WelcomePage']);
+    }
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
+  });
+
+  test('each reset link opens a new flow on top', async () => {
+    const fakes = fakesWith();
+    const app = await startApp(fakes);
+    await deliver(fakes, 'selvunaacademy://reset?email=a%40sva.test&code=1');
+    await deliver(fakes, 'selvunaacademy://reset?email=b%40sva.test&code=2');
+    expect(app.stack()).toEqual(['WelcomePage', 'PasswordResetFlowPage', 'PasswordResetFlowPage']);
+  });
+});

@@ -1,0 +1,39 @@
+// The app-level snack-bar queue, reachable from services and screens alike;
+// the host view in widgets/sva_messenger.tsx draws it.
+
+export type SnackKind = 'failure' | 'success' | 'notice' | 'info';
+
+export interface SnackMessage {
+  id: number;
+  text: string;
+  kind: SnackKind;
+  durationMs: number;
+}
+
+let current: SnackMessage | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+export const SvaMessenger = {
+  show(text: string, kind: SnackKind = 'info', durationMs = 4000): void {
+    current = { id: nextId++, text, kind, durationMs };
+    emit();
+  },
+  hide(): void {
+    current = null;
+    emit();
+  },
+  get current(): SnackMessage | null {
+    return current;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
