@@ -5,28 +5,15 @@ import { pushForResult } from '../utils/nav_results';
 import { svaNavigatorKey } from '../utils/sva_navigator';
 import { svaLoginRouteArgs } from '../widgets/sva_login_route_args';
 import { SvaMessenger } from '../widgets/sva_messenger';
-import { ApiClient } from './api_client';
-import { LmsAppCache } from './lms_app_cache';
-import { LmsTokenManager } from './lms_token_manager';
-import { PushNotificationService } from './push_notification_service';
 import { SvaDeepLinkService } from './sva_deep_link_service';
-import { GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS, SvaGoogleAuth } from './sva_google_auth';
+import { GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS } from './sva_google_auth';
 import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const CODE_LINK = 'selvunaacademy://auth/google?code=g-code-1';
 const ADMIN_PROFILE = reply(200, { user: { id: 7, fname: 'Asha', status: 1 }, sva: { is_admin: true } });
 
-beforeEach(() => {
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  ApiClient.resetForTests();
-  LmsAppCache.resetForTests();
-  LmsAppCache.instance.clear();
-  PushNotificationService.resetForTests();
-  SvaGoogleAuth.resetForTests();
-  SvaDeepLinkService.resetForTests();
-  SvaMessenger.hide();
-});
+beforeEach(resetAppSingletons);
 
 /** Fakes with the server's sign-in answers; `pendingAge` records a browser sign-in started that long ago. */
 function fakesWith(options: { initialUrl?: string; pendingAge?: number } = {}): FakePlatform {

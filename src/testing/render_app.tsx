@@ -46,3 +46,16 @@ export async function settle(rounds = 5): Promise<void> {
     });
   }
 }
+
+/**
+ * Renders the app and lets it settle, including the text fields' short
+ * placeholder delay, so no update lands after a test's checks.
+ */
+export async function renderAppSettled(options: RenderAppOptions = {}): Promise<RenderedApp> {
+  const app = renderApp(options);
+  await settle();
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 60));
+  });
+  return app;
+}

@@ -1,18 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthResult, AuthStatus } from '../../models/auth_result';
 import { installFakePlatform, type FakePlatform, jsonBody, reply, type FakeAnswer } from '../../platform/testing';
-import { ApiClient } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
-import { LmsAppCache } from '../../services/lms_app_cache';
-import { LmsTokenManager } from '../../services/lms_token_manager';
 import { SvaGoogleAuth } from '../../services/sva_google_auth';
-import { SvaSecureStore } from '../../services/sva_secure_store';
-import { renderApp, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
+import { renderAppSettled, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
 import { pushForResult } from '../../utils/nav_results';
 import { svaNavigatorKey } from '../../utils/sva_navigator';
 import { svaLoginRouteArgs } from '../../widgets/sva_login_route_args';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { GOOGLE_HANDOVER_WAIT_MS } from './login_page';
+import { resetAppSingletons } from '../../testing/reset_singletons';
 
 const TOKENS = { access_token: 'a', refresh_token: 'r', expires_in: 3600 };
 
@@ -28,14 +25,7 @@ function deferred(): { promise: Promise<FakeAnswer>; resolve: (a: FakeAnswer) =>
   return { promise, resolve };
 }
 
-beforeEach(() => {
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  ApiClient.resetForTests();
-  LmsAppCache.resetForTests();
-  LmsAppCache.instance.clear();
-  SvaMessenger.hide();
-});
+beforeEach(resetAppSingletons);
 
 // Only this file's spies: the test setup keeps its own on the console.
 const spies: { mockRestore(): void }[] = [];
@@ -45,18 +35,8 @@ function track<S extends { mockRestore(): void }>(created: S): S {
 }
 afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
 
-/**
- * Renders the app over the fakes and lets it settle, including the input
- * fields' short placeholder delay, so no update lands after a test's checks.
- */
-async function start(fakes: FakePlatform, routes: RenderAppOptions['routes']): Promise<RenderedApp> {
-  const app = renderApp({ fakes, routes });
-  await settle();
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 60));
-  });
-  return app;
-}
+const start = (fakes: FakePlatform, routes: RenderAppOptions['routes']): Promise<RenderedApp> =>
+  renderAppSettled({ fakes, routes });
 
 async function openLogin(
   options: { params?: object; secureStore?: Record<string, string>; preferences?: Record<string, string> } = {},

@@ -1,37 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakePlatform, type FakePlatform, jsonBody, reply, type FakeAnswer } from '../../platform/testing';
-import { ApiClient } from '../../services/api_client';
-import { LmsAppCache } from '../../services/lms_app_cache';
-import { SvaSecureStore } from '../../services/sva_secure_store';
-import { renderApp, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
+import { renderAppSettled, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
 import { pushForResult } from '../../utils/nav_results';
 import { SvaMessenger } from '../../widgets/sva_messenger';
+import { resetAppSingletons } from '../../testing/reset_singletons';
 
 const EMAIL = 'asha@sva.test';
 const STEP_0 = /^We will email you a reset link and a code/;
 const STEP_1 = 'Enter the code from your email, or tap the link in the email to open this screen.';
 const STEP_2 = 'Choose a new password. It applies on the website and in this app.';
 
-beforeEach(() => {
-  SvaSecureStore.resetForTests();
-  ApiClient.resetForTests();
-  LmsAppCache.resetForTests();
-  LmsAppCache.instance.clear();
-  SvaMessenger.hide();
-});
+beforeEach(resetAppSingletons);
 
-/**
- * Renders the app over the fakes and lets it settle, including the input
- * fields' short placeholder delay, so no update lands after a test's checks.
- */
-async function start(fakes: FakePlatform, routes: RenderAppOptions['routes']): Promise<RenderedApp> {
-  const app = renderApp({ fakes, routes });
-  await settle();
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 60));
-  });
-  return app;
-}
+const start = (fakes: FakePlatform, routes: RenderAppOptions['routes']): Promise<RenderedApp> =>
+  renderAppSettled({ fakes, routes });
 
 async function openFlow(
   params: { email?: string; code?: string; autoVerify?: boolean },

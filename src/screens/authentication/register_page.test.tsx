@@ -1,14 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AuthResult, AuthStatus } from '../../models/auth_result';
 import { installFakePlatform, type FakePlatform, jsonBody, reply } from '../../platform/testing';
-import { ApiClient } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
-import { LmsAppCache } from '../../services/lms_app_cache';
-import { LmsTokenManager } from '../../services/lms_token_manager';
 import { SvaGoogleAuth } from '../../services/sva_google_auth';
-import { SvaSecureStore } from '../../services/sva_secure_store';
-import { renderApp, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
+import { renderAppSettled, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
 import { SvaMessenger } from '../../widgets/sva_messenger';
+import { resetAppSingletons } from '../../testing/reset_singletons';
 
 const TOKENS = { access_token: 'a', refresh_token: 'r', expires_in: 3600 };
 const PROFILE = { user: { id: 9, fname: 'Zawadi', email: 'zawadi@sva.test', status: 1 }, sva: { is_student: true } };
@@ -22,14 +19,7 @@ const VALID = {
 };
 type Form = typeof VALID;
 
-beforeEach(() => {
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  ApiClient.resetForTests();
-  LmsAppCache.resetForTests();
-  LmsAppCache.instance.clear();
-  SvaMessenger.hide();
-});
+beforeEach(resetAppSingletons);
 
 // Only this file's spies: the test setup keeps its own on the console.
 const spies: { mockRestore(): void }[] = [];
@@ -40,18 +30,8 @@ function track<S extends { mockRestore(): void }>(created: S): S {
 afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
 
 /** The registration screen above a login screen, as the login's "Create an account" leaves it. */
-/**
- * Renders the app over the fakes and lets it settle, including the input
- * fields' short placeholder delay, so no update lands after a test's checks.
- */
-async function start(fakes: FakePlatform, routes: RenderAppOptions['routes']): Promise<RenderedApp> {
-  const app = renderApp({ fakes, routes });
-  await settle();
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 60));
-  });
-  return app;
-}
+const start = (fakes: FakePlatform, routes: RenderAppOptions['routes']): Promise<RenderedApp> =>
+  renderAppSettled({ fakes, routes });
 
 async function openRegister(): Promise<RenderedApp> {
   const fakes = installFakePlatform();

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../platform/testing';
-import { ApiClient } from '../../services/api_client';
-import { LmsAppCache } from '../../services/lms_app_cache';
-import { LmsTokenManager } from '../../services/lms_token_manager';
-import { SvaSecureStore } from '../../services/sva_secure_store';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { resetAppSingletons } from '../../testing/reset_singletons';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);
 const TOKENS = { access_token: 't1', refresh_token: 'r1' };
@@ -30,12 +27,7 @@ function expectGuestView(): void {
   expect(screen.queryByText('Loading your account…')).toBeNull();
 }
 
-beforeEach(() => {
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  ApiClient.resetForTests();
-  LmsAppCache.instance.clear();
-});
+beforeEach(resetAppSingletons);
 
 describe('WelcomePage session check', () => {
   test('without a token it shows the guest view and asks for the featured courses once', async () => {
