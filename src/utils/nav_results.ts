@@ -1,4 +1,4 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { svaNavigatorKey } from './sva_navigator';
 
 // Screens pushed "for a result" carry a result id in their params; the
@@ -19,8 +19,15 @@ function holdsResultId(state: AnyState, id: string): boolean {
   });
 }
 
-/** Pushes a screen by name and resolves with the value it closed with (undefined when none). */
-export function pushForResult<T = unknown>(name: string, params: Record<string, unknown> = {}): Promise<T | undefined> {
+/**
+ * Pushes a screen by name (or puts it in place of the current one) and
+ * resolves with the value it closed with (undefined when none).
+ */
+export function pushForResult<T = unknown>(
+  name: string,
+  params: Record<string, unknown> = {},
+  options: { replace?: boolean } = {},
+): Promise<T | undefined> {
   counter += 1;
   const id = `r${counter}`;
   return new Promise((resolve) => {
@@ -41,7 +48,9 @@ export function pushForResult<T = unknown>(name: string, params: Record<string, 
       results.delete(id);
       resolve(value);
     });
-    (svaNavigatorKey.navigate as (n: string, p: object) => void)(name, { ...params, [RESULT_KEY]: id });
+    const withId = { ...params, [RESULT_KEY]: id };
+    if (options.replace) svaNavigatorKey.dispatch(StackActions.replace(name, withId));
+    else svaNavigatorKey.dispatch(StackActions.push(name, withId));
     seen = holdsResultId(svaNavigatorKey.getRootState(), id);
   });
 }

@@ -1,6 +1,5 @@
 import { asInt, asText, isObject } from './json';
 import { pushForResult } from './nav_results';
-import { svaNavigatorKey } from './sva_navigator';
 
 export interface WatchArgs {
   courseId: number;
@@ -22,20 +21,8 @@ export class SvaAppRoutes {
     return pushForResult('/watch', { courseId, title });
   }
 
-  /** Opens the checkout, or replaces the current screen with it; settles when it is closed. */
+  /** Opens the checkout, or puts it in place of the current screen; settles when it is closed. */
   static openCheckout(options: { replace?: boolean } = {}): Promise<unknown> {
-    if (options.replace && svaNavigatorKey.isReady()) {
-      const current = svaNavigatorKey.getCurrentRoute();
-      const promise = pushForResult('/payment');
-      if (current) {
-        // Drop the screen that asked, keeping the checkout on top.
-        svaNavigatorKey.dispatch((state) => {
-          const routes = state.routes.filter((r) => r.key !== current.key);
-          return { type: 'RESET', payload: { ...state, routes, index: routes.length - 1 } } as never;
-        });
-      }
-      return promise;
-    }
-    return pushForResult('/payment');
+    return pushForResult('/payment', {}, { replace: options.replace ?? false });
   }
 }
