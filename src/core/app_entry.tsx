@@ -23,9 +23,14 @@ function warmAppConfig(): void {
   void new LmsAppConfigService().warmCache().catch(() => undefined);
 }
 
+/** Deletes the tokens and every preference; a failing store never keeps the user off the welcome page. */
 async function wipeSession(): Promise<void> {
-  await SvaSecureStore.instance.clearAuth();
-  await platform.preferences.clear();
+  try {
+    await SvaSecureStore.instance.clearAuth();
+    await platform.preferences.clear();
+  } catch (error) {
+    debugLog('AppEntry: clearing the invalid session failed: ', error);
+  }
 }
 
 /** Re-checks the session behind a home that is already shown. */

@@ -363,7 +363,12 @@ describe('validateSession', () => {
 
   it.each<[string, FakeAnswer, boolean | 'throws']>([
     ['profile 401', reply(401, { message: 'Unauthenticated' }), false],
-    ['profile 200 without user', reply(200, {}), false],
+    ['profile 403', reply(403, { message: 'Forbidden' }), false],
+    // Answers that say nothing about the token leave the session in place.
+    ['profile 200 without user', reply(200, {}), 'throws'],
+    ['profile 200 that is not JSON', reply(200, '<html>Wi-Fi login</html>'), 'throws'],
+    ['profile 404', reply(404, ''), 'throws'],
+    ['profile 429', reply(429, ''), 'throws'],
     ['profile 500', reply(500, ''), 'throws'],
     ['profile request fails', new Error('Network request failed'), 'throws'],
   ])('%s', async (_label, answer, expected) => {

@@ -413,7 +413,12 @@ export class AuthService {
     if (response.status === 200) {
       const data = decodeObject(response.body);
       const user = asObject(data?.user);
-      if (!user) return 'refused';
+      // An answer without a user (a proxy's page, a half-written reply) says
+      // nothing about the session: it is not a rejection.
+      if (!user) {
+        debugLog('AuthService: profile answer holds no user');
+        return 'unavailable';
+      }
       if (isActiveStatus(user.status)) {
         await this._saveUserFromLms(user, asObject(data?.sva));
         return 'saved';
@@ -431,7 +436,9 @@ export class AuthService {
       }
     }
     debugLog(`AuthService: profile request answered ${response.status}`);
-    return response.status >= 500 ? 'unavailable' : 'refused';
+    // Only the server's refusal of the token ends the session; any other
+    // answer (a 5xx, 404, 429, a redirect) leaves it for the next check.
+    return response.status === 401 || response.status === 403 ? 'refused' : 'unavailable';
   }
 
   /** @internal Writes the profile preferences, in this order. */

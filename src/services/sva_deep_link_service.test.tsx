@@ -120,6 +120,18 @@ describe('a screen waiting for the browser sign-in', () => {
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
   });
 
+  test('a login screen closed while the browser was open: the service opens the role home itself', async () => {
+    const fakes = googleFakes();
+    const app = await startApp(fakes, [{ name: 'WelcomePage' }, { name: '/login' }]);
+    await pressGoogle(fakes);
+    act(() => svaNavigatorKey.goBack());
+    await settle();
+    expect(app.stack()).toEqual(['WelcomePage']);
+    await deliver(fakes, CODE_LINK);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+    expect(app.stack()).toEqual(['TeacherDashboard']);
+  });
+
   test('opened by the sign-in gate: the login screen closes with true and the service does not navigate', async () => {
     const fakes = googleFakes();
     const app = await startApp(fakes);

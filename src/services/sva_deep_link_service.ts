@@ -135,7 +135,14 @@ export class SvaDeepLinkService {
     if (reset) {
       this._pendingLink = null;
       afterNextFrame(() => {
-        if (!key.isReady()) return;
+        if (!key.isReady()) {
+          // Keep the link until the navigator can show it, unless a newer one came.
+          if (this._pendingLink === null) {
+            this._pendingLink = link;
+            this._flushWhenReady(key);
+          }
+          return;
+        }
         // Pushed, not navigated to: each reset link opens a new flow on top.
         key.dispatch({
           type: 'PUSH',

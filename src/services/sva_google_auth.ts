@@ -45,6 +45,8 @@ export interface GoogleBrowserCompleter {
 interface WaitingSignIn {
   settle(params: GoogleReturnParams | null): void;
   done: boolean;
+  /** Whether the screen that waits is still shown (it then navigates itself). */
+  isShown: () => boolean;
 }
 
 /** scheme and lower-cased host of an http(s) address; null for anything else. */
@@ -112,7 +114,9 @@ export class SvaGoogleAuth {
    * return link. The return link's parameters, or null when the sign-in is
    * off, the browser did not open, or nothing came back in time.
    */
-  static async signInViaBrowser(): Promise<GoogleReturnParams | null> {
+  static async signInViaBrowser(
+    options: { isShown?: () => boolean } = {},
+  ): Promise<GoogleReturnParams | null> {
     const config = await SvaGoogleAuth._loadConfig();
     if (config && !config.enabled) return null;
     const url = SvaGoogleAuth.browserSignInUrl(config);
@@ -128,7 +132,7 @@ export class SvaGoogleAuth {
     const returned = new Promise<GoogleReturnParams | null>((resolve) => {
       settle = resolve;
     });
-    const attempt: WaitingSignIn = { settle, done: false };
+    const attempt: WaitingSignIn = { settle, done: false, isShown: options.isShown ?? (() => true) };
     const replaced = SvaGoogleAuth.waiting;
     SvaGoogleAuth.waiting = attempt;
     // A sign-in that was replaced can never be completed: its wait ends now.
@@ -154,14 +158,15 @@ export class SvaGoogleAuth {
 
   /**
    * Hands the return link's parameters to the screen that waits in
-   * `signInViaBrowser`. Answers whether one was waiting.
+   * `signInViaBrowser`. Answers whether a screen that is still shown was
+   * waiting: only then does that screen finish the sign-in's navigation.
    */
   static completeBrowserSignIn(params: GoogleReturnParams): boolean {
     const attempt = SvaGoogleAuth.waiting;
     if (!attempt || attempt.done) return false;
     attempt.done = true;
     attempt.settle(params);
-    return true;
+    return attempt.isShown();
   }
 
   /**

@@ -13,7 +13,7 @@ export function SvaLoader({ message, size = 40 }: SvaLoaderProps): ReactElement 
   return (
     <View style={styles.column}>
       <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator color={SvaColors.gold} size={size - 6} />
+        <ActivityIndicator color={SvaColors.gold} size={size} />
       </View>
       <Text style={styles.caption}>{message}</Text>
     </View>

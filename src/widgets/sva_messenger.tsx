@@ -28,4 +28,4 @@ export function SvaMessengerHost(): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({ bar: { marginBottom: 16 } });
+const styles = StyleSheet.create({ bar: { marginBottom: 16, borderRadius: 8 } });

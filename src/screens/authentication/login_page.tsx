@@ -385,7 +385,7 @@ export function LoginPage(): ReactElement {
         handleLoginError('Google Sign-In is not configured yet. Use email and password.');
         return;
       }
-      const params = await SvaGoogleAuth.signInViaBrowser();
+      const params = await SvaGoogleAuth.signInViaBrowser({ isShown: () => mounted.current });
       if (!params) {
         handleLoginError('Google Sign-In was cancelled or timed out.');
         return;

@@ -211,7 +211,7 @@ export function Registerpage(): ReactElement {
         if (mounted.current) showError('Google Sign-In is not configured yet. Use email and password.');
         return;
       }
-      const params = await SvaGoogleAuth.signInViaBrowser();
+      const params = await SvaGoogleAuth.signInViaBrowser({ isShown: () => mounted.current });
       if (!params) {
         if (mounted.current) showError('Google Sign-In was cancelled or timed out.');
         return;
