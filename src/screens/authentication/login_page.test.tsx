@@ -10,6 +10,7 @@ import { svaLoginRouteArgs } from '../../widgets/sva_login_route_args';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { GOOGLE_HANDOVER_WAIT_MS } from './login_page';
 import { resetAppSingletons } from '../../testing/reset_singletons';
+import { trackSpies } from '../../testing/track_spies';
 
 const TOKENS = { access_token: 'a', refresh_token: 'r', expires_in: 3600 };
 
@@ -27,13 +28,7 @@ function deferred(): { promise: Promise<FakeAnswer>; resolve: (a: FakeAnswer) =>
 
 beforeEach(resetAppSingletons);
 
-// Only this file's spies: the test setup keeps its own on the console.
-const spies: { mockRestore(): void }[] = [];
-function track<S extends { mockRestore(): void }>(created: S): S {
-  spies.push(created);
-  return created;
-}
-afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
+const track = trackSpies();
 
 const start = (fakes: FakePlatform, routes: RenderAppOptions['routes']): Promise<RenderedApp> =>
   renderAppSettled({ fakes, routes });

@@ -6,6 +6,7 @@ import { SvaGoogleAuth } from '../../services/sva_google_auth';
 import { renderAppSettled, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { resetAppSingletons } from '../../testing/reset_singletons';
+import { trackSpies } from '../../testing/track_spies';
 
 const TOKENS = { access_token: 'a', refresh_token: 'r', expires_in: 3600 };
 const PROFILE = { user: { id: 9, fname: 'Zawadi', email: 'zawadi@sva.test', status: 1 }, sva: { is_student: true } };
@@ -21,13 +22,7 @@ type Form = typeof VALID;
 
 beforeEach(resetAppSingletons);
 
-// Only this file's spies: the test setup keeps its own on the console.
-const spies: { mockRestore(): void }[] = [];
-function track<S extends { mockRestore(): void }>(created: S): S {
-  spies.push(created);
-  return created;
-}
-afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
+const track = trackSpies();
 
 /** The registration screen above a login screen, as the login's "Create an account" leaves it. */
 const start = (fakes: FakePlatform, routes: RenderAppOptions['routes']): Promise<RenderedApp> =>
