@@ -9,6 +9,8 @@ import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeE
 import path from 'node:path';
 
 import * as fixtures from './fixtures.mjs';
+import { resourceModules } from './resources/index.mjs';
+import { createStore } from './store.mjs';
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 const DEFAULT_ACCESS_TTL_SECONDS = 3600;
@@ -286,6 +288,8 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
     deviceTokens: new Map(),
     nextUserId: 1000,
   };
+  // Enrolments, carts, bought materials and wishlists that resources share.
+  const store = createStore();
 
   function addAccount({ password, user, sva, login }) {
     const salt = randomBytes(16);
@@ -601,18 +605,40 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
         ];
       },
     },
-  ].map(compileRoute);
+  ];
+
+  // What a resource module gets from the server.
+  const kit = {
+    state,
+    store,
+    now,
+    HttpError,
+    textOf,
+    escapeHtml,
+    sendJson,
+    sendEmpty,
+    findAccountByEmail,
+    issueTokens,
+    publicAccount,
+  };
+  const moduleDevControls = {};
+  for (const makeModule of resourceModules) {
+    const made = makeModule(kit);
+    routes.push(...(made.routes ?? []));
+    Object.assign(moduleDevControls, made.devControls ?? {});
+  }
+  const compiledRoutes = routes.map(compileRoute);
 
   async function handleApi(req, res, url) {
     const apiPath = url.pathname.slice('/api'.length) || '/';
-    const { route, params, pathMatched } = matchRoute(routes, req.method, apiPath);
+    const { route, params, pathMatched } = matchRoute(compiledRoutes, req.method, apiPath);
     if (!route) {
       req.resume();
       sendJson(res, pathMatched ? 405 : 404, { message: pathMatched ? 'Method not allowed.' : 'Not found.' });
       return;
     }
     const { body, files, multipart } = await readRequestBody(req);
-    const ctx = { req, url, query: url.searchParams, body, files, multipart, params };
+    const ctx = { req, res, url, query: url.searchParams, body, files, multipart, params };
     if (route.secret !== false && !secretIsValid(ctx)) {
       sendJson(res, 403, INVALID_SECRET);
       return;
@@ -623,7 +649,10 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
       sendJson(res, 401, UNAUTHENTICATED);
       return;
     }
-    const [status, answer] = await route.handler(ctx);
+    const result = await route.handler(ctx);
+    // A handler that wrote its own answer (a file, a byte range) returns nothing.
+    if (result === undefined || result === null) return;
+    const [status, answer] = result;
     if (answer === undefined) sendEmpty(res, status);
     else sendJson(res, status, answer);
   }
@@ -663,6 +692,8 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
     },
   };
 
+  Object.assign(devControls, moduleDevControls);
+
   async function handleDev(req, res, url) {
     const control = devControls[`${req.method} ${url.pathname}`];
     if (!control) {
@@ -671,7 +702,7 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
       return;
     }
     const { body } = await readRequestBody(req);
-    const [status, answer] = control({ body, query: url.searchParams });
+    const [status, answer] = await control({ body, query: url.searchParams });
     sendJson(res, status, answer);
   }
 
@@ -841,6 +872,7 @@ ${buttons}
   return {
     server,
     state,
+    store,
     listen(port = 0, host = DEFAULT_HOST) {
       return new Promise((resolve, reject) => {
         server.once('error', reject);

@@ -6,43 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { createDevServer } from './server.mjs';
-
-const SECRET = '11111111-2222-4333-8444-555555555555';
-
-async function start(options = {}) {
-  const dev = createDevServer({ apiSecret: SECRET, ...options });
-  const { url } = await dev.listen(0);
-  const call = async (method, pathAndQuery, { json, headers = {}, form, raw } = {}) => {
-    const init = { method, headers: { Accept: 'application/json', ...headers } };
-    if (json !== undefined) {
-      init.headers['Content-Type'] = 'application/json';
-      init.body = JSON.stringify(json);
-    } else if (form !== undefined) {
-      init.body = form;
-    } else if (raw !== undefined) {
-      init.body = raw;
-    }
-    const response = await fetch(`${url}${pathAndQuery}`, init);
-    const text = await response.text();
-    let body = text;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      // not JSON: keep the text
-    }
-    return { status: response.status, headers: response.headers, body };
-  };
-  return { dev, url, call };
-}
-
-const bearer = (token) => ({ Authorization: `Bearer ${token}` });
-
-async function signIn(call, email = 'student@sva.test', password = 'student123') {
-  const { status, body } = await call('POST', '/api/login', { json: { email, password } });
-  assert.equal(status, 200);
-  return body;
-}
+import { SECRET, bearer, signIn, start } from './test_kit.mjs';
 
 function profile(call, token) {
   return call('POST', '/api/show/profile', { json: { secret: SECRET }, headers: bearer(token) });

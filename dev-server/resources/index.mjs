@@ -1,0 +1,5 @@
+// The stand-in server's resource modules. Each is a function of the server's
+// kit (see ../README.md) answering `{ routes, devControls }`; add a module here
+// to serve its endpoints.
+
+export const resourceModules = [];
