@@ -4,8 +4,28 @@ import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createDevServer } from '../dev-server/server.mjs';
 
-/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
-export function findChromium() {
+// Flags of the packaged browser that would change what a page may do (open
+// other origins, run a single process for every tab): the tests want a
+// browser that behaves like a user's.
+const DROPPED_PACKAGED_FLAGS = [
+  '--single-process',
+  '--disable-web-security',
+  '--allow-running-insecure-content',
+  '--disable-site-isolation-trials',
+  '--disable-features=',
+  '--headless',
+];
+
+const BASE_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function executableOnPath() {
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -22,23 +42,38 @@ export function findChromium() {
   return null;
 }
 
+/**
+ * The browser for every tool that drives one: CHROMIUM_PATH, else a Chromium
+ * on the PATH, else the one the @sparticuz/chromium package ships in its npm
+ * tarball (unpacked on first use). Never a download. Answers
+ * { executablePath, args } or null.
+ */
+export async function findChromium() {
+  const installed = executableOnPath();
+  if (installed) return { executablePath: installed, args: BASE_FLAGS };
+  try {
+    const packaged = (await import('@sparticuz/chromium')).default;
+    const executablePath = await packaged.executablePath();
+    const kept = packaged.args.filter((flag) => !DROPPED_PACKAGED_FLAGS.some((d) => flag.startsWith(d)));
+    return { executablePath, args: [...new Set([...BASE_FLAGS, ...kept])] };
+  } catch {
+    return null;
+  }
+}
+
+/** Launches the browser `findChromium` finds, headless. */
+export async function launchBrowser() {
+  const found = await findChromium();
+  if (!found) throw new Error('no Chromium found (set CHROMIUM_PATH, or run npm ci for the packaged one)');
+  return chromium.launch({ executablePath: found.executablePath, headless: true, args: found.args });
+}
+
 /** Starts the stand-in server over the web export and a headless Chromium. */
 export async function startApp() {
   const dev = createDevServer({ staticDir: process.env.SVA_E2E_DIST ?? new URL('../dist-web', import.meta.url).pathname });
   const { url } = await dev.listen(0);
   const profile = mkdtempSync(join(tmpdir(), 'sva-e2e-'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   return {
     url,
     dev,

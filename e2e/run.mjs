@@ -1,5 +1,5 @@
 // Browser tests: builds the web export when it is missing or older than the
-// sources, then runs the scenarios in Debian's Chromium through playwright-core.
+// sources, then runs the scenarios in Chromium (see findChromium) through playwright-core.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,10 +17,12 @@ function newest(dir) {
   return latest;
 }
 
-if (!findChromium()) {
-  console.error('browser tests: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)');
+const browser = await findChromium();
+if (!browser) {
+  console.error('browser tests: no Chromium found (set CHROMIUM_PATH, or run npm ci for the packaged one)');
   process.exit(1);
 }
+console.error(`browser tests: ${browser.executablePath}`);
 
 const sourcesChanged =
   !existsSync(join(dist, 'index.html')) ||
