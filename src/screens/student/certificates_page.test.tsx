@@ -118,6 +118,15 @@ describe('the certificate', () => {
     expect(fakes.clipboard.text).toBe('20260001');
   });
 
+  test('a copy the clipboard refuses is not reported as copied', async () => {
+    const fakes = installFakePlatform();
+    fakes.clipboard.setText = () => Promise.reject(new Error('clipboard blocked'));
+    await openView({ serial: 'SVA-1' }, fakes);
+    fireEvent.press(screen.getByTestId('certificate-copy-serial'));
+    await settle();
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
   test.each(['javascript:alert(document.cookie)', 'intent://pay#Intent;end', 'file:///sdcard/x.pdf', 'not a link'])(
     'the address %j is not opened',
     async (address) => {
