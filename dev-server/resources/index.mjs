@@ -2,4 +2,7 @@
 // kit (see ../README.md) answering `{ routes, devControls }`; add a module here
 // to serve its endpoints.
 
-export const resourceModules = [];
+import { certificatesResource } from './certificates.mjs';
+import { watchResource } from './watch.mjs';
+
+export const resourceModules = [watchResource, certificatesResource];

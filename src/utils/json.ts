@@ -74,3 +74,57 @@ export function tryDecodeJson(text: string): unknown {
 export function decodeObject(text: string): JsonObject | null {
   return asObject(tryDecodeJson(text));
 }
+
+// Strict readers: for records whose shape the app relies on, a value of the
+// wrong kind fails the whole decode instead of being read as empty.
+
+/** A JSON value of the wrong kind where a record needs a particular one. */
+export class JsonShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonShapeError';
+  }
+}
+
+/** The key's object; null when missing or null; any other kind fails. */
+export function readObjectOrNull(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (!isObject(value)) throw new JsonShapeError(`"${key}" must be an object`);
+  return { ...value };
+}
+
+function readArray(json: JsonObject, key: string): unknown[] {
+  const value = json[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new JsonShapeError(`"${key}" must be a list`);
+  return value;
+}
+
+/** The key's list, every element an object (each copied); missing or null is empty; anything else fails. */
+export function readObjectList(json: JsonObject, key: string): JsonObject[] {
+  return readArray(json, key).map((element) => {
+    if (!isObject(element)) throw new JsonShapeError(`"${key}" must hold only objects`);
+    return { ...element };
+  });
+}
+
+/** The key's list with its non-object elements skipped (the rest copied); a value that is not a list fails. */
+export function readFilteredObjectList(json: JsonObject, key: string): JsonObject[] {
+  return readArray(json, key).filter(isObject).map((o) => ({ ...o }));
+}
+
+/** A whole number as the server's ids are read: 12, "12" and " 12 " give 12; 12.5, "12.0" and "abc" give 0. */
+export function asId(value: unknown): number {
+  return asInt(value) ?? 0;
+}
+
+/** The text of a value, or the default when it is missing or null. */
+export function asTextOr(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : asText(value);
+}
+
+/** False only for the JSON value false itself. */
+export function isNotFalse(value: unknown): boolean {
+  return value !== false;
+}

@@ -8,6 +8,8 @@ import { SubscriptionPage } from '../screens/authentication/subscription_page';
 import { WelcomePage } from '../screens/authentication/welcome_page';
 import { AcademicMaterials } from '../screens/student/academic_materials';
 import { AllCoursesPage } from '../screens/student/all_courses_page';
+import { CertificateViewPage } from '../screens/student/certificate_view_page';
+import { CertificatesPage } from '../screens/student/certificates_page';
 import { CourseDetailPage } from '../screens/student/course_detail_page';
 import { CourseWatchPage } from '../screens/student/course_watch_page';
 import { HomePage } from '../screens/student/home_page';
@@ -27,6 +29,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function WatchRoute({ route }: NativeStackScreenProps<RootStackParamList, '/watch'>): ReactElement {
   const { courseId, title } = parseWatchArgs(route.params);
   return <CourseWatchPage courseId={courseId} title={title} />;
+}
+
+function CertificateViewRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'CertificateViewPage'>): ReactElement {
+  return <CertificateViewPage certificate={route.params?.certificate ?? {}} />;
 }
 
 function PasswordResetWithArgs({
@@ -70,6 +78,8 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="CorrectionPage" component={CorrectionPage} />
       <Stack.Screen name="MyLearningPage" component={MyLearningPage} />
       <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
+      <Stack.Screen name="CertificatesPage" component={CertificatesPage} />
+      <Stack.Screen name="CertificateViewPage" component={CertificateViewRoute} />
     </Stack.Navigator>
   );
 }

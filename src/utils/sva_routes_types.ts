@@ -1,5 +1,6 @@
 import type { SvaLoginRouteArgs } from '../widgets/sva_login_route_args';
 import type { LmsCatalogCourseLike } from './route_param_types';
+import type { LmsCertificate } from '../models/lms_certificate';
 
 /** Route parameters of every screen on the root stack. */
 export type RootStackParamList = {
@@ -33,4 +34,5 @@ export type RootStackParamList = {
   MyLearningPage: undefined;
   NotificationsPage: undefined;
   CertificatesPage: undefined;
+  CertificateViewPage: { certificate: LmsCertificate };
 };
