@@ -10,9 +10,11 @@ import { PushNotificationService, notifyNavigatorReady } from './services/push_n
 import { SvaDeepLinkService } from './services/sva_deep_link_service';
 import { SvaTheme } from './theme/sva_theme';
 import { debugLog } from './utils/debug_log';
+import { svaLinking } from './utils/sva_linking';
 import { SvaRootStack } from './utils/sva_routes';
 import { svaNavigatorKey } from './utils/sva_navigator';
 import { SvaMessengerHost } from './widgets/sva_messenger';
+import { SvaNoteDialogHost } from './widgets/sva_note_dialog';
 import { SvaSignInSheetHost } from './widgets/sva_sign_in_sheet';
 
 export { svaNavigatorKey };
@@ -46,6 +48,7 @@ export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
       <NavigationContainer
         ref={svaNavigatorKey}
         onReady={notifyNavigatorReady}
+        linking={svaLinking}
         initialState={initialState}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
@@ -55,6 +58,7 @@ export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
       </NavigationContainer>
       <SvaMessengerHost />
       <SvaSignInSheetHost />
+      <SvaNoteDialogHost />
     </PaperProvider>
   );
 }

@@ -5,6 +5,8 @@ import { PushNotificationService } from '../services/push_notification_service';
 import { SvaDeepLinkService } from '../services/sva_deep_link_service';
 import { SvaGoogleAuth } from '../services/sva_google_auth';
 import { SvaSecureStore } from '../services/sva_secure_store';
+import { SvaContentModeration } from '../utils/sva_content_moderation';
+import { SvaMaterialActions } from '../utils/sva_material_actions';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 
 /** Forgets every app-wide single instance, so each test starts as a fresh app would. */
@@ -16,5 +18,7 @@ export function resetAppSingletons(): void {
   LmsTokenManager.resetForTests();
   SvaSecureStore.resetForTests();
   LmsAppCache.resetForTests();
+  SvaMaterialActions.resetForTests();
+  SvaContentModeration.resetForTests();
   SvaMessenger.hide();
 }

@@ -2,6 +2,16 @@ import { AuthService } from '../services/auth_service';
 import { debugLog } from './debug_log';
 import { svaNavigatorKey } from './sva_navigator';
 
+const signOutHooks = new Set<() => void>();
+
+/** Registers what to forget at sign-out (app-wide state of the session); answers the removal. */
+export function onSignOut(hook: () => void): () => void {
+  signOutHooks.add(hook);
+  return () => {
+    signOutHooks.delete(hook);
+  };
+}
+
 /**
  * Signs the user out and leaves the login screen as the only screen. The
  * navigation goes through the app's navigator, so it happens even when the
@@ -9,6 +19,13 @@ import { svaNavigatorKey } from './sva_navigator';
  * a signed-in screen.
  */
 export async function performLmsLogout(): Promise<void> {
+  for (const hook of [...signOutHooks]) {
+    try {
+      hook();
+    } catch (e) {
+      debugLog('performLmsLogout: a sign-out hook failed: ', e);
+    }
+  }
   try {
     await new AuthService().logout();
   } catch (e) {

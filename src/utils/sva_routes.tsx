@@ -26,6 +26,9 @@ import type { RootStackParamList } from './sva_routes_types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The material sections slide in from the right edge. */
+const slideIn = { animation: 'slide_from_right' } as const;
+
 function WatchRoute({ route }: NativeStackScreenProps<RootStackParamList, '/watch'>): ReactElement {
   const { courseId, title } = parseWatchArgs(route.params);
   return <CourseWatchPage courseId={courseId} title={title} />;
@@ -74,8 +77,11 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="PasswordResetFlowPage" component={PasswordResetWithArgs} />
       <Stack.Screen name="CourseDetailPage" component={CourseDetailPage} />
       <Stack.Screen name="AllCoursesPage" component={AllCoursesPage} />
-      <Stack.Screen name="StudentSchemePage" component={StudentSchemePage} />
-      <Stack.Screen name="CorrectionPage" component={CorrectionPage} />
+      <Stack.Screen name="StudentSchemePage" component={StudentSchemePage} options={slideIn} />
+      <Stack.Screen name="CorrectionPage" component={CorrectionPage} options={slideIn} />
+      <Stack.Screen name="PastPapers" component={PastPapers} options={slideIn} />
+      <Stack.Screen name="StudentResourcesPage" component={StudentResourcesPage} options={slideIn} />
+      <Stack.Screen name="OnlineTestsPage" component={OnlineTestsPage} options={slideIn} />
       <Stack.Screen name="MyLearningPage" component={MyLearningPage} />
       <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
       <Stack.Screen name="CertificatesPage" component={CertificatesPage} />

@@ -31,6 +31,9 @@ export type RootStackParamList = {
   AllCoursesPage: { title?: string };
   StudentSchemePage: undefined;
   CorrectionPage: undefined;
+  PastPapers: undefined;
+  StudentResourcesPage: undefined;
+  OnlineTestsPage: undefined;
   MyLearningPage: undefined;
   NotificationsPage: undefined;
   CertificatesPage: undefined;

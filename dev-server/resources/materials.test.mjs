@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { SECRET, bearer, signIn, start, withSecret } from '../test_kit.mjs';
+
+describe('materials', () => {
+  let server;
+  let student;
+  let teacher;
+  let admin;
+  before(async () => {
+    server = await start();
+    student = (await signIn(server.call)).access_token;
+    teacher = (await signIn(server.call, 'teacher@sva.test', 'teacher123')).access_token;
+    admin = (await signIn(server.call, 'admin@sva.test', 'admin123')).access_token;
+  });
+  after(() => server.dev.close());
+
+  const get = (path, token) => server.call('GET', withSecret(`/api${path}`), { headers: token ? bearer(token) : {} });
+  const addToCart = (body, token) =>
+    server.call('POST', '/api/addtocart/material', { json: { secret: SECRET, ...body }, headers: token ? bearer(token) : {} });
+  const byId = (list, id) => list.find((m) => m.id === id);
+
+  describe('public lists', () => {
+    for (const [path, read] of [
+      ['/sva/pastpapers?limit=40', (b) => b.papers],
+      ['/sva/resources?limit=40', (b) => b],
+      ['/sva/schemes?limit=40', (b) => b],
+      ['/sva/corrections?limit=40', (b) => b],
+    ]) {
+      test(`${path} holds published items only, with every pricing key`, async () => {
+        const { status, body } = await get(path);
+        assert.equal(status, 200);
+        const items = read(body);
+        assert.ok(items.length >= 4);
+        for (const item of items) {
+          assert.equal(item.approvalStatus, 'approved');
+          assert.equal(item.isLive, true);
+          assert.equal('owner' in item, false);
+          for (const key of ['isFree', 'isPurchased', 'canAccess', 'price', 'discountPrice', 'payAmount']) assert.ok(key in item, key);
+        }
+        assert.ok(items.some((m) => m.isFree) && items.some((m) => !m.isFree), 'free and paid samples');
+      });
+    }
+
+    test('the three levels are all sampled, as keys and as labels', async () => {
+      const { body } = await get('/sva/pastpapers?limit=40');
+      const levels = new Set(body.papers.map((p) => p.educationLevel));
+      for (const level of ['primary', 'Primary', 'olevel', 'O-Level', 'alevel', 'A-Level']) assert.ok(levels.has(level), level);
+      const corrections = (await get('/sva/corrections?limit=40')).body;
+      assert.ok(corrections.some((c) => c.type.toUpperCase() === 'VIDEO' && c.youtubeUrl));
+      assert.ok(corrections.some((c) => c.type.toUpperCase() !== 'VIDEO' && c.downloadSlug));
+    });
+
+    test('purchase flags are per user: the student owns a paper a guest must buy', async () => {
+      const asGuest = byId((await get('/sva/pastpapers?limit=40')).body.papers, 1002);
+      const asStudent = byId((await get('/sva/pastpapers?limit=40', student)).body.papers, 1002);
+      assert.deepEqual([asGuest.isPurchased, asGuest.canAccess, asGuest.payAmount], [false, false, 3000]);
+      assert.deepEqual([asStudent.isPurchased, asStudent.canAccess], [true, true]);
+      const discounted = byId((await get('/sva/pastpapers?limit=40')).body.papers, 1005);
+      assert.deepEqual([discounted.price, discounted.discountPrice, discounted.payAmount], [5000, 4000, 4000]);
+    });
+
+    test('"limit" caps the list', async () => {
+      assert.equal((await get('/sva/resources?limit=2')).body.length, 2);
+    });
+
+    test('"scope" "manage" lists every item for the administrator only', async () => {
+      for (const token of [null, student, teacher]) {
+        assert.equal((await get('/sva/pastpapers?limit=200&scope=manage', token)).status, 403);
+      }
+      const { status, body } = await get('/sva/pastpapers?limit=200&scope=manage', admin);
+      assert.equal(status, 200);
+      const states = new Set(body.papers.map((p) => p.approvalStatus));
+      assert.deepEqual([...states].sort(), ['approved', 'pending', 'rejected']);
+      assert.ok(body.papers.every((p) => p.canAccess));
+    });
+  });
+
+  describe('lists by creator', () => {
+    const teacherEmail = encodeURIComponent('teacher@sva.test');
+    test('a teacher gets every upload of theirs, moderation state included', async () => {
+      const { status, body } = await get(`/sva/resources/creator/${teacherEmail}`, teacher);
+      assert.equal(status, 200);
+      assert.ok(body.length > 0 && body.every((r) => r.creator === 'Baraka Mushi'));
+      const unpublished = byId(body, 3008);
+      assert.deepEqual([unpublished.isLive, unpublished.moderationNote], [false, 'Several maps are outdated.']);
+      const rejected = byId((await get(`/sva/schemes/creator/${teacherEmail}`, teacher)).body, 4005);
+      assert.equal(rejected.approvalStatus, 'rejected');
+    });
+
+    test('somebody else\'s list is refused; a guest must sign in; the administrator may look', async () => {
+      assert.equal((await get(`/sva/pastpapers/creator/${teacherEmail}`, student)).status, 403);
+      assert.equal((await get(`/sva/pastpapers/creator/${teacherEmail}`)).status, 401);
+      assert.equal((await get(`/sva/pastpapers/creator/${teacherEmail}`, admin)).status, 200);
+    });
+  });
+
+  describe('corrections of a paper and packs', () => {
+    test('a paper\'s corrections: published for students, drafts too for its uploader', async () => {
+      const forStudent = (await get('/sva/pastpapers/1001/corrections', student)).body.map((c) => c.id);
+      const forOwner = (await get('/sva/pastpapers/1001/corrections', teacher)).body.map((c) => c.id);
+      assert.deepEqual(forStudent, [2001]);
+      assert.deepEqual(forOwner.sort(), [2001, 2006]);
+      assert.equal((await get('/sva/pastpapers/9999/corrections')).status, 404);
+      assert.deepEqual((await get('/sva/pastpapers/1004/corrections')).body, []);
+    });
+
+    test('a pack carries its files; a bought pack opens every file in it', async () => {
+      const { status, body } = await get('/sva/packs/5002', student);
+      assert.equal(status, 200);
+      assert.deepEqual([body.isPurchased, body.canAccess, body.payAmount], [true, true, 3000]);
+      assert.deepEqual(body.items.map((i) => [i.id, i.packId, i.canAccess]), [[1003, 5002, true], [3003, 5002, true]]);
+      const forGuest = (await get('/sva/packs/5002')).body;
+      assert.ok(forGuest.items.every((i) => !i.canAccess));
+      assert.equal((await get('/sva/packs/77')).status, 404);
+      assert.equal((await get('/sva/packs/abc')).status, 404);
+    });
+  });
+
+  describe('/addtocart/material', () => {
+    test('a paid material goes in once; then it is in the cart, and once paid it is owned', async () => {
+      const buyer = (await signIn(server.call, 'teacher@sva.test', 'teacher123')).access_token;
+      const teacherId = 102;
+      assert.deepEqual(await addToCart({ material_id: 3006 }, buyer).then((r) => [r.status, r.body.message]), [200, 'Material added to cart']);
+      assert.equal(server.dev.store.inCart(teacherId, 'material', 3006), true);
+      assert.deepEqual(await addToCart({ material_id: 3006 }, buyer).then((r) => [r.status, r.body.message]), [409, 'Material already in cart.']);
+
+      // What the checkout does once the payment is confirmed.
+      server.dev.store.clearCart(teacherId);
+      server.dev.store.buyMaterial(teacherId, 3006);
+      const bought = byId((await get('/sva/resources?limit=40', buyer)).body, 3006);
+      assert.deepEqual([bought.isPurchased, bought.canAccess], [true, true]);
+      assert.deepEqual(await addToCart({ material_id: 3006 }, buyer).then((r) => [r.status, r.body.message]), [409, 'Material already purchased.']);
+    });
+
+    const refusals = [
+      ['an owned material', { material_id: 1002 }, 409, 'Material already purchased.'],
+      ['a file of a pack the student owns', { material_id: 3003, material_pack_id: 5002 }, 409, 'Material already purchased.'],
+      ['a free material', { material_id: 1001 }, 422, 'This material is free.'],
+      ['a free pack', { material_id: 5003, material_pack_id: 5003 }, 422, 'This material is free.'],
+      ['an unknown material', { material_id: 12345 }, 404, 'Material not found.'],
+      ['an upload still in moderation', { material_id: 1009 }, 404, 'Material not found.'],
+      ['an id sent as text', { material_id: '1003' }, 422, 'The material id field is required.'],
+      ['a pack that does not hold the material', { material_id: 1005, material_pack_id: 5001 }, 422, 'The material is not part of that pack.'],
+    ];
+    for (const [name, body, status, message] of refusals) {
+      test(`refuses ${name}`, async () => {
+        const answer = await addToCart(body, student);
+        assert.deepEqual([answer.status, answer.body.message], [status, message]);
+      });
+    }
+
+    test('a pack bought whole goes in under its own id; a guest must sign in', async () => {
+      assert.equal((await addToCart({ material_id: 5001, material_pack_id: 5001 }, student)).status, 200);
+      assert.equal(server.dev.store.inCart(101, 'material', 5001), true);
+      assert.equal((await addToCart({ material_id: 1003 })).status, 401);
+    });
+
+    test('the cart can describe a material it holds', () => {
+      assert.deepEqual(server.dev.store.findMaterial(1005), {
+        id: 1005,
+        kind: 'paper',
+        title: 'Form Six Chemistry ACSEE 2022',
+        price: 5000,
+        discountPrice: 4000,
+        payAmount: 4000,
+        isFree: false,
+        preview_image: null,
+      });
+      assert.equal(server.dev.store.findMaterial(4242), null);
+    });
+  });
+});
