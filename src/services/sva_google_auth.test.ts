@@ -104,7 +104,7 @@ describe('signInViaBrowser: the wait', () => {
     await expect(SvaGoogleAuth.signInViaBrowser()).resolves.toBeNull();
     expect(fakes.urlLauncher.opened).toHaveLength(1);
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
-    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c' })).toBe(false);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c' })).toBeNull();
   });
 
   test('times out after 300 s: null, the slot empty, the record removed', async () => {
@@ -118,7 +118,7 @@ describe('signInViaBrowser: the wait', () => {
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(true);
     jest.advanceTimersByTime(1);
     await expect(waiting).resolves.toBeNull();
-    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'late' })).toBe(false);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'late' })).toBeNull();
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
   });
 
@@ -128,10 +128,10 @@ describe('signInViaBrowser: the wait', () => {
     await flush();
     await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
     const params = { code: 'c-1' };
-    expect(SvaGoogleAuth.completeBrowserSignIn(params)).toBe(true);
+    expect(SvaGoogleAuth.completeBrowserSignIn(params)?.isShown()).toBe(true);
     await expect(waiting).resolves.toBe(params);
     expect(jest.getTimerCount()).toBe(0);
-    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'again' })).toBe(false);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'again' })).toBeNull();
   });
 
   test('a newer sign-in replaces the older one, whose end leaves the newer record alone', async () => {
@@ -144,7 +144,7 @@ describe('signInViaBrowser: the wait', () => {
     const record = JSON.parse(fakes.secureStore.values.get(GOOGLE_PENDING_KEY)!) as { startedAt: number };
     expect(record.startedAt).toBe(fakes.clock.now());
     await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
-    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c-2' })).toBe(true);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c-2' })?.isShown()).toBe(true);
     await expect(second).resolves.toEqual({ code: 'c-2' });
   });
 });

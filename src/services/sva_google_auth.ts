@@ -42,6 +42,12 @@ export interface GoogleBrowserCompleter {
   completeGoogleBrowserAuth(params: Readonly<GoogleReturnParams>): Promise<AuthResult>;
 }
 
+/** The screen that waited for a return link. */
+export interface WaitingScreen {
+  /** Whether it is still shown (it then navigates itself). */
+  isShown(): boolean;
+}
+
 interface WaitingSignIn {
   settle(params: GoogleReturnParams | null): void;
   done: boolean;
@@ -142,31 +148,37 @@ export class SvaGoogleAuth {
     }
 
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let answered = false;
     try {
       if (!(await platform.urlLauncher.open(url))) return null;
       const timedOut = new Promise<null>((resolve) => {
         timer = setTimeout(() => resolve(null), GOOGLE_SIGN_IN_WAIT_MS);
       });
-      return await Promise.race([returned, timedOut]);
+      const params = await Promise.race([returned, timedOut]);
+      answered = params !== null;
+      return params;
     } finally {
       if (timer !== null) clearTimeout(timer);
       attempt.done = true;
       if (SvaGoogleAuth.waiting === attempt) SvaGoogleAuth.waiting = null;
-      await SvaGoogleAuth.forgetPending(id);
+      // A return link was claimed (its record used up) before it was handed
+      // here; the screen gets it at once, in step with the deep-link service.
+      if (!answered) await SvaGoogleAuth.forgetPending(id);
     }
   }
 
   /**
    * Hands the return link's parameters to the screen that waits in
-   * `signInViaBrowser`. Answers whether a screen that is still shown was
-   * waiting: only then does that screen finish the sign-in's navigation.
+   * `signInViaBrowser`. Answers that screen (null when none waits), so the
+   * deep-link service can ask, once the completion has ended, whether it is
+   * still shown: only then does the screen finish the navigation itself.
    */
-  static completeBrowserSignIn(params: GoogleReturnParams): boolean {
+  static completeBrowserSignIn(params: GoogleReturnParams): WaitingScreen | null {
     const attempt = SvaGoogleAuth.waiting;
-    if (!attempt || attempt.done) return false;
+    if (!attempt || attempt.done) return null;
     attempt.done = true;
     attempt.settle(params);
-    return attempt.isShown();
+    return { isShown: attempt.isShown };
   }
 
   /**
@@ -191,6 +203,11 @@ export class SvaGoogleAuth {
       SvaGoogleAuth.completions.set(params, running);
     }
     return running;
+  }
+
+  /** The completion already running for these parameters, if any (a screen that handed over waits for it). */
+  static completion(params: GoogleReturnParams): Promise<AuthResult> | null {
+    return SvaGoogleAuth.completions.get(params) ?? null;
   }
 
   /** The text shown for a failed Google sign-in. */
