@@ -90,7 +90,6 @@ const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '44
  * control characters, an empty host or a port that is not a number.
  */
 function parsedOrigin(url: string): string | null {
-  // eslint-disable-next-line no-control-regex
   if (/[\\\s\u0000-\u001f\u007f]/.test(url)) return null;
   const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
   if (!m) return null;

@@ -86,6 +86,12 @@ describe('login: mapping of the answer', () => {
     ['500 plain text', 500, 'Service down', 'invalidCredentials', 'Service down'],
     ['503 JSON message text skipped, phrase applies', 503, { message: '{x}', detail: 'Invalid Login' }, 'invalidCredentials', 'Invalid email or password.'],
     ['429 with a message', 429, { message: 'Too many tries' }, 'invalidCredentials', 'Too many tries'],
+    // A JSON body is never shown as it stands: it may carry tokens.
+    ['201 carrying tokens', 201, { access_token: TOKEN, refresh_token: REFRESH }, 'invalidCredentials', 'Login failed (201)'],
+    ['409 carrying a token', 409, { token: TOKEN, state: 'conflict' }, 'invalidCredentials', 'Login failed (409)'],
+    ['500 JSON list', 500, [TOKEN], 'invalidCredentials', 'Login failed (500)'],
+    ['500 message nested 10,000 deep', 500, `{"message":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, 'invalidCredentials', 'Login failed (500)'],
+    ['502 long plain text', 502, `Bad gateway ${'x'.repeat(2_000)}`, 'invalidCredentials', `Bad gateway ${'x'.repeat(287)}…`],
   ])('%s', async (_label, status, body, expectedStatus, expectedMessage) => {
     const result = await loginAnswered(reply(status, body));
     expect(result.status).toBe(expectedStatus);

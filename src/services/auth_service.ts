@@ -4,7 +4,7 @@ import { platform, type HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import { asInt, asObject, asText, decodeObject, type JsonObject } from '../utils/json';
 import { LmsRoleHelper } from '../utils/lms_role_helper';
-import { shownErrorText } from '../utils/sva_auth_exception';
+import { serverErrorText, shownErrorText } from '../utils/error_text';
 import { LmsAppCache } from './lms_app_cache';
 import { LmsProfileService } from './lms_profile_service';
 import { LmsTokenManager } from './lms_token_manager';
@@ -377,7 +377,8 @@ export class AuthService {
 
     return new AuthResult(
       AuthStatus.invalidCredentials,
-      this._parseApiErrorMessage(body) ?? (body !== '' ? shownErrorText(body) : `Login failed (${status})`),
+      // A JSON body is never shown as it stands: it may carry a token.
+      this._parseApiErrorMessage(body) ?? serverErrorText(body) ?? `Login failed (${status})`,
     );
   }
 

@@ -29,7 +29,7 @@ function fakesWith(options: { initialUrl?: string; pendingAge?: number } = {}): 
 }
 
 /** The entry routine's link set-up, then the shell (which attaches the navigator). */
-async function startApp(fakes: FakePlatform, routes: { name: 'WelcomePage' | '/login' }[] = [{ name: 'WelcomePage' }]): Promise<RenderedApp> {
+async function startApp(fakes: FakePlatform, routes: { name: 'WelcomePage' | '/login' | '/register' }[] = [{ name: 'WelcomePage' }]): Promise<RenderedApp> {
   await SvaDeepLinkService.instance.init();
   const app = renderApp({ fakes, routes });
   await settle(8);
