@@ -74,6 +74,8 @@ describe('signInViaBrowser: the page opened', () => {
     ['http on another host', { enabled: true, browser_auth_url: 'http://accounts.sva.test/google' }, DEFAULT_PAGE],
     ['http on the API host', { enabled: true, browser_auth_url: 'http://api.sva.test:8080/google' }, `http://api.sva.test:8080/google?${REDIRECT}`],
     ['the loopback host', { enabled: true, browser_auth_url: 'https://localhost:8000/app/auth/google' }, DEFAULT_PAGE],
+    ['http behind user info naming the API host', { enabled: true, browser_auth_url: 'http://evil.test\\@api.sva.test:8080/google' }, DEFAULT_PAGE],
+    ['http with user info on the API host', { enabled: true, browser_auth_url: 'http://u@api.sva.test:8080/google' }, DEFAULT_PAGE],
     ['another scheme', { enabled: true, browser_auth_url: 'javascript:alert(1)//https://x.test' }, DEFAULT_PAGE],
   ])('%s', async (_label, google, opened) => {
     withAppConfig(reply(200, google ? { google } : {}));

@@ -55,12 +55,14 @@ interface WaitingSignIn {
   isShown: () => boolean;
 }
 
-/** scheme and lower-cased host of an http(s) address; null for anything else. */
+/**
+ * scheme and lower-cased host of an http(s) address; null for anything else,
+ * and for addresses a browser could read as another host (user info, a backslash).
+ */
 function webAddressParts(address: string): { scheme: string; host: string } | null {
   const m = /^(https?):\/\/([^/?#\s]+)[^\s]*$/i.exec(address);
-  if (!m) return null;
-  const authority = m[2].slice(m[2].lastIndexOf('@') + 1);
-  const host = authority.replace(/:\d*$/, '').toLowerCase();
+  if (!m || address.includes('\\') || m[2].includes('@')) return null;
+  const host = m[2].replace(/:\d*$/, '').toLowerCase();
   if (!host) return null;
   return { scheme: m[1].toLowerCase(), host };
 }
