@@ -212,7 +212,7 @@ describe('sign-in: the profile step', () => {
     expect(fakes.http.sent('/logout')).toHaveLength(0);
   });
 
-  it('a new sign-in first forgets the previous user: caches, snapshots and preferences go before the tokens are saved', async () => {
+  it('a new sign-in forgets the previous user: caches, snapshots and preferences are gone before its profile is asked for', async () => {
     const cache = LmsAppCache.instance;
     cache.set('home-catalog-v3', { old: true });
     cache.set('lms-profile-bundle', { name: 'Previous' });
@@ -221,11 +221,9 @@ describe('sign-in: the profile step', () => {
       fakes.preferences.values.set(k, v);
     }
     const seenAtSave: unknown[] = [];
-    const store = SvaSecureStore.instance;
-    const save = store.replaceSession.bind(store);
-    jest.spyOn(store, 'replaceSession').mockImplementation(async (...args) => {
+    fakes.http.on('POST', '/show/profile', () => {
       seenAtSave.push(cache.getStale('home-catalog-v3'), cache.getStale('lms-profile-bundle'), ...fakes.preferences.keys());
-      return save(...args);
+      return reply(200, { user: ACTIVE_USER });
     });
     expect((await signIn()).status).toBe('success');
     expect(seenAtSave).toEqual([null, null]);

@@ -537,8 +537,10 @@ export class AuthService {
     if (typeof answer.access_token !== 'string') {
       throw new TypeError('The sign-in answer has no valid access token.');
     }
-    await this.forgetPreviousUser();
+    // The new session starts first, so a late write of the previous one stops
+    // before the previous user's values are cleared.
     const { accessToken, session } = await this._saveTokens(answer);
+    await this.forgetPreviousUser();
     let outcome: ProfileOutcome;
     try {
       outcome = await this._fetchAndSaveProfile(accessToken, session);
