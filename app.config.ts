@@ -19,6 +19,14 @@ const config: ExpoConfig = {
     allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0E3478' },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Asked for by libraries' defaults, used by nothing in the app: pictures
+    // come from the system's photo picker (no camera, no sound), and the
+    // overlay permission serves only the development menu of debug builds.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     intentFilters: [
       {
         action: 'VIEW',
@@ -32,6 +40,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-secure-store',
     ['expo-notifications', { color: '#0E3478' }],
+    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     'expo-video',
   ],
 };

@@ -31,6 +31,23 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
 };
 
+/**
+ * A browser request sent by a page of another origin: its "Origin" names
+ * another host, or its fetch metadata says it is not same-origin. Requests
+ * without either (tests, curl) are not a browser page's.
+ */
+function crossOrigin(req) {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    return true;
+  }
+}
+
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -828,7 +845,15 @@ ${buttons}
         process.stdout.write(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms\n`);
       });
     }
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    const devControl = url.pathname.startsWith('/__dev/');
+    // The test controls (a reset code among them) are for this origin only:
+    // no CORS header, and a request another page's script sends is refused.
+    if (devControl && crossOrigin(req)) {
+      req.resume();
+      sendJson(res, 403, { message: 'Development controls answer same-origin requests only.' });
+      return;
+    }
+    if (!devControl) for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
 
     if (req.method === 'OPTIONS') {
       req.resume();
@@ -840,7 +865,7 @@ ${buttons}
       if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
         state.requestCounts.set(url.pathname, (state.requestCounts.get(url.pathname) ?? 0) + 1);
         await handleApi(req, res, url);
-      } else if (url.pathname.startsWith('/__dev/')) {
+      } else if (devControl) {
         await handleDev(req, res, url);
       } else if (url.pathname === '/app/auth/google') {
         await handleGooglePage(req, res, url);

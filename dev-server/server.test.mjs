@@ -294,6 +294,26 @@ describe('API', () => {
       assert.deepEqual((await server.call('GET', '/__dev/stats')).body, {});
     });
 
+    test('the development controls answer same-origin requests only, without CORS headers', async () => {
+      const host = new URL(server.url).host;
+      const own = await server.call('GET', '/__dev/stats', { headers: { Origin: server.url, 'Sec-Fetch-Site': 'same-origin' } });
+      assert.equal(own.status, 200);
+      assert.equal(own.headers.get('access-control-allow-origin'), null);
+      for (const headers of [
+        { Origin: 'http://evil.test' },
+        { Origin: `http://${host}.evil.test` },
+        { Origin: 'null' },
+        { 'Sec-Fetch-Site': 'cross-site' },
+        { 'Sec-Fetch-Site': 'same-site', Origin: server.url },
+      ]) {
+        for (const [method, path] of [['GET', '/__dev/reset-code?email=student@sva.test'], ['POST', '/__dev/reset'], ['OPTIONS', '/__dev/stats']]) {
+          const refused = await server.call(method, path, { headers });
+          assert.equal(refused.status, 403, `${method} ${path} ${JSON.stringify(headers)}`);
+          assert.equal(refused.headers.get('access-control-allow-origin'), null);
+        }
+      }
+    });
+
     test('expiring an unknown token is a 404', async () => {
       assert.equal((await server.call('POST', '/__dev/expire', { json: { access_token: 'x' } })).status, 404);
     });

@@ -32,6 +32,12 @@ describe('build settings', () => {
     expect(SvaApiConfig.origin).toBe(origin);
   });
 
+  it('a base URL with an explicit default port is the same origin as one without', () => {
+    SvaApiConfig.configure({ baseUrl: 'http://localhost:80/api' });
+    expect(SvaApiConfig.isApiUrl('http://LOCALHOST/api/x')).toBe(true);
+    expect(SvaApiConfig.isApiUrl('http://localhost:8787/api/x')).toBe(false);
+  });
+
   it.each([
     ['https://sva.example.org/api/sva/x?secret=1', true],
     ['https://SVA.example.org/other', true],
@@ -40,6 +46,14 @@ describe('build settings', () => {
     ['https://sva.example.org.evil.test/api', false],
     ['https://evil.test/?u=https://sva.example.org/api', false],
     ['/api/relative', false],
+    ['https://sva.example.org:443/api/x', true],
+    ['https://sva.example.org:0443/api/x', true],
+    ['https://evil.test\\@sva.example.org/api/x', false],
+    ['https://sva.example.org\\@evil.test/api/x', false],
+    ['https://user:pw@sva.example.org/api/x', false],
+    ['https://sva.example.org@evil.test/api/x', false],
+    ['https://sva.example.org:x/api', false],
+    ['https://sva.exa\tmple.org/api', false],
   ])('isApiUrl(%s) is %s', (url, own) => {
     expect(SvaApiConfig.isApiUrl(url)).toBe(own);
   });
@@ -83,7 +97,7 @@ describe('other builders', () => {
     ['https://lh3.example.com/a.jpg', 'https://lh3.example.com/a.jpg'],
     ['http://old.example.org/a.jpg', 'http://old.example.org/a.jpg'],
     ['me.jpg', 'https://sva.example.org/images/user_img/me.jpg'],
-    ['me x?.jpg', 'https://sva.example.org/images/user_img/me%20x%3F.jpg'],
+    ['2024/me%20x.jpg', 'https://sva.example.org/images/user_img/2024/me%20x.jpg'],
   ])('userImageUrl(%p)', (name, expected) => {
     expect(SvaApiConfig.userImageUrl(name)).toBe(expected);
   });

@@ -81,6 +81,25 @@ function originOf(url: string): string | null {
   return `${m[1]}://${authority}`;
 }
 
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * Scheme, host and port (the scheme's default when none is written) of an
+ * absolute URL, for comparing origins. Null for anything a browser could read
+ * differently from this plain reading: user info, a backslash, blanks or
+ * control characters, an empty host or a port that is not a number.
+ */
+function parsedOrigin(url: string): string | null {
+  if (/[\\\s\u0000-\u001f\u007f]/.test(url)) return null;
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const hostPort = /^(\[[0-9a-f:.]+\]|[^:@[\]]+)(?::(\d*))?$/i.exec(m[2]);
+  if (!hostPort) return null;
+  const port = hostPort[2] ? String(Number(hostPort[2])) : (DEFAULT_PORTS[scheme] ?? '');
+  return `${scheme}://${hostPort[1].toLowerCase()}:${port}`;
+}
+
 /** The path part of a URL with a scheme. */
 function pathOf(url: string): string {
   const rest = url.replace(SCHEME, '');
@@ -122,9 +141,8 @@ export class SvaApiConfig {
    * the only place the bearer token and the API secret may travel to.
    */
   static isApiUrl(url: string): boolean {
-    const target = originOf(url);
-    const own = originOf(SvaApiConfig.baseUrl);
-    return target !== null && own !== null && target.toLowerCase() === own.toLowerCase();
+    const target = parsedOrigin(url);
+    return target !== null && target === parsedOrigin(SvaApiConfig.baseUrl);
   }
 
   // Asset images.
@@ -164,7 +182,8 @@ export class SvaApiConfig {
   static userImageUrl(name: string | null | undefined): string {
     if (!name) return '';
     if (name.startsWith('http://') || name.startsWith('https://')) return name;
-    return `${SvaApiConfig.origin}/images/user_img/${componentEncode(name)}`;
+    // The stored name is used as it is: it may hold folders and escapes of its own.
+    return `${SvaApiConfig.origin}/images/user_img/${name}`;
   }
 
   // Academic materials.

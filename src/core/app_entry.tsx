@@ -5,7 +5,6 @@ import { HomePage } from '../screens/student/home_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { AuthService } from '../services/auth_service';
 import { LmsAppConfigService } from '../services/lms_app_config_service';
-import { SvaSecureStore } from '../services/sva_secure_store';
 import { homeForRole } from '../utils/auth_navigation';
 import { debugLog } from '../utils/debug_log';
 import { SvaSplash } from '../widgets/sva_splash';
@@ -23,11 +22,14 @@ function warmAppConfig(): void {
   void new LmsAppConfigService().warmCache().catch(() => undefined);
 }
 
-/** Deletes the tokens and every preference; a failing store never keeps the user off the welcome page. */
-async function wipeSession(): Promise<void> {
+/**
+ * Deletes the refused session's tokens and every preference, unless another
+ * session replaced it meanwhile; a failing store never keeps the user off
+ * the welcome page.
+ */
+async function wipeSession(session: number): Promise<void> {
   try {
-    await SvaSecureStore.instance.clearAuth();
-    await platform.preferences.clear();
+    await AuthService.clearRefusedSession(session);
   } catch (error) {
     debugLog('AppEntry: clearing the invalid session failed: ', error);
   }
@@ -36,6 +38,7 @@ async function wipeSession(): Promise<void> {
 /** Re-checks the session behind a home that is already shown. */
 async function validateInBackground(host: EntryHost, auth: AuthService): Promise<void> {
   let valid: boolean;
+  const session = AuthService.session;
   try {
     valid = await auth.validateSession();
   } catch (error) {
@@ -50,7 +53,7 @@ async function validateInBackground(host: EntryHost, auth: AuthService): Promise
     if (host.shown() !== due) host.choose(due);
     return;
   }
-  await wipeSession();
+  await wipeSession(session);
   if (host.isMounted()) host.choose('WelcomePage');
 }
 
@@ -68,6 +71,7 @@ export async function resolveEntry(host: EntryHost, auth: AuthService = new Auth
     void validateInBackground(host, auth);
   } else {
     let valid: boolean;
+    const session = AuthService.session;
     try {
       valid = await auth.validateSession();
     } catch (error) {
@@ -79,7 +83,7 @@ export async function resolveEntry(host: EntryHost, auth: AuthService = new Auth
     }
     if (!host.isMounted()) return;
     if (!valid) {
-      await wipeSession();
+      await wipeSession(session);
       if (host.isMounted()) host.choose('WelcomePage');
       return;
     }

@@ -94,7 +94,7 @@ describe('headers and the API secret', () => {
     http.on('GET', '/x', reply(200));
     await api.get(`${BASE}/x`);
     expect(bearer(http.requests[0])).toBeNull();
-    expect(await api.authHeaders()).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(await api.authHeaders(`${BASE}/sva/watch/1`)).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
   });
 
   it('sends neither token nor secret to another host, and leaves the session alone on its 401', async () => {
@@ -117,7 +117,18 @@ describe('headers and the API secret', () => {
   it('refreshes an expiring token before the request and hands out the new headers', async () => {
     const { api, http } = setup({ ...SIGNED_IN, token_expires_at: String(NOW + 30_000) });
     http.on('POST', '/refresh', reply(200, { access_token: 'acc-2', expires_in: 3600 }));
-    expect((await api.authHeaders()).Authorization).toBe('Bearer acc-2');
+    expect((await api.authHeaders(`${BASE}/sva/watch/1`)).Authorization).toBe('Bearer acc-2');
+  });
+
+  it.each([
+    ['another host', 'https://cdn.example.net/v.mp4'],
+    ['plain http to the API host', 'http://sva.example.org/api/v.mp4'],
+    ['another port', 'https://sva.example.org:8443/api/v.mp4'],
+    ['a host hidden behind user info and a backslash', 'https://evil.test\\@sva.example.org/api/v.mp4'],
+  ])('media headers for %s carry no bearer token', async (_name, url) => {
+    const { api } = setup();
+    expect(await api.authHeaders(url)).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect((await api.authHeaders(`${BASE}/v.mp4`)).Authorization).toBe('Bearer acc-1');
   });
 
   it('lets transport errors reach the caller', async () => {
@@ -273,6 +284,48 @@ describe('concurrent requests', () => {
     expect((await pending).status).toBe(200);
     expect(http.sent('/slow').map(bearer)).toEqual(['Bearer acc-1', 'Bearer acc-2']);
     expect(http.sent('/refresh')).toHaveLength(0);
+  });
+});
+
+describe('a request belongs to the session it was sent in', () => {
+  const BOB = { access_token: 'bob-1', refresh_token: 'bob-r1', token_expires_at: LATER };
+
+  it.each<[string, FakeAnswer]>([
+    ['refused', reply(401, { message: 'refresh token revoked' })],
+    ['accepted', reply(200, { access_token: 'acc-2', refresh_token: 'ref-2' })],
+  ])('a refresh %s only after another user signed in changes nothing of the new session', async (_name, answer) => {
+    const { api, http, secureStore } = setup();
+    const refresh = gate();
+    http.on('POST', '/refresh', refresh.wait(answer));
+    http.on('GET', '/feed', (r) => reply(r.headers.Authorization === 'Bearer bob-1' ? 200 : 401));
+
+    const pending = api.get(`${BASE}/feed`);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(http.sent('/refresh')).toHaveLength(1);
+    await SvaSecureStore.instance.replaceSession('bob-1', 3600, 'bob-r1');
+    refresh.open();
+
+    expect((await pending).status).toBe(401);
+    expect(secureStore.snapshot()).toEqual(BOB);
+    // Alice's request was never resent with Bob's token.
+    expect(http.sent('/feed').map(bearer)).toEqual(['Bearer acc-1']);
+  });
+
+  it('a 401 that arrives after a sign-out and a new sign-in is not resent with the new token', async () => {
+    const { api, http, secureStore } = setup();
+    const slow = gate();
+    http.on('POST', '/cart', slow.wait(reply(401)), reply(200));
+
+    const pending = api.post(`${BASE}/cart`, {});
+    await new Promise((r) => setTimeout(r, 0));
+    await SvaSecureStore.instance.clearAuth();
+    await SvaSecureStore.instance.replaceSession('bob-1', 3600, 'bob-r1');
+    slow.open();
+
+    expect((await pending).status).toBe(401);
+    expect(http.sent('/cart').map(bearer)).toEqual(['Bearer acc-1']);
+    expect(http.sent('/refresh')).toHaveLength(0);
+    expect(secureStore.snapshot()).toEqual(BOB);
   });
 });
 

@@ -34,6 +34,15 @@ interface Attempt {
   response: HttpResponse;
   /** The access token the attempt carried ('' for none), to tell a stale 401 from a real one. */
   sentToken: string;
+  /** The session the attempt was sent in; its 401 speaks only of that session. */
+  session: number;
+}
+
+interface AttemptOptions {
+  /** Send only while this is still the stored session (null: nothing is sent). */
+  inSession?: number;
+  /** Send without a bearer token (the session was just ended). */
+  anonymous?: boolean;
 }
 
 /**
@@ -76,9 +85,13 @@ export class ApiClient {
     return this.sendJson('DELETE', url);
   }
 
-  /** The shared headers, after the same refresh check as every request (for media fetched elsewhere). */
-  async authHeaders(): Promise<Record<string, string>> {
-    return (await this.headers(true)).headers;
+  /**
+   * The shared headers for a request to `url` that the caller sends itself
+   * (media), after the same refresh check as every request. The bearer token
+   * is given only for the API's own origin.
+   */
+  async authHeaders(url: string): Promise<Record<string, string>> {
+    return (await this.headers(SvaApiConfig.isApiUrl(url))).headers;
   }
 
   /** A multipart POST with one file part: from the bytes when given, else from the device path. */
@@ -122,23 +135,44 @@ export class ApiClient {
     // A foreign server's 401 says nothing about our session.
     if (first.response.status !== 401 || !own) return first.response;
 
-    const outcome = await this.tokens.refreshAccessTokenOutcome(first.sentToken);
-    if (outcome === 'ok') return (await this.attempt(method, url, body, own)).response;
-    if (outcome === 'failed') {
+    const outcome = await this.tokens.refreshAccessTokenOutcome(first.sentToken, first.session);
+    if (outcome === 'ok') {
+      // Resent only within the session it was sent in: never with another user's token.
+      const again = await this.attempt(method, url, body, own, { inSession: first.session });
+      return again ? again.response : first.response;
+    }
+    if (outcome !== 'rejected') {
       // No answer from the refresh is no verdict on the session: keep the
-      // tokens, and do not resend, since the same token would meet the same 401.
+      // tokens, and do not resend, since the same token would meet the same
+      // 401. A session that ended meanwhile is not this request's to touch.
       return first.response;
     }
-    await this.clearStaleSession();
+    if (!(await this.clearStaleSession(first.session))) return first.response;
     if (method === 'GET') {
       // Signed out now: what the server gives guests still loads.
-      return (await this.attempt(method, url, body, own)).response;
+      const again = await this.attempt(method, url, body, own, { anonymous: true });
+      return again ? again.response : first.response;
     }
     return first.response;
   }
 
-  private async attempt(method: HttpMethod, url: string, body: JsonBody | undefined, own: boolean): Promise<Attempt> {
-    const { headers, token } = await this.headers(own);
+  private attempt(method: HttpMethod, url: string, body: JsonBody | undefined, own: boolean): Promise<Attempt>;
+  private attempt(
+    method: HttpMethod,
+    url: string,
+    body: JsonBody | undefined,
+    own: boolean,
+    options: AttemptOptions,
+  ): Promise<Attempt | null>;
+  private async attempt(
+    method: HttpMethod,
+    url: string,
+    body: JsonBody | undefined,
+    own: boolean,
+    options: AttemptOptions = {},
+  ): Promise<Attempt | null> {
+    const { headers, token, session } = await this.headers(own && !options.anonymous);
+    if (options.inSession !== undefined && options.inSession !== session) return null;
     const withBody = method === 'POST' || method === 'PUT';
     const response = await platform.http.send({
       method,
@@ -146,26 +180,31 @@ export class ApiClient {
       headers,
       body: withBody ? JSON.stringify(own ? ApiClient.withSecret(body ?? {}) : (body ?? {})) : undefined,
     });
-    return { response, sentToken: token };
+    return { response, sentToken: token, session };
   }
 
-  private async headers(own: boolean): Promise<{ headers: Record<string, string>; token: string }> {
+  private async headers(
+    withToken: boolean,
+  ): Promise<{ headers: Record<string, string>; token: string; session: number }> {
     // A failed refresh leaves the old token in place; the server's answer decides.
     await this.tokens.refreshIfNeeded();
-    const token = own ? ((await this.tokens.store.accessToken()) ?? '') : '';
+    const session = this.tokens.store.session;
+    const token = withToken ? ((await this.tokens.store.accessToken()) ?? '') : '';
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
-    return { headers, token };
+    return { headers, token, session };
   }
 
-  private async clearStaleSession(): Promise<void> {
+  /** Deletes the refused session, unless another one has replaced it; answers whether it did. */
+  private async clearStaleSession(session: number): Promise<boolean> {
     try {
-      await this.tokens.store.clearAuth();
+      return await this.tokens.store.clearAuthOf(session);
     } catch (error) {
       debugLog('Deleting the rejected session failed: ', error);
+      return true;
     }
   }
 
@@ -186,16 +225,19 @@ export class ApiClient {
       return platform.http.sendMultipart({ url: target, headers, fields: form, files });
     };
 
+    const session = this.tokens.store.session;
     const token = own ? ((await this.tokens.store.accessToken()) ?? '') : '';
     const first = await send(token);
     if (first.status !== 401 || !own) return first;
     // Uploads never delete the session: a refused upload only answers its 401.
-    const outcome: RefreshOutcome = await this.tokens.refreshAccessTokenOutcome(token);
+    const outcome: RefreshOutcome = await this.tokens.refreshAccessTokenOutcome(token, session);
     if (outcome !== 'ok') {
       debugLog(`Upload to ${redactUrl(url)} answered 401; refresh ${outcome}`);
       return first;
     }
-    return send((await this.tokens.store.accessToken()) ?? '');
+    const renewed = (await this.tokens.store.accessToken()) ?? '';
+    if (this.tokens.store.session !== session) return first;
+    return send(renewed);
   }
 
   // The API secret.

@@ -86,6 +86,12 @@ describe('login: mapping of the answer', () => {
     ['500 plain text', 500, 'Service down', 'invalidCredentials', 'Service down'],
     ['503 JSON message text skipped, phrase applies', 503, { message: '{x}', detail: 'Invalid Login' }, 'invalidCredentials', 'Invalid email or password.'],
     ['429 with a message', 429, { message: 'Too many tries' }, 'invalidCredentials', 'Too many tries'],
+    // A JSON body is never shown as it stands: it may carry tokens.
+    ['201 carrying tokens', 201, { access_token: TOKEN, refresh_token: REFRESH }, 'invalidCredentials', 'Login failed (201)'],
+    ['409 carrying a token', 409, { token: TOKEN, state: 'conflict' }, 'invalidCredentials', 'Login failed (409)'],
+    ['500 JSON list', 500, [TOKEN], 'invalidCredentials', 'Login failed (500)'],
+    ['500 message nested 10,000 deep', 500, `{"message":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, 'invalidCredentials', 'Login failed (500)'],
+    ['502 long plain text', 502, `Bad gateway ${'x'.repeat(2_000)}`, 'invalidCredentials', `Bad gateway ${'x'.repeat(287)}…`],
   ])('%s', async (_label, status, body, expectedStatus, expectedMessage) => {
     const result = await loginAnswered(reply(status, body));
     expect(result.status).toBe(expectedStatus);
@@ -192,33 +198,72 @@ describe('sign-in: the profile step', () => {
     expect(prefs()).toEqual({});
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a 200 without user', reply(200, { sva: {} })],
-    ['a 401 without deactivation', reply(401, { message: 'bad secret' })],
-    ['a 500', reply(500, '')],
-  ])('%s: network error, the tokens stay', async (_label, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a 200 without user', reply(200, { sva: {} }), PROFILE_NOT_LOADED],
+    ['a 401 without deactivation', reply(401, { message: 'bad secret' }), PROFILE_NOT_LOADED],
+    ['a 500', reply(500, ''), PROFILE_NOT_LOADED],
+    ['no connection', new Error('Network request failed'), 'Network request failed'],
+  ])('%s: network error, and the sign-in is undone', async (_label, answer, message) => {
     fakes.http.on('POST', '/show/profile', answer);
     const result = await signIn();
-    expect(result).toEqual({ status: 'networkError', message: PROFILE_NOT_LOADED });
-    expect(stored().access_token).toBe(TOKEN);
+    expect(result).toEqual({ status: 'networkError', message });
+    expect(stored()).toEqual({});
+    expect(prefs()).toEqual({});
     expect(fakes.http.sent('/logout')).toHaveLength(0);
   });
 
-  it('a new sign-in first forgets the previous user: caches and snapshots go before the tokens are saved', async () => {
+  it('a new sign-in forgets the previous user: caches, snapshots and preferences are gone before its profile is asked for', async () => {
     const cache = LmsAppCache.instance;
     cache.set('home-catalog-v3', { old: true });
     cache.set('lms-profile-bundle', { name: 'Previous' });
     await cache.persistJson('my_courses_v1', [{ id: 1 }]);
+    for (const [k, v] of Object.entries({ role: 'TEACHER', profilePhoto: 'bob.jpg', blockNote: 'x', wishlist_seen: '3' })) {
+      fakes.preferences.values.set(k, v);
+    }
     const seenAtSave: unknown[] = [];
-    const store = SvaSecureStore.instance;
-    const save = store.saveTokens.bind(store);
-    jest.spyOn(store, 'saveTokens').mockImplementation(async (...args) => {
-      seenAtSave.push(cache.getStale('home-catalog-v3'), cache.getStale('lms-profile-bundle'));
-      seenAtSave.push(...fakes.preferences.keys().filter((k) => k.startsWith('lms_cache_')));
-      return save(...args);
+    fakes.http.on('POST', '/show/profile', () => {
+      seenAtSave.push(cache.getStale('home-catalog-v3'), cache.getStale('lms-profile-bundle'), ...fakes.preferences.keys());
+      return reply(200, { user: ACTIVE_USER });
     });
     expect((await signIn()).status).toBe('success');
     expect(seenAtSave).toEqual([null, null]);
+    expect(prefs()).toEqual({
+      name: 'Asha',
+      email: EMAIL,
+      role: 'STUDENT',
+      userId: '42',
+      phone: '0712000000',
+      accountStatus: 'active',
+    });
+  });
+
+  it.each<[string, () => Promise<unknown>, Record<string, string>]>([
+    ['password sign-in', () => loginAnswered(reply(200, { access_token: TOKEN })), { access_token: TOKEN }],
+    [
+      'Google sign-in',
+      () => service.completeGoogleBrowserAuth({ access_token: TOKEN, expires_in: 'x' }),
+      { access_token: TOKEN, token_expires_at: String(Date.UTC(2030, 0, 1) + 3_600_000) },
+    ],
+  ])('a %s replaces the whole stored session: no refresh token is left over', async (_name, signInWith, expected) => {
+    fakes.clock.set(Date.UTC(2030, 0, 1));
+    await SvaSecureStore.instance.saveTokens('bob-acc', 60, 'bob-ref');
+    await signInWith();
+    expect(stored()).toEqual(expected);
+  });
+
+  it('a profile answer that comes after the sign-in was replaced by another writes nothing and deletes nothing', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    fakes.http.on('POST', '/show/profile', async () => (await held, reply(200, { user: ACTIVE_USER })));
+    const first = signIn();
+    await new Promise((r) => setTimeout(r, 0));
+    await SvaSecureStore.instance.replaceSession('bob-acc', 3600, 'bob-ref');
+    await fakes.preferences.setString('name', 'Bob');
+    release();
+
+    expect((await first).status).toBe('networkError');
+    expect(stored()).toMatchObject({ access_token: 'bob-acc', refresh_token: 'bob-ref' });
+    expect(prefs()).toEqual({ name: 'Bob' });
   });
 });
 
@@ -377,6 +422,41 @@ describe('validateSession', () => {
     if (expected === 'throws') await expect(service.validateSession()).rejects.toThrow();
     else expect(await service.validateSession()).toBe(expected);
     expect(stored().access_token).toBe(TOKEN);
+  });
+
+  // profile answers in turn, refresh answer, verdict, bearer tokens of the profile checks
+  it.each<[string, FakeAnswer[], FakeAnswer, boolean | 'throws', string[]]>([
+    ['renewed and accepted', [reply(401), reply(200, { user: ACTIVE_USER })], reply(200, { access_token: 'tok-2' }), true, [TOKEN, 'tok-2']],
+    ['renewed and refused again', [reply(401), reply(403)], reply(200, { access_token: 'tok-2' }), false, [TOKEN, 'tok-2']],
+    ['its refresh refused', [reply(403)], reply(401), false, [TOKEN]],
+    ['its refresh unanswered', [reply(401)], reply(503), 'throws', [TOKEN]],
+  ])('a refused profile, %s', async (_label, profiles, refresh, verdict, bearers) => {
+    fakes.secureStore.values.set('access_token', TOKEN);
+    fakes.secureStore.values.set('refresh_token', REFRESH);
+    fakes.http.on('POST', '/show/profile', ...profiles);
+    fakes.http.on('POST', '/refresh', refresh);
+
+    if (verdict === 'throws') await expect(service.validateSession()).rejects.toThrow();
+    else expect(await service.validateSession()).toBe(verdict);
+
+    expect(fakes.http.sent('/refresh').map(jsonBody)).toEqual([{ refresh_token: REFRESH }]);
+    expect(fakes.http.sent('/show/profile').map((r) => r.headers.Authorization)).toEqual(bearers.map((t) => `Bearer ${t}`));
+    // The check decides; deleting is its caller's part.
+    expect(stored().refresh_token).toBe(REFRESH);
+  });
+
+  it('a refusal that arrives after another user signed in is no verdict on the new session', async () => {
+    fakes.secureStore.values.set('access_token', TOKEN);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    fakes.http.on('POST', '/show/profile', async () => (await held, reply(401)));
+    const check = service.validateSession();
+    await new Promise((r) => setTimeout(r, 0));
+    await SvaSecureStore.instance.replaceSession('bob-acc', 3600, 'bob-ref');
+    release();
+
+    await expect(check).rejects.toThrow('The session changed during the check.');
+    expect(fakes.http.sent('/refresh')).toHaveLength(0);
   });
 
   it('a suspended account answers false and is signed out completely', async () => {

@@ -4,7 +4,7 @@ import { platform, type HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import { asInt, asObject, asText, decodeObject, type JsonObject } from '../utils/json';
 import { LmsRoleHelper } from '../utils/lms_role_helper';
-import { shownErrorText } from '../utils/sva_auth_exception';
+import { serverErrorText, shownErrorText } from '../utils/error_text';
 import { LmsAppCache } from './lms_app_cache';
 import { LmsProfileService } from './lms_profile_service';
 import { LmsTokenManager } from './lms_token_manager';
@@ -26,9 +26,16 @@ const GOOGLE_NO_TOKEN_TEXT = 'Google Sign-In did not return a token.';
 
 /**
  * How the profile check after a sign-in ended: saved, a deactivated account
- * (already signed out), refused by the server, or the server failing (5xx).
+ * (already signed out), refused by the server, the server failing (5xx), or
+ * dropped because the session it was asked for has ended meanwhile.
  */
-type ProfileOutcome = 'saved' | 'inactive' | 'refused' | 'unavailable';
+type ProfileOutcome = 'saved' | 'inactive' | 'refused' | 'unavailable' | 'stale';
+
+/** The tokens of a sign-in, stored as a new session. */
+export interface SignInTokens {
+  accessToken: string;
+  session: number;
+}
 
 /** A non-empty text member, else null (an empty server message is no message). */
 function textMember(obj: JsonObject | null, key: string): string | null {
@@ -93,24 +100,65 @@ export class AuthService {
 
   /**
    * Whether the stored session is still good; rewrites the profile preferences.
-   * Answers false only when the server definitely refused it; throws when the
-   * refresh or the profile check could not be completed (no connection, 5xx),
-   * so callers never wipe a session because of the network.
+   * Answers false only when the server definitely refused it: a refused
+   * refresh, or a profile refusal that one more refresh and one more profile
+   * check confirmed. Throws when no verdict could be reached (no connection,
+   * 5xx, or the session changed during the check), so callers never wipe a
+   * session because of the network.
    */
   async validateSession(): Promise<boolean> {
-    const stored = await AuthService.getToken();
+    const store = SvaSecureStore.instance;
+    const session = store.session;
+    const stored = await store.accessToken();
     if (!stored) return false;
     const manager = LmsTokenManager.instance;
-    if (!(await manager.refreshIfNeeded()) && (await manager.isExpired)) {
-      if (manager.lastRefreshOutcome === 'rejected') return false;
+    const due = await manager.refreshIfNeededOutcome();
+    if (due !== null && due !== 'ok' && (await manager.isExpired)) {
+      if (due === 'rejected') return this.refusedVerdict(session);
       throw new SvaSessionCheckError('Could not refresh the session. Check your connection.');
     }
-    const token = (await AuthService.getToken()) || stored;
-    const outcome = await this._fetchAndSaveProfile(token);
+    let token = (await store.accessToken()) || stored;
+    let outcome = await this._fetchAndSaveProfile(token, session);
+    if (outcome === 'refused') {
+      // The profile's refusal alone never ends a session that a refresh can still renew.
+      const renewed = await manager.refreshAccessTokenOutcome(token, session);
+      if (renewed === 'rejected') return this.refusedVerdict(session);
+      if (renewed !== 'ok') {
+        throw new SvaSessionCheckError('Could not refresh the session. Check your connection.');
+      }
+      token = (await store.accessToken()) || token;
+      outcome = await this._fetchAndSaveProfile(token, session);
+    }
+    if (outcome === 'refused') return this.refusedVerdict(session);
+    if (outcome === 'stale') throw new SvaSessionCheckError('The session changed during the check.');
     if (outcome === 'unavailable') {
       throw new SvaSessionCheckError('Could not check the session. Try again later.');
     }
     return outcome === 'saved';
+  }
+
+  /** "Not valid", as long as the checked session is still the stored one; a newer one gets no verdict. */
+  private refusedVerdict(session: number): false {
+    if (session !== SvaSecureStore.instance.session) {
+      throw new SvaSessionCheckError('The session changed during the check.');
+    }
+    return false;
+  }
+
+  /** The number of the stored session; it changes at every sign-in and sign-out. */
+  static get session(): number {
+    return SvaSecureStore.instance.session;
+  }
+
+  /**
+   * Deletes the tokens and every preference of a session the server refused,
+   * only while it is still the stored one. Answers whether it did.
+   */
+  static async clearRefusedSession(session: number): Promise<boolean> {
+    if (!(await SvaSecureStore.instance.clearAuthOf(session))) return false;
+    await platform.preferences.load();
+    await platform.preferences.clear();
+    return true;
   }
 
   /** Signs out on the server (best effort) and wipes the local session, caches and preferences. */
@@ -242,9 +290,7 @@ export class AuthService {
     if (access === null || access === undefined || access === '') {
       return new AuthResult(AuthStatus.networkError, GOOGLE_NO_TOKEN_TEXT);
     }
-    await this.forgetPreviousUser();
-    const saved = await this._saveTokens(answer);
-    const outcome = await this._fetchAndSaveProfile(saved);
+    const outcome = await this.openSession(answer);
     if (outcome === 'inactive') return new AuthResult(AuthStatus.inactive, DEACTIVATED_TEXT);
     if (outcome !== 'saved') return new AuthResult(AuthStatus.networkError, PROFILE_NOT_LOADED_TEXT);
     // Notifications reach a Google user too, as after a password sign-in.
@@ -312,9 +358,7 @@ export class AuthService {
       if (access === null || access === undefined || access === '') {
         return new AuthResult(AuthStatus.invalidCredentials, 'No access token in response.');
       }
-      await this.forgetPreviousUser();
-      const token = await this._saveTokens(answer);
-      const outcome = await this._fetchAndSaveProfile(token);
+      const outcome = await this.openSession(answer);
       if (outcome === 'inactive') return new AuthResult(AuthStatus.inactive, DEACTIVATED_TEXT);
       if (outcome !== 'saved') return new AuthResult(AuthStatus.networkError, PROFILE_NOT_LOADED_TEXT);
       try {
@@ -333,7 +377,8 @@ export class AuthService {
 
     return new AuthResult(
       AuthStatus.invalidCredentials,
-      this._parseApiErrorMessage(body) ?? (body !== '' ? shownErrorText(body) : `Login failed (${status})`),
+      // A JSON body is never shown as it stands: it may carry a token.
+      this._parseApiErrorMessage(body) ?? serverErrorText(body) ?? `Login failed (${status})`,
     );
   }
 
@@ -387,29 +432,37 @@ export class AuthService {
   }
 
   /**
-   * @internal Stores the tokens of a token answer and hands back the access token.
-   * JSON cannot tell 12 from 12.0, so any integral number counts as a whole "expires_in".
+   * @internal Stores the tokens of a token answer as a new session, replacing
+   * the whole stored one. JSON cannot tell 12 from 12.0, so any integral
+   * number counts as a whole "expires_in".
    */
-  async _saveTokens(answer: JsonObject): Promise<string> {
+  async _saveTokens(answer: JsonObject): Promise<SignInTokens> {
     const access = answer.access_token;
     if (typeof access !== 'string') throw new TypeError('The sign-in answer has no valid access token.');
     const expires = answer.expires_in;
     const seconds = typeof expires === 'number' && Number.isInteger(expires) ? expires : null;
     const refresh = typeof answer.refresh_token === 'string' ? answer.refresh_token : null;
-    await SvaSecureStore.instance.saveTokens(access, seconds, refresh);
-    return access;
+    const session = await SvaSecureStore.instance.replaceSession(access, seconds, refresh);
+    return { accessToken: access, session };
   }
 
   /**
    * @internal Loads the signed-in user's profile and saves it. A deactivated
    * account is signed out completely. Request failures are not caught.
    */
-  async _fetchAndSaveProfile(accessToken: string): Promise<ProfileOutcome> {
+  async _fetchAndSaveProfile(accessToken: string, session?: number): Promise<ProfileOutcome> {
     const response = await this.post(
       '/show/profile',
       { ...JSON_HEADERS, Authorization: `Bearer ${accessToken}` },
       { secret: SvaApiConfig.apiSecret },
     );
+    await platform.preferences.load();
+    const current = () => session === undefined || session === SvaSecureStore.instance.session;
+    // A late answer about a session that has ended must not write or sign out anything.
+    if (!current()) {
+      debugLog('AuthService: profile answer dropped: its session has ended');
+      return 'stale';
+    }
     if (response.status === 200) {
       const data = decodeObject(response.body);
       const user = asObject(data?.user);
@@ -420,8 +473,8 @@ export class AuthService {
         return 'unavailable';
       }
       if (isActiveStatus(user.status)) {
-        await this._saveUserFromLms(user, asObject(data?.sva));
-        return 'saved';
+        await this._saveUserFromLms(user, asObject(data?.sva), current);
+        return current() ? 'saved' : 'stale';
       }
       debugLog('AuthService: account is not active; signing out');
       await this.logoutQuietly();
@@ -441,31 +494,82 @@ export class AuthService {
     return response.status === 401 || response.status === 403 ? 'refused' : 'unavailable';
   }
 
-  /** @internal Writes the profile preferences, in this order. */
-  async _saveUserFromLms(user: JsonObject, sva: JsonObject | null): Promise<void> {
+  /**
+   * @internal Writes the profile preferences, in this order; stops as soon as
+   * `stillCurrent` says the session they belong to has ended.
+   */
+  async _saveUserFromLms(
+    user: JsonObject,
+    sva: JsonObject | null,
+    stillCurrent: () => boolean = () => true,
+  ): Promise<void> {
     const role = LmsRoleHelper.fromProfile(sva, user);
     const prefs = platform.preferences;
     await prefs.load();
-    await prefs.setString('name', asText(user.fname ?? user.name));
-    await prefs.setString('email', asText(user.email));
-    await prefs.setString('role', LmsRoleHelper.toStorage(role));
-    await prefs.setString('userId', asText(user.id));
-    await prefs.setString('phone', asText(user.mobile));
-    await prefs.setString('accountStatus', isActiveStatus(user.status) ? 'active' : 'suspended');
     const blockNote = asText(user.block_note);
-    if (blockNote !== '') await prefs.setString('blockNote', blockNote);
-    else await prefs.remove('blockNote');
     const photo = user.user_img ?? user.image;
-    if (photo !== null && photo !== undefined) await prefs.setString('profilePhoto', asText(photo));
+    const writes: [string, string | null | undefined][] = [
+      ['name', asText(user.fname ?? user.name)],
+      ['email', asText(user.email)],
+      ['role', LmsRoleHelper.toStorage(role)],
+      ['userId', asText(user.id)],
+      ['phone', asText(user.mobile)],
+      ['accountStatus', isActiveStatus(user.status) ? 'active' : 'suspended'],
+      // An empty note removes the key; a missing photo leaves the stored one.
+      ['blockNote', blockNote !== '' ? blockNote : null],
+      ['profilePhoto', photo !== null && photo !== undefined ? asText(photo) : undefined],
+    ];
+    for (const [key, value] of writes) {
+      if (!stillCurrent()) return;
+      if (value === null) await prefs.remove(key);
+      else if (value !== undefined) await prefs.setString(key, value);
+    }
   }
 
   // Helpers.
 
-  /** A new session must never show the previous user's cached data. */
+  /**
+   * Stores a sign-in's tokens as a new session and loads its profile. When
+   * the profile is not saved the sign-in is undone, so the app is never half
+   * signed in: its tokens go again (unless another session replaced them).
+   */
+  private async openSession(answer: JsonObject): Promise<ProfileOutcome> {
+    if (typeof answer.access_token !== 'string') {
+      throw new TypeError('The sign-in answer has no valid access token.');
+    }
+    // The new session starts first, so a late write of the previous one stops
+    // before the previous user's values are cleared.
+    const { accessToken, session } = await this._saveTokens(answer);
+    await this.forgetPreviousUser();
+    let outcome: ProfileOutcome;
+    try {
+      outcome = await this._fetchAndSaveProfile(accessToken, session);
+    } catch (e) {
+      await this.abandonSession(session);
+      throw e;
+    }
+    if (outcome !== 'saved' && outcome !== 'inactive') await this.abandonSession(session);
+    return outcome;
+  }
+
+  private async abandonSession(session: number): Promise<void> {
+    try {
+      await AuthService.clearRefusedSession(session);
+    } catch (e) {
+      debugLog('AuthService: undoing the unfinished sign-in failed: ', e);
+    }
+  }
+
+  /**
+   * A new session starts as a sign-out leaves the app: no cached data and no
+   * preference of the previous user.
+   */
   private async forgetPreviousUser(): Promise<void> {
     LmsProfileService.clearProfileCache();
     LmsAppCache.instance.clear();
     await LmsAppCache.instance.clearPersisted();
+    await platform.preferences.load();
+    await platform.preferences.clear();
   }
 
   private async logoutQuietly(): Promise<void> {

@@ -99,6 +99,12 @@ describe('snapshots', () => {
     expect(fakes.preferences.keys()).not.toContain('lms_cache_x_at');
   });
 
+  it('keeps no snapshot of a value nested too deep to write, instead of failing', async () => {
+    const deep = JSON.parse(`${'['.repeat(10_000)}${']'.repeat(10_000)}`) as unknown;
+    await expect(cache.persistJson('home_sliders_v1', deep)).resolves.toBeUndefined();
+    expect(fakes.preferences.keys()).toEqual([]);
+  });
+
   it('clearPersisted removes snapshots and their times but leaves other preferences', async () => {
     fakes.preferences.values.set('role', 'STUDENT');
     fakes.preferences.values.set('name', 'Asha');

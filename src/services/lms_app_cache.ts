@@ -67,7 +67,14 @@ export class LmsAppCache {
 
   /** Writes the JSON text of the value and the time of writing. */
   async persistJson(key: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch (e) {
+      // A value nested too deep to write out is not kept.
+      debugLog(`LmsAppCache: snapshot ${key} not written: `, e);
+      return;
+    }
     if (text === undefined) return;
     const prefs = platform.preferences;
     await prefs.load();

@@ -191,3 +191,54 @@ describe('one exchange at a time', () => {
     expect(http.sent('/refresh')).toHaveLength(1);
   });
 });
+
+describe('an exchange belongs to the session it started in', () => {
+  /** A refresh answer the test hands out when it chooses. */
+  function heldRefresh(http: ReturnType<typeof setup>['http'], answer: FakeAnswer) {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    http.on('POST', '/refresh', async () => (await gate, answer));
+    return release;
+  }
+  const newUser = { access_token: 'bob-1', refresh_token: 'bob-r1', token_expires_at: String(NOW + 3_600_000) };
+
+  it.each<[string, (store: SvaSecureStore) => Promise<unknown>, Record<string, string>]>([
+    ['a sign-out', (store) => store.clearAuth(), {}],
+    ['another sign-in', (store) => store.replaceSession('bob-1', 3600, 'bob-r1'), newUser],
+  ])('its answer after %s is dropped', async (_name, change, expected) => {
+    const { manager, http, secureStore } = setup(signedIn(NOW));
+    const release = heldRefresh(http, reply(200, { access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 60 }));
+
+    const outcome = manager.refreshAccessTokenOutcome();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(http.sent('/refresh')).toHaveLength(1);
+    await change(SvaSecureStore.instance);
+    release();
+
+    expect(await outcome).toBe('stale');
+    expect(secureStore.snapshot()).toEqual(expected);
+  });
+
+  it('a caller of the new session starts its own exchange instead of joining the old one', async () => {
+    const { manager, http, secureStore } = setup(signedIn(NOW));
+    const bodies: unknown[] = [];
+    let releaseOld: () => void = () => {};
+    const oldGate = new Promise<void>((resolve) => (releaseOld = resolve));
+    http.on('POST', '/refresh', async (request) => {
+      const token = jsonBody(request)?.refresh_token;
+      bodies.push(token);
+      if (token === 'ref-1') await oldGate;
+      return reply(200, { access_token: `${String(token)}-new`, expires_in: 3600 });
+    });
+
+    const old = manager.refreshIfNeeded();
+    await new Promise((r) => setTimeout(r, 0));
+    await SvaSecureStore.instance.replaceSession('bob-1', -120, 'bob-r1');
+    expect(await manager.refreshIfNeeded()).toBe(true);
+    releaseOld();
+
+    expect(await old).toBe(false);
+    expect(bodies).toEqual(['ref-1', 'bob-r1']);
+    expect(secureStore.snapshot()).toMatchObject({ access_token: 'bob-r1-new', refresh_token: 'bob-r1' });
+  });
+});

@@ -7,12 +7,19 @@ import { SvaSecureStore } from './sva_secure_store';
 /**
  * How a token refresh ended. Only 'rejected' (the server refused the refresh
  * token, or none is stored) justifies deleting the session; 'failed' (no
- * answer, a server error, an unreadable answer) leaves it for another try.
+ * answer, a server error, an unreadable answer) leaves it for another try;
+ * 'stale' means the session it belonged to ended (a sign-out, another
+ * sign-in) before the answer came: nothing was written or deleted.
  */
-export type RefreshOutcome = 'ok' | 'rejected' | 'failed';
+export type RefreshOutcome = 'ok' | 'rejected' | 'failed' | 'stale';
 
 /** The access token counts as expired this long before its stored expiry. */
 const EXPIRY_MARGIN_MS = 60_000;
+
+interface Exchange {
+  session: number;
+  outcome: Promise<RefreshOutcome>;
+}
 
 export class LmsTokenManager {
   private static _instance: LmsTokenManager | null = null;
@@ -30,9 +37,11 @@ export class LmsTokenManager {
   lastRefreshOutcome: RefreshOutcome | null = null;
 
   // With rotating refresh tokens a second parallel exchange would present a
-  // token the first one just used up, so every caller shares one exchange.
-  private inFlight: Promise<RefreshOutcome> | null = null;
+  // token the first one just used up, so every caller of one session shares
+  // one exchange. An exchange belongs to the session it started in.
+  private inFlight: Exchange | null = null;
   private exchangesDone = 0;
+  private lastExchange: { session: number; outcome: RefreshOutcome } | null = null;
 
   constructor(readonly store: SvaSecureStore = SvaSecureStore.instance) {}
 
@@ -46,14 +55,24 @@ export class LmsTokenManager {
 
   /** True when no refresh was due or the due refresh succeeded. */
   async refreshIfNeeded(): Promise<boolean> {
-    const pending = this.inFlight;
-    if (pending) return (await pending) === 'ok';
+    const outcome = await this.refreshIfNeededOutcome();
+    return outcome === null || outcome === 'ok';
+  }
+
+  /** The outcome of the refresh that was due, or null when none was. */
+  async refreshIfNeededOutcome(): Promise<RefreshOutcome | null> {
+    const session = this.store.session;
+    const pending = this.exchangeOf(session);
+    if (pending) return pending;
     const doneBefore = this.exchangesDone;
-    if (!(await this.isExpired)) return true;
-    if (this.inFlight) return (await this.inFlight) === 'ok';
+    if (!(await this.isExpired)) return null;
+    const joined = this.exchangeOf(session);
+    if (joined) return joined;
     // An exchange finished while the expiry was being read: its answer is the fresh one.
-    if (this.exchangesDone !== doneBefore) return this.lastRefreshOutcome === 'ok';
-    return (await this.refreshAccessTokenOutcome()) === 'ok';
+    if (this.exchangesDone !== doneBefore && this.lastExchange?.session === session) {
+      return this.lastExchange.outcome;
+    }
+    return this.refreshAccessTokenOutcome(undefined, session);
   }
 
   /** Whether a new access token was obtained and stored. */
@@ -62,34 +81,55 @@ export class LmsTokenManager {
   }
 
   /**
-   * Exchanges the refresh token, joining an exchange already in flight.
-   * Given the access token a request was answered 401 with, answers 'ok'
-   * without an exchange when a newer token has been stored since.
+   * Exchanges the refresh token, joining an exchange of the same session
+   * already in flight. Given the access token a request was answered 401
+   * with, answers 'ok' without an exchange when a newer token has been
+   * stored since. Given the session the caller started in, answers 'stale'
+   * once that session has ended.
    */
-  async refreshAccessTokenOutcome(rejectedAccessToken?: string | null): Promise<RefreshOutcome> {
+  async refreshAccessTokenOutcome(
+    rejectedAccessToken?: string | null,
+    forSession?: number,
+  ): Promise<RefreshOutcome> {
+    const session = forSession ?? this.store.session;
+    if (session !== this.store.session) return 'stale';
     if (rejectedAccessToken !== undefined) {
       for (;;) {
-        if (this.inFlight) return this.inFlight;
+        const pending = this.exchangeOf(session);
+        if (pending) return pending;
         const doneBefore = this.exchangesDone;
         const current = await this.store.accessToken();
+        if (session !== this.store.session) return 'stale';
         if (current && current !== (rejectedAccessToken ?? '')) return 'ok';
         if (this.exchangesDone === doneBefore) break;
       }
     }
-    if (!this.inFlight) {
-      this.inFlight = this.exchange().then((outcome) => {
+    const pending = this.exchangeOf(session);
+    if (pending) return pending;
+    const exchange: Exchange = {
+      session,
+      outcome: this.exchange(session).then((outcome) => {
         this.lastRefreshOutcome = outcome;
+        this.lastExchange = { session, outcome };
         this.exchangesDone += 1;
-        this.inFlight = null;
+        if (this.inFlight === exchange) this.inFlight = null;
         return outcome;
-      });
-    }
-    return this.inFlight;
+      }),
+    };
+    this.inFlight = exchange;
+    return exchange.outcome;
   }
 
-  private async exchange(): Promise<RefreshOutcome> {
+  /** The exchange in flight for this session, if any; one of an ended session is nobody's to join. */
+  private exchangeOf(session: number): Promise<RefreshOutcome> | null {
+    const current = this.inFlight;
+    return current && current.session === session ? current.outcome : null;
+  }
+
+  private async exchange(session: number): Promise<RefreshOutcome> {
     try {
       const refreshToken = await this.store.refreshToken();
+      if (session !== this.store.session) return 'stale';
       if (!refreshToken) return 'rejected';
       const response = await platform.http.send({
         method: 'POST',
@@ -97,6 +137,10 @@ export class LmsTokenManager {
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         body: JSON.stringify({ refresh_token: refreshToken }),
       });
+      if (session !== this.store.session) {
+        debugLog('Token refresh answer dropped: its session has ended');
+        return 'stale';
+      }
       if (response.status === 400 || response.status === 401 || response.status === 403) {
         debugLog(`Token refresh refused (${response.status})`);
         return 'rejected';
@@ -114,7 +158,10 @@ export class LmsTokenManager {
       const rotated = typeof data?.refresh_token === 'string' ? data.refresh_token : null;
       const expiresIn = data?.expires_in;
       const seconds = typeof expiresIn === 'number' && Number.isInteger(expiresIn) ? expiresIn : null;
-      await this.store.saveTokens(access, seconds, rotated);
+      if (!(await this.store.saveTokensOf(session, access, seconds, rotated))) {
+        debugLog('Token refresh answer dropped: its session has ended');
+        return 'stale';
+      }
       return 'ok';
     } catch (error) {
       debugLog('Token refresh failed: ', error);

@@ -3,6 +3,7 @@ import { installFakePlatform, jsonBody, queryOf, reply, type FakePlatform } from
 import { renderApp, settle } from '../testing/render_app';
 import { debugLog } from '../utils/debug_log';
 import { svaNavigatorKey } from '../utils/sva_navigator';
+import { SvaNotificationRouter } from '../utils/sva_notification_router';
 import {
   PushNotificationService,
   notifyNavigatorReady,
@@ -182,6 +183,25 @@ describe('tapped notifications', () => {
     act(() => fakes.push.emitOpened({ data: { type: 'course', data: JSON.stringify({ type: 'past_paper' }) } }));
     await settle();
     expect(app.stack()).toEqual(['HomePage', 'pastpapers']);
+  });
+
+  test('a tap whose data nests 10,000 deep opens My Learning; a tap whose opening fails is logged', async () => {
+    const fakes = fakesWithServer();
+    const app = await startApp(fakes);
+    await act(() => service().initialize());
+    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+    act(() => fakes.push.emitOpened({ data: { data: `{"type":${deep},"course_id":${deep}}` } }));
+    await settle();
+    expect(app.stack()).toEqual(['HomePage', 'MyLearningPage']);
+
+    const open = jest.spyOn(SvaNotificationRouter, 'open').mockRejectedValue(new Error('route table broken'));
+    try {
+      act(() => fakes.push.emitOpened({ data: { type: 'scheme' } }));
+      await settle();
+    } finally {
+      open.mockRestore();
+    }
+    expect(logged()).toContain('PushNotificationService: opening the tapped notification failed: ');
   });
 
   test('of two taps before the app can navigate only the second opens', async () => {

@@ -149,11 +149,15 @@ export class PushNotificationService {
     this._pending = null;
     afterNextFrame(() => {
       if (!key.isReady()) return;
-      if (Object.keys(payload).length === 0) {
-        void pushForResult('NotificationsPage');
-      } else {
-        void SvaNotificationRouter.open(payload);
-      }
+      void (async () => {
+        try {
+          if (Object.keys(payload).length === 0) await pushForResult('NotificationsPage');
+          else await SvaNotificationRouter.open(payload);
+        } catch (e) {
+          // A tap whose data cannot be followed is logged, never left unhandled.
+          debugLog('PushNotificationService: opening the tapped notification failed: ', e);
+        }
+      })();
     });
   }
 }

@@ -29,7 +29,7 @@ function fakesWith(options: { initialUrl?: string; pendingAge?: number } = {}): 
 }
 
 /** The entry routine's link set-up, then the shell (which attaches the navigator). */
-async function startApp(fakes: FakePlatform, routes: { name: 'WelcomePage' | '/login' }[] = [{ name: 'WelcomePage' }]): Promise<RenderedApp> {
+async function startApp(fakes: FakePlatform, routes: { name: 'WelcomePage' | '/login' | '/register' }[] = [{ name: 'WelcomePage' }]): Promise<RenderedApp> {
   await SvaDeepLinkService.instance.init();
   const app = renderApp({ fakes, routes });
   await settle(8);
@@ -98,8 +98,8 @@ describe('a screen waiting for the browser sign-in', () => {
     return fakes;
   }
 
-  async function pressGoogle(fakes: FakePlatform): Promise<void> {
-    fireEvent.press(screen.getByText('Sign in with Google'));
+  async function pressGoogle(fakes: FakePlatform, label = 'Sign in with Google'): Promise<void> {
+    fireEvent.press(screen.getByText(label));
     await settle(8);
     expect(fakes.urlLauncher.opened).toHaveLength(1);
   }
@@ -159,10 +159,64 @@ describe('a screen waiting for the browser sign-in', () => {
   });
 });
 
+describe('who navigates is decided when the completion ends', () => {
+  const SCREENS = [
+    ['login', '/login', 'Sign in with Google', 'login-google'],
+    ['registration', '/register', 'Sign up with Google', 'register-google'],
+  ] as const;
+
+  function googleFakes(): FakePlatform {
+    const fakes = fakesWith();
+    fakes.http.on('GET', '/sva/app-config', reply(200, { google: { enabled: true, web_client_id: 'w' } }));
+    return fakes;
+  }
+
+  test.each(SCREENS)('a %s screen closed during the code exchange: the service opens the role home', async (_name, route, label) => {
+    const fakes = googleFakes();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    fakes.http.on('POST', '/sva/google/exchange', async () => (await held, reply(200, { access_token: 'g-tok' })));
+    const app = await startApp(fakes, [{ name: 'WelcomePage' }, { name: route }]);
+    fireEvent.press(screen.getByText(label));
+    await settle(8);
+    await deliver(fakes, CODE_LINK);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+
+    act(() => svaNavigatorKey.goBack());
+    await settle();
+    release();
+    await settle(8);
+
+    expect(app.stack()).toEqual(['TeacherDashboard']);
+  });
+
+  // A hand-over ("navigating"): the screen waits for the service's completion itself.
+  test.each(
+    SCREENS.flatMap(([name, route, label, button]) => [
+      [name, 'refused', route, label, button, 'Google Sign-In expired. Please try again.'] as const,
+      [name, 'throwing', route, label, button, 'Google Sign-In failed.'] as const,
+    ]),
+  )('a %s screen that handed over gets its buttons back the moment a %s completion fails', async (_name, how, route, label, button, text) => {
+    const fakes = googleFakes();
+    if (how === 'refused') fakes.http.on('POST', '/sva/google/exchange', reply(410, {}));
+    else fakes.http.on('POST', '/show/profile', new Error('Network request failed'));
+    const app = await startApp(fakes, [{ name: 'WelcomePage' }, { name: route }]);
+    fireEvent.press(screen.getByText(label));
+    await settle(8);
+    await deliver(fakes, `${CODE_LINK}&status=navigating`);
+
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+    expect(SvaMessenger.current).toMatchObject({ text, kind: 'failure' });
+    expect(screen.getByTestId(button)).toBeEnabled();
+    expect(app.currentRoute()).toBe(route);
+    expect(fakes.secureStore.values.has('access_token')).toBe(false);
+  });
+});
+
 describe('link kinds', () => {
   test.each<[string, string, Record<string, unknown> | null]>([
-    ['own scheme, any host, e-mail and code', 'selvunaacademy://reset?email=%20asha%40sva.test%20&code=+123456', { email: 'asha@sva.test', code: '123456', autoVerify: true }],
-    ['own scheme without a host', 'selvunaacademy:///password-reset?email=asha%40sva.test&code=77', { email: 'asha@sva.test', code: '77', autoVerify: true }],
+    ['own scheme, any host, e-mail and code', 'selvunaacademy://reset?email=%20asha%40sva.test%20&code=+123456', { email: 'asha@sva.test', code: '123456', autoVerify: false }],
+    ['own scheme without a host', 'selvunaacademy:///password-reset?email=asha%40sva.test&code=77', { email: 'asha@sva.test', code: '77', autoVerify: false }],
     ['own scheme without a code', 'selvunaacademy://reset?email=asha%40sva.test', null],
     ['another scheme naming the reset page', 'https://sva.test/password-reset?email=asha%40sva.test&code=123456', null],
     ['the Google link without a query', 'selvunaacademy://auth/google', null],
@@ -178,6 +232,18 @@ describe('link kinds', () => {
       expect(app.stack()).toEqual(['WelcomePage']);
     }
     expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
+  });
+
+  test('a reset link fills the flow but sends the code only when the user taps', async () => {
+    const fakes = fakesWith();
+    fakes.http.on('POST', '/verifycode', reply(200, {}));
+    await startApp(fakes);
+    await deliver(fakes, 'selvunaacademy://reset?email=asha%40sva.test&code=123456');
+    expect(screen.getByTestId('reset-code').props.value).toBe('123456');
+    expect(fakes.http.sent('/verifycode')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    await settle();
+    expect(fakes.http.sent('/verifycode').map(jsonBody)).toEqual([{ email: 'asha@sva.test', code: '123456' }]);
   });
 
   test('each reset link opens a new flow on top', async () => {

@@ -144,11 +144,13 @@ export class SvaDeepLinkService {
           return;
         }
         // Pushed, not navigated to: each reset link opens a new flow on top.
+        // The code is sent only when the user taps: a link from another app
+        // must not use up the code's tries on its own.
         key.dispatch({
           type: 'PUSH',
           payload: {
             name: 'PasswordResetFlowPage',
-            params: { email: reset.email, code: reset.code, autoVerify: true },
+            params: { email: reset.email, code: reset.code, autoVerify: false },
           },
         });
       });
@@ -205,25 +207,31 @@ export class SvaDeepLinkService {
       debugLog('SvaDeepLinkService: Google return link ignored: no sign-in of this app is pending');
       return;
     }
-    const screenWaits = SvaGoogleAuth.completeBrowserSignIn(params);
+    const waiting = SvaGoogleAuth.completeBrowserSignIn(params);
     // "navigating" asks the waiting screen to stand down and leave the navigation here.
-    await this._completeGoogleLogin(key, params, screenWaits && params.status !== 'navigating');
+    const screenNavigates = (): boolean =>
+      waiting !== null && params.status !== 'navigating' && waiting.isShown();
+    await this._completeGoogleLogin(key, params, screenNavigates);
   }
 
+  /**
+   * Who navigates is decided when the completion ends: a waiting screen that
+   * closed during the code exchange leaves the role home to this service.
+   */
   private async _completeGoogleLogin(
     key: NavigatorKey,
     params: GoogleReturnParams,
-    screenNavigates = false,
+    screenNavigates: () => boolean = () => false,
   ): Promise<void> {
     let result;
     try {
       result = await SvaGoogleAuth.complete(params, this._auth);
     } catch (e) {
-      // The tokens saved before stay; the next session check decides about them.
+      // The sign-in service has undone the unfinished sign-in; a screen that handed over shows the failure.
       debugLog('SvaDeepLinkService: Google sign-in not completed: ', e);
       return;
     }
-    if (screenNavigates || !key.isReady()) return;
+    if (screenNavigates() || !key.isReady()) return;
     if (result.status === AuthStatus.success) {
       await platform.preferences.load();
       if (!key.isReady()) return;

@@ -74,6 +74,8 @@ describe('signInViaBrowser: the page opened', () => {
     ['http on another host', { enabled: true, browser_auth_url: 'http://accounts.sva.test/google' }, DEFAULT_PAGE],
     ['http on the API host', { enabled: true, browser_auth_url: 'http://api.sva.test:8080/google' }, `http://api.sva.test:8080/google?${REDIRECT}`],
     ['the loopback host', { enabled: true, browser_auth_url: 'https://localhost:8000/app/auth/google' }, DEFAULT_PAGE],
+    ['http behind user info naming the API host', { enabled: true, browser_auth_url: 'http://evil.test\\@api.sva.test:8080/google' }, DEFAULT_PAGE],
+    ['http with user info on the API host', { enabled: true, browser_auth_url: 'http://u@api.sva.test:8080/google' }, DEFAULT_PAGE],
     ['another scheme', { enabled: true, browser_auth_url: 'javascript:alert(1)//https://x.test' }, DEFAULT_PAGE],
   ])('%s', async (_label, google, opened) => {
     withAppConfig(reply(200, google ? { google } : {}));
@@ -104,7 +106,7 @@ describe('signInViaBrowser: the wait', () => {
     await expect(SvaGoogleAuth.signInViaBrowser()).resolves.toBeNull();
     expect(fakes.urlLauncher.opened).toHaveLength(1);
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
-    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c' })).toBe(false);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c' })).toBeNull();
   });
 
   test('times out after 300 s: null, the slot empty, the record removed', async () => {
@@ -118,7 +120,7 @@ describe('signInViaBrowser: the wait', () => {
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(true);
     jest.advanceTimersByTime(1);
     await expect(waiting).resolves.toBeNull();
-    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'late' })).toBe(false);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'late' })).toBeNull();
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
   });
 
@@ -128,10 +130,10 @@ describe('signInViaBrowser: the wait', () => {
     await flush();
     await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
     const params = { code: 'c-1' };
-    expect(SvaGoogleAuth.completeBrowserSignIn(params)).toBe(true);
+    expect(SvaGoogleAuth.completeBrowserSignIn(params)?.isShown()).toBe(true);
     await expect(waiting).resolves.toBe(params);
     expect(jest.getTimerCount()).toBe(0);
-    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'again' })).toBe(false);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'again' })).toBeNull();
   });
 
   test('a newer sign-in replaces the older one, whose end leaves the newer record alone', async () => {
@@ -144,7 +146,7 @@ describe('signInViaBrowser: the wait', () => {
     const record = JSON.parse(fakes.secureStore.values.get(GOOGLE_PENDING_KEY)!) as { startedAt: number };
     expect(record.startedAt).toBe(fakes.clock.now());
     await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
-    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c-2' })).toBe(true);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c-2' })?.isShown()).toBe(true);
     await expect(second).resolves.toEqual({ code: 'c-2' });
   });
 });

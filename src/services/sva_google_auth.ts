@@ -42,6 +42,12 @@ export interface GoogleBrowserCompleter {
   completeGoogleBrowserAuth(params: Readonly<GoogleReturnParams>): Promise<AuthResult>;
 }
 
+/** The screen that waited for a return link. */
+export interface WaitingScreen {
+  /** Whether it is still shown (it then navigates itself). */
+  isShown(): boolean;
+}
+
 interface WaitingSignIn {
   settle(params: GoogleReturnParams | null): void;
   done: boolean;
@@ -49,12 +55,14 @@ interface WaitingSignIn {
   isShown: () => boolean;
 }
 
-/** scheme and lower-cased host of an http(s) address; null for anything else. */
+/**
+ * scheme and lower-cased host of an http(s) address; null for anything else,
+ * and for addresses a browser could read as another host (user info, a backslash).
+ */
 function webAddressParts(address: string): { scheme: string; host: string } | null {
   const m = /^(https?):\/\/([^/?#\s]+)[^\s]*$/i.exec(address);
-  if (!m) return null;
-  const authority = m[2].slice(m[2].lastIndexOf('@') + 1);
-  const host = authority.replace(/:\d*$/, '').toLowerCase();
+  if (!m || address.includes('\\') || m[2].includes('@')) return null;
+  const host = m[2].replace(/:\d*$/, '').toLowerCase();
   if (!host) return null;
   return { scheme: m[1].toLowerCase(), host };
 }
@@ -142,31 +150,37 @@ export class SvaGoogleAuth {
     }
 
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let answered = false;
     try {
       if (!(await platform.urlLauncher.open(url))) return null;
       const timedOut = new Promise<null>((resolve) => {
         timer = setTimeout(() => resolve(null), GOOGLE_SIGN_IN_WAIT_MS);
       });
-      return await Promise.race([returned, timedOut]);
+      const params = await Promise.race([returned, timedOut]);
+      answered = params !== null;
+      return params;
     } finally {
       if (timer !== null) clearTimeout(timer);
       attempt.done = true;
       if (SvaGoogleAuth.waiting === attempt) SvaGoogleAuth.waiting = null;
-      await SvaGoogleAuth.forgetPending(id);
+      // A return link was claimed (its record used up) before it was handed
+      // here; the screen gets it at once, in step with the deep-link service.
+      if (!answered) await SvaGoogleAuth.forgetPending(id);
     }
   }
 
   /**
    * Hands the return link's parameters to the screen that waits in
-   * `signInViaBrowser`. Answers whether a screen that is still shown was
-   * waiting: only then does that screen finish the sign-in's navigation.
+   * `signInViaBrowser`. Answers that screen (null when none waits), so the
+   * deep-link service can ask, once the completion has ended, whether it is
+   * still shown: only then does the screen finish the navigation itself.
    */
-  static completeBrowserSignIn(params: GoogleReturnParams): boolean {
+  static completeBrowserSignIn(params: GoogleReturnParams): WaitingScreen | null {
     const attempt = SvaGoogleAuth.waiting;
-    if (!attempt || attempt.done) return false;
+    if (!attempt || attempt.done) return null;
     attempt.done = true;
     attempt.settle(params);
-    return attempt.isShown();
+    return { isShown: attempt.isShown };
   }
 
   /**
@@ -191,6 +205,11 @@ export class SvaGoogleAuth {
       SvaGoogleAuth.completions.set(params, running);
     }
     return running;
+  }
+
+  /** The completion already running for these parameters, if any (a screen that handed over waits for it). */
+  static completion(params: GoogleReturnParams): Promise<AuthResult> | null {
+    return SvaGoogleAuth.completions.get(params) ?? null;
   }
 
   /** The text shown for a failed Google sign-in. */

@@ -29,6 +29,9 @@ export class SvaSecureStore {
     SvaSecureStore.migration = null;
   }
 
+  private _session = 0;
+  private writes: Promise<unknown> = Promise.resolve();
+
   async read(key: string): Promise<string | null> {
     await this.migrateFromPrefsIfNeeded();
     return platform.secureStore.getItem(key);
@@ -62,8 +65,93 @@ export class SvaSecureStore {
     await this.write(TOKEN_EXPIRES_AT_KEY, String(Math.trunc(value)));
   }
 
+  /**
+   * The number of the stored session. It changes the moment a sign-in
+   * replaces the session or a sign-out ends it, so work started in one
+   * session can tell, when its answer comes, that the session is gone.
+   */
+  get session(): number {
+    return this._session;
+  }
+
   /** Stores a new access token; what is not given (refresh token, lifetime) keeps its stored value. */
-  async saveTokens(
+  saveTokens(
+    accessToken: string,
+    expiresInSeconds?: number | null,
+    refreshToken?: string | null,
+  ): Promise<void> {
+    return this.serial(() => this.writeTokens(accessToken, expiresInSeconds, refreshToken));
+  }
+
+  /**
+   * Stores refreshed tokens, only while `session` is still the stored one.
+   * Answers whether they were written.
+   */
+  saveTokensOf(
+    session: number,
+    accessToken: string,
+    expiresInSeconds?: number | null,
+    refreshToken?: string | null,
+  ): Promise<boolean> {
+    if (session !== this._session) return Promise.resolve(false);
+    return this.serial(async () => {
+      if (session !== this._session) return false;
+      await this.writeTokens(accessToken, expiresInSeconds, refreshToken);
+      return true;
+    });
+  }
+
+  /**
+   * A sign-in's tokens: the whole stored session is replaced, so a refresh
+   * token or expiry the answer lacks is absent, never the previous one's.
+   * Answers the new session's number.
+   */
+  replaceSession(
+    accessToken: string,
+    expiresInSeconds?: number | null,
+    refreshToken?: string | null,
+  ): Promise<number> {
+    const session = this.nextSession();
+    return this.serial(async () => {
+      await this.deleteTokens();
+      await this.writeTokens(accessToken, expiresInSeconds, refreshToken);
+      return session;
+    });
+  }
+
+  /** Signs out locally: the tokens go, every other preference (role, profile) stays. */
+  clearAuth(): Promise<void> {
+    this.nextSession();
+    return this.serial(() => this.clearTokensEverywhere());
+  }
+
+  /**
+   * Signs out locally only while `session` is still the stored one, so a late
+   * verdict on an ended session never deletes a newer one. Answers whether
+   * it cleared.
+   */
+  clearAuthOf(session: number): Promise<boolean> {
+    if (session !== this._session) return Promise.resolve(false);
+    this.nextSession();
+    return this.serial(async () => {
+      await this.clearTokensEverywhere();
+      return true;
+    });
+  }
+
+  private nextSession(): number {
+    this._session += 1;
+    return this._session;
+  }
+
+  /** Session writes run one after another, so two of them never interleave their keys. */
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(work);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  private async writeTokens(
     accessToken: string,
     expiresInSeconds?: number | null,
     refreshToken?: string | null,
@@ -75,12 +163,15 @@ export class SvaSecureStore {
     }
   }
 
-  /** Signs out locally: the tokens go, every other preference (role, profile) stays. */
-  async clearAuth(): Promise<void> {
+  private async deleteTokens(): Promise<void> {
     await this.migrateFromPrefsIfNeeded();
     await platform.secureStore.deleteItem(ACCESS_TOKEN_KEY);
     await platform.secureStore.deleteItem(REFRESH_TOKEN_KEY);
     await platform.secureStore.deleteItem(TOKEN_EXPIRES_AT_KEY);
+  }
+
+  private async clearTokensEverywhere(): Promise<void> {
+    await this.deleteTokens();
     const prefs = platform.preferences;
     await prefs.load();
     await prefs.remove(ACCESS_TOKEN_KEY);

@@ -1,9 +1,8 @@
-// The app's one debug logger. Lines are single console lines; URLs lose their
-// query so no secret or token that travels there reaches the log.
+// The app's one debug logger. Lines are single console lines; addresses lose
+// their query and fragment so no secret, token or code that travels there
+// reaches the log.
 
-function stripQueries(text: string): string {
-  return text.replace(/(https?:\/\/[^\s?#"']+)\?[^\s#"']*/gi, '$1');
-}
+import { withoutUrlQueries } from '../platform/redact';
 
 /** Writes one debug line (development builds only). */
 export function debugLog(message: string, error?: unknown): void {
@@ -13,7 +12,7 @@ export function debugLog(message: string, error?: unknown): void {
     const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
     line += `${String(error)}${stack}`;
   }
-  console.log(stripQueries(line));
+  console.log(withoutUrlQueries(line));
 }
 
 /** A URL without its query and fragment, for shown errors and debug lines. */

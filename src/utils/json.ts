@@ -26,11 +26,18 @@ export function asNumber(value: unknown): number | null {
   return null;
 }
 
-/** The text form of a JSON value; '' for null and undefined. */
+/** The text form of a JSON value; '' for null and undefined, and for a value too deep to write out. */
 export function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? '';
+    } catch {
+      // Nested beyond the stack's depth: a malformed value, not a crash.
+      return '';
+    }
+  }
   return String(value);
 }
 
@@ -61,7 +68,7 @@ export function asObjectList(value: unknown): JsonObject[] {
   return asList(value).filter(isObject).map((o) => ({ ...o }));
 }
 
-/** Decodes JSON text; undefined when it does not decode. */
+/** Decodes JSON text; undefined when it does not decode (also when it nests too deep). */
 export function tryDecodeJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;

@@ -1,4 +1,6 @@
-import { redactUrl } from './debug_log';
+import { errorText } from './error_text';
+
+export { errorText, shownErrorText } from './error_text';
 
 const AUTH_MARKERS = ['401', '403', 'unauthorized', 'unauthenticated', 'sign in required'];
 
@@ -23,18 +25,3 @@ export class SvaAuthException extends Error {
   }
 }
 
-/** The text form of any thrown value: an error's message, else its string form. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return String(error);
-  } catch {
-    return 'Unknown error';
-  }
-}
-
-/** Text of an error that is fit to show: any URL in it loses its query and fragment. */
-export function shownErrorText(error: unknown): string {
-  return errorText(error).replace(/[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]+/gi, (url) => redactUrl(url));
-}

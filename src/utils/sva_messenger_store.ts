@@ -23,7 +23,9 @@ export const SvaMessenger = {
     current = { id: nextId++, text, kind, durationMs };
     emit();
   },
-  hide(): void {
+  /** Hides the shown message; given an id, only while that message is still the one shown. */
+  hide(id?: number): void {
+    if (current === null || (id !== undefined && current.id !== id)) return;
     current = null;
     emit();
   },

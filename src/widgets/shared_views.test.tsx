@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SvaTheme } from '../theme/sva_theme';
 import { SvaAppBarTitle } from './sva_app_bar_title';
 import { SvaLogoMark } from './sva_logo_mark';
 import { SvaPageConstraints } from './sva_page_constraints';
+import { SvaShimmerBox } from './sva_shimmer_box';
 import { SvaStateView, type SvaStateViewProps } from './sva_state_view';
 
 const wrap = (ui: React.ReactElement) => render(<PaperProvider theme={SvaTheme.light()}>{ui}</PaperProvider>);
@@ -69,4 +70,24 @@ test('the app-bar title keeps a long title to one line with an ellipsis', () => 
   expect(text.props.ellipsizeMode).toBe('tail');
   wrap(<SvaAppBarTitle />);
   expect(screen.getByText('Selvuna Dezurad')).toBeTruthy();
+});
+
+describe('SvaShimmerBox', () => {
+  const boxStyle = () => StyleSheet.flatten(screen.getByTestId('sva-shimmer-box').props.style);
+
+  test('given only a height it fills the width but keeps that height in a column', () => {
+    wrap(
+      <View style={{ height: 400 }}>
+        <SvaShimmerBox height={14} radius={4} />
+      </View>,
+    );
+    expect(boxStyle()).toMatchObject({ height: 14, minHeight: 14, maxHeight: 14, alignSelf: 'stretch', flexGrow: 1, borderRadius: 4 });
+  });
+
+  test('given a width it keeps both sizes and does not grow', () => {
+    wrap(<SvaShimmerBox width={120} height={14} />);
+    const style = boxStyle();
+    expect(style).toMatchObject({ width: 120, height: 14 });
+    expect(style.flexGrow).toBeUndefined();
+  });
 });

@@ -1,8 +1,8 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SvaColors } from '../theme/sva_theme';
-import { SvaMessenger, type SnackKind } from '../utils/sva_messenger_store';
+import { SvaMessenger, type SnackKind, type SnackMessage } from '../utils/sva_messenger_store';
 
 export { SvaMessenger, type SnackKind, type SnackMessage } from '../utils/sva_messenger_store';
 
@@ -15,15 +15,22 @@ const colours: Record<SnackKind, string> = {
 
 export function SvaMessengerHost(): ReactElement {
   const message = useSyncExternalStore(SvaMessenger.subscribe, () => SvaMessenger.current, () => SvaMessenger.current);
+  // The last message stays drawn while the bar fades out.
+  const [drawn, setDrawn] = useState<SnackMessage | null>(message);
+  if (message !== null && message.id !== drawn?.id) setDrawn(message);
+  const shown = message ?? drawn;
   return (
+    // A new message gets a bar of its own, and with it its own full time on screen
+    // (the bar restarts its timer only when it is shown anew).
     <Snackbar
+      key={shown?.id ?? 0}
       visible={message !== null}
-      onDismiss={() => SvaMessenger.hide()}
-      duration={message?.durationMs ?? 4000}
-      style={[styles.bar, { backgroundColor: colours[message?.kind ?? 'info'] }]}
+      onDismiss={() => SvaMessenger.hide(shown?.id)}
+      duration={shown?.durationMs ?? 4000}
+      style={[styles.bar, { backgroundColor: colours[shown?.kind ?? 'info'] }]}
       testID="sva-snackbar"
     >
-      {message?.text ?? ''}
+      {shown?.text ?? ''}
     </Snackbar>
   );
 }

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SvaColors } from '../theme/sva_theme';
 
 export interface SvaShimmerBoxProps {
@@ -24,13 +24,17 @@ export function SvaShimmerBox({ width, height, radius = 8 }: SvaShimmerBoxProps)
     return () => loop.stop();
   }, [progress]);
   const fill = width === undefined || !Number.isFinite(width);
-  const w: DimensionValue = fill ? '100%' : width;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-boxWidth, boxWidth] });
   return (
     <View
       testID="sva-shimmer-box"
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
-      style={[styles.box, { width: w, height, borderRadius: radius }, fill ? styles.flexFill : null]}
+      style={[
+        styles.box,
+        { height, borderRadius: radius },
+        // Filling grows along a row only: in a column the height stays the given one.
+        fill ? [styles.fill, { minHeight: height, maxHeight: height }] : { width },
+      ]}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
         <LinearGradient
@@ -46,5 +50,5 @@ export function SvaShimmerBox({ width, height, radius = 8 }: SvaShimmerBoxProps)
 
 const styles = StyleSheet.create({
   box: { backgroundColor: SvaColors.grey300, overflow: 'hidden' },
-  flexFill: { flexGrow: 1, alignSelf: 'stretch' },
+  fill: { flexGrow: 1, alignSelf: 'stretch', minWidth: 0 },
 });

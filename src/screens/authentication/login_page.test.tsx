@@ -8,7 +8,7 @@ import { pushForResult } from '../../utils/nav_results';
 import { svaNavigatorKey } from '../../utils/sva_navigator';
 import { svaLoginRouteArgs } from '../../widgets/sva_login_route_args';
 import { SvaMessenger } from '../../widgets/sva_messenger';
-import { GOOGLE_HANDOVER_WAIT_MS } from './login_page';
+import { SvaAuthGateCore } from '../../widgets/sva_auth_gate_core';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import { trackSpies } from '../../testing/track_spies';
 
@@ -135,6 +135,33 @@ describe('a successful sign-in', () => {
   });
 });
 
+describe('a sign-in whose profile step fails', () => {
+  test.each<[string, FakeAnswer, string]>([
+    ['a server error', reply(500, ''), 'Signed in but could not load profile. Check API secret.'],
+    ['a refusal', reply(401, { message: 'bad secret' }), 'Signed in but could not load profile. Check API secret.'],
+    ['no connection', new Error('Network request failed'), 'Network request failed'],
+  ])('(%s) leaves the app signed out, and the next start shows the welcome page', async (_label, answer, text) => {
+    const fakes = installFakePlatform({ preferences: { profilePhoto: 'previous.jpg', wishlist_seen: '4' } });
+    fakes.http.on('POST', '/login', reply(200, TOKENS));
+    fakes.http.on('POST', '/show/profile', answer);
+    const app = await start(fakes, [{ name: '/login' }]);
+    await submit('asha@sva.test', 'secret1');
+
+    expect(SvaMessenger.current).toMatchObject({ text, kind: 'failure' });
+    expect(app.currentRoute()).toBe('/login');
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(await SvaAuthGateCore.isLoggedIn()).toBe(false);
+    expect(fakes.secureStore.snapshot()).toEqual({});
+    expect(fakes.preferences.snapshot()).toEqual({});
+
+    app.unmount();
+    resetAppSingletons();
+    await renderAppSettled({ fakes });
+    expect(screen.getByText('Sign in to SVA')).toBeTruthy();
+    expect(fakes.http.sent('/show/profile')).toHaveLength(1);
+  });
+});
+
 describe('the stored session on opening', () => {
   const stored = { secureStore: { access_token: 'old' }, preferences: { role: 'STUDENT', name: 'Asha' } };
 
@@ -149,6 +176,7 @@ describe('the stored session on opening', () => {
   test('an invalid one deletes the tokens and every preference, and the screen stays', async () => {
     const fakes = installFakePlatform({ ...stored, secureStore: { access_token: 'old', refresh_token: 'r0' } });
     fakes.http.on('POST', '/show/profile', reply(401, { error: 'unauthenticated' }));
+    fakes.http.on('POST', '/refresh', reply(401, { error: 'invalid_grant' }));
     const app = await start(fakes, [{ name: '/login' }]);
     expect(app.currentRoute()).toBe('/login');
     expect(fakes.secureStore.values.size).toBe(0);
@@ -209,26 +237,22 @@ describe('Google', () => {
     expect(screen.getByTestId('login-google')).toBeEnabled();
   });
 
-  test('handed over to the deep-link service, the screen stays busy, but not for ever', async () => {
+  test('handed over to the deep-link service, the screen stays busy and completes nothing itself', async () => {
     const fakes = installFakePlatform();
     fakes.http.on('GET', '/sva/app-config', googleOn);
     track(jest.spyOn(SvaGoogleAuth, 'signInViaBrowser')).mockResolvedValue({ code: 'c1', status: 'navigating' });
+    const running = deferred();
+    track(jest.spyOn(SvaGoogleAuth, 'completion')).mockReturnValue(running.promise.then(() => new AuthResult(AuthStatus.success)));
     await start(fakes, [{ name: '/login' }]);
-    jest.useFakeTimers();
-    try {
-      fireEvent.press(screen.getByText('Sign in with Google'));
-      await act(async () => {
-        for (let i = 0; i < 20; i += 1) await Promise.resolve();
-      });
-      expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
-      expect(screen.getByTestId('login-submit-spinner')).toBeTruthy();
-      expect(screen.getByTestId('login-google')).toBeDisabled();
-      act(() => jest.advanceTimersByTime(GOOGLE_HANDOVER_WAIT_MS));
-      expect(screen.getByTestId('login-submit')).toBeEnabled();
-      expect(screen.getByTestId('login-google')).toBeEnabled();
-    } finally {
-      jest.useRealTimers();
-    }
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await settle();
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
+    expect(screen.getByTestId('login-submit-spinner')).toBeTruthy();
+    expect(screen.getByTestId('login-google')).toBeDisabled();
+    running.resolve(reply(200));
+    await settle();
+    // The service opens the home; until then the form stays disabled.
+    expect(screen.getByTestId('login-google')).toBeDisabled();
   });
 
   test('a successful completion opens the stored role home without a message', async () => {

@@ -18,8 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthStatus, type AuthResult } from '../../models/auth_result';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
-import { SvaGoogleAuth } from '../../services/sva_google_auth';
-import { SvaSecureStore } from '../../services/sva_secure_store';
+import { SvaGoogleAuth, type GoogleReturnParams } from '../../services/sva_google_auth';
 import { SvaColors } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
@@ -34,12 +33,26 @@ import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 
 export const googleMarkSource = require('../../../assets/search.png') as number;
 
+/** Shown by a screen that handed its Google sign-in over when that completion throws. */
+export const GOOGLE_HANDOVER_FAILED_TEXT = 'Google Sign-In failed.';
+
 /**
- * How long a screen stays busy after handing a Google sign-in over to the
- * deep-link service. When that completion fails the screen is still shown,
- * and must not stay disabled for ever.
+ * Waits for the completion of a Google sign-in that a screen handed over to
+ * the deep-link service ("navigating"). Answers whether it succeeded (the
+ * service then opens the role home); on a refusal the service shows its
+ * message, and a completion that throws shows the handover's failure text.
  */
-export const GOOGLE_HANDOVER_WAIT_MS = 30_000;
+export async function awaitGoogleHandover(params: GoogleReturnParams): Promise<boolean> {
+  const running = SvaGoogleAuth.completion(params);
+  if (!running) return false;
+  try {
+    return (await running).status === AuthStatus.success;
+  } catch (e) {
+    debugLog('Google sign-in handed over, then not completed: ', e);
+    SvaMessenger.show(GOOGLE_HANDOVER_FAILED_TEXT, 'failure');
+    return false;
+  }
+}
 
 /** Same pattern on both forms; runs on the text as typed (a stray blank fails). */
 export const EMAIL_PATTERN = new RegExp(String.raw`^[\w\-\.]+@([\w\-]+\.)+[\w\-]{2,}$`);
@@ -291,14 +304,6 @@ export function LoginPage(): ReactElement {
   const googleAvailable = useGoogleAvailability(mounted);
   // Once the user signs in, the start-up check's verdict on the older session is stale.
   const signInStarted = useRef(false);
-  const handoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (handoverTimer.current) clearTimeout(handoverTimer.current);
-    },
-    [],
-  );
 
   const showErrorSnackBar = (text: string): void => SvaMessenger.show(text, 'failure');
   const showSuccessSnackBar = (text: string): void => SvaMessenger.show(text, 'success');
@@ -323,14 +328,14 @@ export function LoginPage(): ReactElement {
         const token = await AuthService.getToken();
         const role = platform.preferences.getString('role');
         if (!token || !role) return;
+        const session = AuthService.session;
         const valid = await auth.validateSession();
         if (!mounted.current || signInStarted.current) return;
         if (valid) {
           finishLoginSuccess(platform.preferences.getString('role') ?? role);
           return;
         }
-        await SvaSecureStore.instance.clearAuth();
-        await platform.preferences.clear();
+        await AuthService.clearRefusedSession(session);
       } catch (e) {
         debugLog('Error checking login status: ', e);
       }
@@ -392,20 +397,16 @@ export function LoginPage(): ReactElement {
       }
       if (params.status === 'navigating') {
         // The deep-link service completes this sign-in and opens the home;
-        // stay busy, but not for ever if that completion fails.
-        if (!mounted.current) return;
-        handoverTimer.current = setTimeout(() => {
-          if (mounted.current) setLoading(false);
-        }, GOOGLE_HANDOVER_WAIT_MS);
+        // the buttons come back the moment that completion fails.
+        if (!(await awaitGoogleHandover(params)) && mounted.current) setLoading(false);
         return;
       }
       // Shared with the deep-link service: the link is completed (and its code exchanged) once.
       const result = await SvaGoogleAuth.complete(params, auth);
+      // Decided in the same turn as the deep-link service decides, so exactly one of them navigates.
+      if (!mounted.current) return;
       if (result.status === AuthStatus.success) {
-        await platform.preferences.load();
-        const role = platform.preferences.getString('role') ?? 'STUDENT';
-        if (!mounted.current) return;
-        finishLoginSuccess(role);
+        finishLoginSuccess(platform.preferences.getString('role') ?? 'STUDENT');
         setLoading(false);
       } else {
         handleLoginError(result.message || 'Google Sign-In failed. Please try again.');

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { AuthStatus } from '../../models/auth_result';
@@ -14,7 +14,7 @@ import { shownErrorText } from '../../utils/sva_auth_exception';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import {
   EMAIL_PATTERN,
-  GOOGLE_HANDOVER_WAIT_MS,
+  awaitGoogleHandover,
   SvaAuthPage,
   SvaAuthSubmitButton,
   SvaGoogleButton,
@@ -152,14 +152,6 @@ export function Registerpage(): ReactElement {
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const googleAvailable = useGoogleAvailability(mounted);
-  const handoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (handoverTimer.current) clearTimeout(handoverTimer.current);
-    },
-    [],
-  );
 
   const field = (key: keyof RegisterForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
   const showError = (text: string): void => SvaMessenger.show(text, 'failure');
@@ -169,12 +161,11 @@ export function Registerpage(): ReactElement {
     else navigation.replace('/login');
   };
 
-  const openRoleHome = async (successText: string): Promise<void> => {
-    await platform.preferences.load();
-    const role = platform.preferences.getString('role') ?? 'STUDENT';
+  /** After a sign-in, whose profile save has loaded the preferences: read at once, in the same turn. */
+  const openRoleHome = (successText: string): void => {
     if (!mounted.current) return;
     SvaMessenger.show(successText, 'success');
-    navigateToRoleHome(role);
+    navigateToRoleHome(platform.preferences.getString('role') ?? 'STUDENT');
   };
 
   const register = async (): Promise<void> => {
@@ -188,7 +179,7 @@ export function Registerpage(): ReactElement {
       const result = await auth.register(form.name.trim(), form.email.trim(), form.password, phone === '' ? null : phone);
       if (!mounted.current) return;
       if (result.status === AuthStatus.success) {
-        await openRoleHome('Registration successful!');
+        openRoleHome('Registration successful!');
       } else if (result.status === AuthStatus.verifyEmail) {
         showError(result.message || 'Account created. Check your email to verify, then sign in.');
         close();
@@ -217,18 +208,17 @@ export function Registerpage(): ReactElement {
         return;
       }
       if (params.status === 'navigating') {
-        // The deep-link service completes this sign-in and opens the home;
-        // stay busy, but not for ever if that completion fails.
+        // The deep-link service completes this sign-up and opens the home;
+        // the buttons come back the moment that completion fails.
         handedOver = true;
-        handoverTimer.current = setTimeout(() => {
-          if (mounted.current) setBusy(false);
-        }, GOOGLE_HANDOVER_WAIT_MS);
+        if (!(await awaitGoogleHandover(params)) && mounted.current) setBusy(false);
         return;
       }
       // Shared with the deep-link service: the link is completed (and its code exchanged) once.
       const result = await SvaGoogleAuth.complete(params, auth);
+      // Decided in the same turn as the deep-link service decides, so exactly one of them navigates.
       if (!mounted.current) return;
-      if (result.status === AuthStatus.success) await openRoleHome('Google Sign-in successful!');
+      if (result.status === AuthStatus.success) openRoleHome('Google Sign-in successful!');
       else showError(result.message || 'Google Sign-in failed.');
     } catch (e) {
       debugLog('Registerpage: Google sign-up failed: ', e);

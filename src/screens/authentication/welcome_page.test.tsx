@@ -69,7 +69,11 @@ describe('WelcomePage session check', () => {
   });
 
   test.each<[string, Record<string, string>, [string, FakeAnswer][]]>([
-    ['the server refuses the profile', TOKENS, [['/show/profile', reply(401, { message: 'Unauthenticated.' })]]],
+    [
+      'the server refuses the profile and the refresh',
+      TOKENS,
+      [['/show/profile', reply(401, { message: 'Unauthenticated.' })], ['/refresh', reply(401, { error: 'invalid_grant' })]],
+    ],
     [
       'the token expired and its refresh is refused',
       { ...TOKENS, token_expires_at: String(NOW - 1000) },
@@ -88,6 +92,7 @@ describe('WelcomePage session check', () => {
   test.each<[string, Record<string, string>, [string, FakeAnswer][]]>([
     ['no connection', TOKENS, [['/show/profile', new Error('Network request failed')]]],
     ['a server failure', TOKENS, [['/show/profile', reply(503, 'down')]]],
+    ['a refused profile whose refresh gets no answer', TOKENS, [['/show/profile', reply(401)], ['/refresh', reply(502)]]],
     [
       'an expired token whose refresh gets no answer',
       { ...TOKENS, token_expires_at: String(NOW - 1000) },

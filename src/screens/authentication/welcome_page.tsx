@@ -134,6 +134,7 @@ export function WelcomePage(): ReactElement {
         return false;
       }
       show(true);
+      const session = AuthService.session;
       const valid = await auth.validateSession();
       if (!mounted.current) return false;
       if (valid) {
@@ -142,7 +143,8 @@ export function WelcomePage(): ReactElement {
         navigateToRoleHome(platform.preferences.getString('role'));
         return true;
       }
-      await SvaSecureStore.instance.clearAuth();
+      // A refusal of a session that has since been replaced deletes nothing.
+      await SvaSecureStore.instance.clearAuthOf(session);
       show(false);
       return false;
     } catch (error) {

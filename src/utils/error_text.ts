@@ -1,0 +1,46 @@
+// Texts of errors and error answers, fit to show a person: addresses lose
+// their query and fragment, long texts are cut, and a JSON body (which may
+// carry tokens) is never shown as it stands.
+
+import { withoutUrlQueries } from '../platform/redact';
+import { isObject, tryDecodeJson } from './json';
+
+/** The longest error text a snack bar or form shows. */
+export const SHOWN_TEXT_MAX = 300;
+
+/** The text form of any thrown value: an error's message, else its string form. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return String(error);
+  } catch {
+    return 'Unknown error';
+  }
+}
+
+/** Text fit to show: addresses lose their query and fragment; a long text is cut with "…". */
+export function shownText(text: string): string {
+  const clean = withoutUrlQueries(text);
+  return clean.length > SHOWN_TEXT_MAX ? `${clean.slice(0, SHOWN_TEXT_MAX - 1).trimEnd()}…` : clean;
+}
+
+/** Text of an error that is fit to show. */
+export function shownErrorText(error: unknown): string {
+  return shownText(errorText(error));
+}
+
+/**
+ * What an error answer's body may show: the "message" of a JSON object, or a
+ * plain-text body, each fit to show. Null for an empty body and for any other
+ * JSON (a token answer with an unexpected status must not reach the screen).
+ */
+export function serverErrorText(body: string): string | null {
+  const text = body.trim();
+  if (text === '') return null;
+  const decoded = tryDecodeJson(text);
+  if (decoded === undefined) return shownText(text);
+  if (!isObject(decoded) || typeof decoded.message !== 'string') return null;
+  const message = decoded.message.trim();
+  return message === '' || message.startsWith('{') ? null : shownText(message);
+}
