@@ -5,6 +5,7 @@ import { PushNotificationService } from '../services/push_notification_service';
 import { SvaDeepLinkService } from '../services/sva_deep_link_service';
 import { SvaGoogleAuth } from '../services/sva_google_auth';
 import { SvaSecureStore } from '../services/sva_secure_store';
+import { SvaClassSubjectOptions } from '../utils/sva_class_subject_options';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 
 /** Forgets every app-wide single instance, so each test starts as a fresh app would. */
@@ -16,5 +17,6 @@ export function resetAppSingletons(): void {
   LmsTokenManager.resetForTests();
   SvaSecureStore.resetForTests();
   LmsAppCache.resetForTests();
+  SvaClassSubjectOptions.resetForTests();
   SvaMessenger.hide();
 }

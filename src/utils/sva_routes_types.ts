@@ -33,4 +33,7 @@ export type RootStackParamList = {
   MyLearningPage: undefined;
   NotificationsPage: undefined;
   CertificatesPage: undefined;
+  SearchPage: undefined;
+  PackDetailPage: { packId: number; pack?: Record<string, unknown> };
+  BlogDetailPage: { id: number; heading: string; imageUrl: string };
 };
