@@ -260,3 +260,60 @@ describe('LmsCategoryService.fetchCategories', () => {
     await expect(new LmsCategoryService(new ApiClient()).fetchCategories()).rejects.toThrow(message);
   });
 });
+
+describe('detail, instructor, free enrolment and reviews', () => {
+  test.each<[string, () => Promise<unknown>, string, FakeAnswer, string]>([
+    ['detail 500', () => service.fetchCourseDetail(3), '/course/detail', reply(500, ''), 'Failed to load course detail (500)'],
+    ['detail that is a list', () => service.fetchCourseDetail(3), '/course/detail', reply(200, '[]'), 'not a JSON object'],
+    ['instructor 404', () => service.fetchInstructorProfile(4), '/instructor/profile', reply(404, ''), 'Instructor not found'],
+    ['instructor 500', () => service.fetchInstructorProfile(4), '/instructor/profile', reply(500, ''), 'Failed to load instructor (500)'],
+    [
+      'enrolment whose status is not "success"',
+      () => service.enrollFreeCourse(3),
+      '/free/enroll',
+      reply(200, '{"status":"failed"}'),
+      '{"status":"failed"}',
+    ],
+    ['enrolment refused in quotes', () => service.enrollFreeCourse(3), '/free/enroll', reply(403, '"Not allowed"'), 'Not allowed'],
+    ['enrolment 200 that is not JSON', () => service.enrollFreeCourse(3), '/free/enroll', reply(200, '<html>'), 'JSON'],
+    ['review 422', () => service.submitReview(3, 5, 4, 3, 'Good'), '/review/submit', reply(422, '"Already reviewed"'), 'Already reviewed'],
+    ['review 500 without a body', () => service.submitReview(3, 5, 4, 3, 'Good'), '/review/submit', reply(500, ''), 'Could not submit review (500)'],
+  ])('%s fails with its text', async (_name, call, path, answer, message) => {
+    fakes.http.on('POST', path, answer);
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  test('the detail and instructor answers come back whole; each request carries its id', async () => {
+    fakes.http.on('POST', '/course/detail', reply(200, { course: { id: 3 }, extra: [1] }));
+    fakes.http.on('POST', '/instructor/profile', reply(200, { instructor: { id: 4 } }));
+    expect(await service.fetchCourseDetail(3)).toEqual({ course: { id: 3 }, extra: [1] });
+    expect(await service.fetchInstructorProfile(4)).toEqual({ instructor: { id: 4 } });
+    expect(jsonBody(fakes.http.sent('/course/detail')[0])).toEqual({ course_id: 3, secret: 's3cret' });
+    expect(jsonBody(fakes.http.sent('/instructor/profile')[0])).toEqual({ instructor_id: 4, secret: 's3cret' });
+  });
+
+  test('a review is sent with its ratings and trimmed text; a plain-text 200 is a success', async () => {
+    fakes.http.on('POST', '/review/submit', reply(200, 'Thanks!'));
+    expect(await service.submitReview(3, 5, 4, 3, '  Great course \n')).toEqual({ status: 'success', message: 'Thanks!' });
+    expect(jsonBody(fakes.http.sent('/review/submit')[0])).toEqual({
+      course_id: 3,
+      learn: 5,
+      price: 4,
+      value: 3,
+      review: 'Great course',
+      secret: 's3cret',
+    });
+  });
+
+  test.each<[string, () => Promise<unknown>, string, FakeAnswer]>([
+    ['a free enrolment', () => service.enrollFreeCourse(3), '/free/enroll', reply(200, { status: 'success' })],
+    ['an "already purchased" answer', () => service.addToCart(3), '/addtocart', reply(400, 'Course already purchased')],
+  ])('%s drops the cached my-courses copies', async (_name, call, path, answer) => {
+    fakes.http.on('POST', '/my/courses', reply(200, { enroll_details: [row(1)] }));
+    await service.fetchMyCourses();
+    fakes.http.on('POST', path, answer);
+    await call();
+    expect(LmsAppCache.instance.get('my-courses')).toBeNull();
+    expect(fakes.preferences.getString(SNAPSHOT)).toBeNull();
+  });
+});

@@ -41,6 +41,18 @@ export class AddToCartResult {
   ) {}
 }
 
+/** A refused course request: the text to show, and the status it came with. */
+export class LmsCourseRequestError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'LmsCourseRequestError';
+    Object.setPrototypeOf(this, LmsCourseRequestError.prototype);
+  }
+}
+
 export interface LmsCatalogQuery {
   page: number;
   perPage: number;
@@ -117,7 +129,7 @@ async function sessionMark(): Promise<string | null> {
   return `user:${platform.preferences.getString('userId') ?? ''}`;
 }
 
-/** The server's course endpoints (catalogue, my courses, cart). */
+/** The server's course endpoints: catalogue, my courses, detail, instructor, cart, free enrolment, reviews. */
 export class LmsCourseService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
@@ -148,7 +160,7 @@ export class LmsCourseService {
     const search = params.map(([k, v]) => `${k}=${queryEncode(v)}`).join('&');
 
     const response = await this.api.get(`${SvaApiConfig.baseUrl}/course/paginate?${search}`);
-    if (response.status !== 200) throw new Error(`Failed to load catalog (${response.status})`);
+    if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load catalog (${response.status})`, response.status);
     const body = decodeObjectOrFail(response.body, 'catalogue');
     const page = body.course;
     if (!isObject(page)) return LmsCatalogPage.empty();
@@ -184,7 +196,7 @@ export class LmsCourseService {
         await SvaAuthGateCore.clearStaleSession();
         return [];
       }
-      if (response.status !== 200) throw new Error(`Failed to load courses (${response.status})`);
+      if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load courses (${response.status})`, response.status);
       const body = decodeObjectOrFail(response.body, 'my-courses');
       const rows = objectElements(body.enroll_details, 'enroll_details');
       const courses = rows
@@ -213,10 +225,58 @@ export class LmsCourseService {
     }
   }
 
+  /** The course's detail answer, whole. */
+  async fetchCourseDetail(courseId: number): Promise<JsonObject> {
+    const response = await this.api.post(`${SvaApiConfig.baseUrl}/course/detail`, { course_id: courseId });
+    if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load course detail (${response.status})`, response.status);
+    return decodeObjectOrFail(response.body, 'course detail');
+  }
+
+  /** An instructor's public profile answer, whole. */
+  async fetchInstructorProfile(instructorId: number): Promise<JsonObject> {
+    const response = await this.api.post(`${SvaApiConfig.baseUrl}/instructor/profile`, { instructor_id: instructorId });
+    if (response.status === 404) throw new LmsCourseRequestError('Instructor not found', 404);
+    if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load instructor (${response.status})`, response.status);
+    return decodeObjectOrFail(response.body, 'instructor');
+  }
+
   /** Puts a course into the server-side cart; refusals are results, only a failed request throws. */
   async addToCart(courseId: number): Promise<AddToCartResult> {
     const response = await this.api.post(`${SvaApiConfig.baseUrl}/addtocart`, { course_id: courseId });
-    return addToCartResultOf(response.status, response.body);
+    const result = addToCartResultOf(response.status, response.body);
+    // An owned course belongs in My Learning: the cached list may predate the purchase.
+    if (result.alreadyPurchased) await LmsCourseService.clearMyCoursesCache();
+    return result;
+  }
+
+  /** Enrols the user in a free course; any refusal fails with the server's message (possibly empty). */
+  async enrollFreeCourse(courseId: number): Promise<true> {
+    const response = await this.api.post(`${SvaApiConfig.baseUrl}/free/enroll`, { course_id: courseId });
+    if (response.status === 200) {
+      const body: unknown = JSON.parse(response.body);
+      if (isObject(body) && body.status === 'success') {
+        await LmsCourseService.clearMyCoursesCache();
+        return true;
+      }
+    }
+    throw new LmsCourseRequestError(_apiMessage(response.body), response.status);
+  }
+
+  /** Submits a review of an enrolled course; the three ratings go as given, the text trimmed. */
+  async submitReview(courseId: number, learn: number, price: number, value: number, review: string): Promise<JsonObject> {
+    const response = await this.api.post(`${SvaApiConfig.baseUrl}/review/submit`, {
+      course_id: courseId,
+      learn,
+      price,
+      value,
+      review: review.trim(),
+    });
+    const message = _apiMessage(response.body);
+    if (response.status !== 200) {
+      throw new LmsCourseRequestError(message || `Could not submit review (${response.status})`, response.status);
+    }
+    const body = tryDecodeJson(response.body);
+    return isObject(body) ? { ...body } : { status: 'success', message };
   }
 
   private async readSnapshot(): Promise<LmsEnrolledCourse[]> {

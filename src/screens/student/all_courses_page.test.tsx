@@ -184,6 +184,17 @@ describe('paging and states', () => {
     expect(sent()).toEqual([{ page: '1' }, { page: '2' }, { page: '2' }]);
   });
 
+  test('a failed refresh keeps the list; a failed load for another class shows the error, not the old courses', async () => {
+    await open(pages(1));
+    fakes.http.on('GET', '/course/paginate', reply(500, ''));
+    await act(async () => screen.getByTestId('catalog-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Course 1')).toBeTruthy();
+    await tap('catalog-classes', 'Form One');
+    expect(screen.queryByText('Course 1')).toBeNull();
+    expect(screen.getByText('Could not load courses')).toBeTruthy();
+  });
+
   test('a filter without courses shows the empty view', async () => {
     await open(reply(200, { course: { data: [], current_page: 1, last_page: 1, total: 0 } }));
     expect(screen.getByText('No published courses yet')).toBeTruthy();

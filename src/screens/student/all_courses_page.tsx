@@ -45,6 +45,8 @@ interface CatalogState {
   lastPage: number;
   /** Number of the current first-page load; answers of older loads are dropped. */
   loadNumber: number;
+  /** The class and subject the listed courses were loaded for. */
+  listFilter: string;
 }
 
 const initialState = (): CatalogState => ({
@@ -59,7 +61,12 @@ const initialState = (): CatalogState => ({
   page: 1,
   lastPage: 1,
   loadNumber: 0,
+  listFilter: '',
 });
+
+function filterKey(categoryId: number | null, subCategoryId: number | null): string {
+  return `${categoryId ?? ''}/${subCategoryId ?? ''}`;
+}
 
 /** The classes of the chosen level, in school order ("All" passes no level). */
 export function classesForLevel(classes: readonly LmsCategory[], level: CatalogLevel): LmsCategory[] {
@@ -174,16 +181,19 @@ export class CatalogController {
     }
     this.redraw();
     const number = s.loadNumber;
+    const categoryId = s.klass?.id ?? null;
+    const subCategoryId = s.subject?.id ?? null;
     try {
       const page = await this.service.fetchCatalogPage({
         page: more ? s.page + 1 : 1,
         perPage: CATALOG_PAGE_SIZE,
-        categoryId: s.klass?.id ?? null,
-        subCategoryId: s.subject?.id ?? null,
+        categoryId,
+        subCategoryId,
       });
       // A later load (another filter, a refresh) owns the list now.
       if (!this.attached || number !== s.loadNumber) return;
       s.courses = more ? [...s.courses, ...page.data] : [...page.data];
+      s.listFilter = filterKey(categoryId, subCategoryId);
       s.page = page.currentPage;
       s.lastPage = page.lastPage;
       s.loading = false;
@@ -192,6 +202,8 @@ export class CatalogController {
     } catch (error) {
       if (!this.attached || number !== s.loadNumber) return;
       s.error = errorText(error);
+      // Courses of another class or subject would pass for this filter's: show the failure instead.
+      if (!more && s.listFilter !== filterKey(categoryId, subCategoryId)) s.courses = [];
       s.loading = false;
       s.loadingMore = false;
       this.redraw();

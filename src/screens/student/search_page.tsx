@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { SvaApiConfig } from '../../config/sva_api_config';
 import { lmsLocalizedTitle } from '../../models/lms_category';
 import { LmsCatalogCourse } from '../../models/lms_course';
@@ -263,7 +263,9 @@ export function SearchPage(): ReactElement {
         }
         actions={
           text !== '' ? (
-            <IconButton icon="close" iconColor={SvaColors.white} accessibilityLabel="Clear" onPress={clear} testID="search-clear" />
+            <Tooltip title="Clear">
+              <IconButton icon="close" iconColor={SvaColors.white} accessibilityLabel="Clear" onPress={clear} testID="search-clear" />
+            </Tooltip>
           ) : null
         }
       />
@@ -282,6 +284,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 8,
     borderWidth: 0,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   body: { flex: 1 },
