@@ -94,7 +94,8 @@ describe('site search', () => {
     await page.goto(`${app.url}/search`);
     await page.waitForSelector(screen('SearchPage'), { timeout: 30_000 });
     await page.getByText('Search Selvuna Dezurad').waitFor();
-    // The field has the focus: typing goes straight into it.
+    // The field takes the focus by itself: typing goes straight into it.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-field');
     await page.keyboard.type('geometry', { delay: 60 });
     await page.getByText('Searching…').waitFor();
     const geometry = catalog.filter((c) => c.title.toLowerCase().includes('geometry'));
