@@ -125,6 +125,17 @@ describe('fetchMyCourses', () => {
     expect(fakes.http.sent('/my/courses')).toHaveLength(1);
   });
 
+  test('a snapshot row that cannot be read is skipped, the others kept', async () => {
+    setUp({
+      preferences: {
+        [SNAPSHOT]: JSON.stringify([{ course: 'broken' }, { course: { id: 4, title: 'Kept' } }, 7]),
+        [`${SNAPSHOT}_at`]: NOW - HOUR,
+      },
+    });
+    expect((await service.fetchMyCourses()).map((c) => c.title)).toEqual(['Kept']);
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
   test.each<[number]>([[401], [403], [302]])('status %d deletes the tokens and answers nothing', async (status) => {
     fakes.http.on('POST', '/my/courses', reply(status, { message: 'Unauthenticated.' }));
     fakes.http.on('POST', '/refresh', reply(401, { error: 'invalid_grant' }));
