@@ -10,6 +10,9 @@ export function createStore() {
   // Resources register how to find their items, so the cart and the
   // checkout can describe an item without importing every resource.
   const finders = { course: () => null, material: () => null };
+  // And how to search them: the site search asks each kind ("courses",
+  // "materials", "blogs") for the items matching a query.
+  const searchers = new Map();
 
   function setOf(map, userId) {
     let set = map.get(userId);
@@ -36,6 +39,10 @@ export function createStore() {
     },
     findCourse: (id) => finders.course(Number(id)),
     findMaterial: (id) => finders.material(Number(id)),
+    registerSearcher(kind, search) {
+      searchers.set(kind, search);
+    },
+    search: (kind, query, userId) => searchers.get(kind)?.(query, userId) ?? [],
 
     enrolledIds: (userId) => setOf(enrolled, userId),
     isEnrolled: (userId, courseId) => setOf(enrolled, userId).has(Number(courseId)),

@@ -101,6 +101,14 @@ export class LmsAppCache {
     return snapshot.kind === 'fresh' ? (snapshot.value as T) : null;
   }
 
+  /** Removes one snapshot and its time. */
+  async removePersisted(key: string): Promise<void> {
+    const prefs = platform.preferences;
+    await prefs.load();
+    await prefs.remove(LMS_CACHE_PREFIX + key);
+    await prefs.remove(LMS_CACHE_PREFIX + key + '_at');
+  }
+
   /** Removes every snapshot and its time; other preferences stay. */
   async clearPersisted(): Promise<void> {
     const prefs = platform.preferences;

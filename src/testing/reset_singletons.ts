@@ -7,6 +7,7 @@ import { SvaGoogleAuth } from '../services/sva_google_auth';
 import { SvaSecureStore } from '../services/sva_secure_store';
 import { SvaContentModeration } from '../utils/sva_content_moderation';
 import { SvaMaterialActions } from '../utils/sva_material_actions';
+import { SvaClassSubjectOptions } from '../utils/sva_class_subject_options';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 
 /** Forgets every app-wide single instance, so each test starts as a fresh app would. */
@@ -20,5 +21,6 @@ export function resetAppSingletons(): void {
   LmsAppCache.resetForTests();
   SvaMaterialActions.resetForTests();
   SvaContentModeration.resetForTests();
+  SvaClassSubjectOptions.resetForTests();
   SvaMessenger.hide();
 }

@@ -2,7 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import type { RootStackParamList } from './sva_routes_types';
 
 /** Addresses a reload (or a typed address) may open directly; any other starts at the first screen. */
-const OPENED_DIRECTLY = new Set(['', 'exams']);
+const OPENED_DIRECTLY = new Set(['', 'exams', 'courses', 'search']);
 
 function firstSegment(path: string): string {
   return path.replace(/^\/+/, '').split(/[/?#]/)[0] ?? '';
@@ -29,6 +29,8 @@ export const svaLinking: LinkingOptions<RootStackParamList> | undefined = {
       pastpapers: 'pastpapers',
       '/watch': 'watch',
       '/password-reset': 'password-reset',
+      AllCoursesPage: 'courses',
+      SearchPage: 'search',
     },
   },
   getStateFromPath(path, options) {

@@ -10,16 +10,19 @@ import { AcademicMaterials } from '../screens/student/academic_materials';
 import { AllCoursesPage } from '../screens/student/all_courses_page';
 import { CertificateViewPage } from '../screens/student/certificate_view_page';
 import { CertificatesPage } from '../screens/student/certificates_page';
+import { BlogDetailPage } from '../screens/student/blog_detail_page';
 import { CourseDetailPage } from '../screens/student/course_detail_page';
 import { CourseWatchPage } from '../screens/student/course_watch_page';
 import { HomePage } from '../screens/student/home_page';
 import { CorrectionPage } from '../screens/student/materials/correction_page';
+import { PackDetailPage } from '../screens/student/materials/pack_detail_page';
 import { StudentSchemePage } from '../screens/student/materials/scheme_page';
 import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests_page';
 import { PastPapers } from '../screens/student/materials/past_papers';
 import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
+import { SearchPage } from '../screens/student/search_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { parseWatchArgs } from './sva_app_routes';
 import type { RootStackParamList } from './sva_routes_types';
@@ -86,6 +89,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
       <Stack.Screen name="CertificatesPage" component={CertificatesPage} />
       <Stack.Screen name="CertificateViewPage" component={CertificateViewRoute} />
+      <Stack.Screen name="SearchPage" component={SearchPage} />
+      <Stack.Screen name="PackDetailPage" component={PackDetailPage} />
+      <Stack.Screen name="BlogDetailPage" component={BlogDetailPage} />
     </Stack.Navigator>
   );
 }

@@ -38,4 +38,7 @@ export type RootStackParamList = {
   NotificationsPage: undefined;
   CertificatesPage: undefined;
   CertificateViewPage: { certificate: LmsCertificate };
+  SearchPage: undefined;
+  PackDetailPage: { packId: number; pack?: Record<string, unknown> };
+  BlogDetailPage: { id: number; heading: string; imageUrl: string };
 };

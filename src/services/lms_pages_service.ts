@@ -1,0 +1,46 @@
+import { SvaApiConfig } from '../config/sva_api_config';
+import { debugLog } from '../utils/debug_log';
+import { asObjectList, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
+import { ApiClient } from './api_client';
+
+/** A site-search answer: courses, study materials and blog posts, each in the answer's order. */
+export class LmsSearchPayload {
+  constructor(
+    readonly courses: readonly JsonObject[] = [],
+    readonly materials: readonly JsonObject[] = [],
+    readonly blogs: readonly JsonObject[] = [],
+  ) {}
+
+  static empty(): LmsSearchPayload {
+    return new LmsSearchPayload();
+  }
+
+  /** Keeps the object elements of each list, copied; a missing or odd list is empty. */
+  static fromJson(json: JsonObject): LmsSearchPayload {
+    return new LmsSearchPayload(asObjectList(json.courses), asObjectList(json.materials), asObjectList(json.blogs));
+  }
+
+  get isEmpty(): boolean {
+    return this.courses.length === 0 && this.materials.length === 0 && this.blogs.length === 0;
+  }
+}
+
+/** The site's pages and lists. */
+export class LmsPagesService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  /** Searches the site; queries under 2 characters send nothing. Never fails: the empty payload at worst. */
+  async search(query: string): Promise<LmsSearchPayload> {
+    const trimmed = query.trim();
+    if (trimmed.length < 2) return LmsSearchPayload.empty();
+    try {
+      const response = await this.api.get(SvaApiConfig.searchUrl(trimmed));
+      if (response.status !== 200) return LmsSearchPayload.empty();
+      const body = tryDecodeJson(response.body);
+      return isObject(body) ? LmsSearchPayload.fromJson(body) : LmsSearchPayload.empty();
+    } catch (e) {
+      debugLog('LmsPagesService: search failed: ', e);
+      return LmsSearchPayload.empty();
+    }
+  }
+}
