@@ -65,13 +65,13 @@ describe('the countdown', () => {
   test('a second loadTest stops the first timer, clears the answers and starts its own clock', () => {
     const first = [q(1)];
     const second = [q(2), q(3)];
-    provider.loadTest(10, first);
+    provider.loadTest(10, first, {});
     provider.selectAnswer(1, 'B');
     provider.nextQuestion();
     jest.advanceTimersByTime(4000);
-    const firstAttempt = provider.attemptNumber;
-    provider.loadTest(5, second);
-    expect(provider.attemptNumber).toBe(firstAttempt + 1);
+    const owner = {};
+    provider.loadTest(5, second, owner);
+    expect(provider.attemptOwner).toBe(owner);
     expect(provider.questions).toBe(second);
     expect([provider.currentIndex, provider.answers.size, provider.totalSeconds, provider.remainingSeconds]).toEqual([0, 0, 5, 5]);
     seen = [];

@@ -45,7 +45,7 @@ export class TestProvider extends ChangeNotifier {
   percent = 0;
 
   private countdown: ReturnType<typeof setInterval> | null = null;
-  private _attemptNumber = 0;
+  private _attemptOwner: object | null = null;
   private fetchNumber = 0;
   private _service: TestService | null;
 
@@ -59,9 +59,9 @@ export class TestProvider extends ChangeNotifier {
     return this._service;
   }
 
-  /** Increases with every `loadTest`, so a screen can tell its own attempt from a later one. */
-  get attemptNumber(): number {
-    return this._attemptNumber;
+  /** Who started the running attempt, so a screen can tell its own attempt from an earlier or a later one. */
+  get attemptOwner(): object | null {
+    return this._attemptOwner;
   }
 
   /** Whether the countdown of the running attempt is still ticking. */
@@ -96,15 +96,18 @@ export class TestProvider extends ChangeNotifier {
     return TestModel.fromJson({ ...test, questions });
   }
 
-  /** Starts an attempt: stops any running countdown, clears the answers and counts down from `seconds`. */
-  loadTest(seconds: number, questions: readonly Question[]): void {
+  /**
+   * Starts an attempt: stops any running countdown, clears the answers and
+   * counts down from `seconds`. `owner` marks whose attempt it is.
+   */
+  loadTest(seconds: number, questions: readonly Question[], owner: object | null = null): void {
     this.questions = questions;
     this.currentIndex = 0;
     this.answers = new Map();
     this.totalSeconds = seconds;
     this.remainingSeconds = seconds;
     this.isSubmitted = false;
-    this._attemptNumber += 1;
+    this._attemptOwner = owner;
     this.stopCountdown();
     this.countdown = setInterval(this.tick, TICK_MS);
     this.notifyListeners();

@@ -13,7 +13,9 @@ import { CourseWatchPage } from '../screens/student/course_watch_page';
 import { HomePage } from '../screens/student/home_page';
 import { CorrectionPage } from '../screens/student/materials/correction_page';
 import { StudentSchemePage } from '../screens/student/materials/scheme_page';
-import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests_page';
+import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests';
+import { TestAttemptPage } from '../screens/student/materials/tests/test_attempt_page';
+import { TestResultPage } from '../screens/student/materials/tests/test_result_page';
 import { PastPapers } from '../screens/student/materials/past_papers';
 import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
@@ -27,6 +29,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function WatchRoute({ route }: NativeStackScreenProps<RootStackParamList, '/watch'>): ReactElement {
   const { courseId, title } = parseWatchArgs(route.params);
   return <CourseWatchPage courseId={courseId} title={title} />;
+}
+
+function TestAttemptRoute({ route }: NativeStackScreenProps<RootStackParamList, 'TestAttemptPage'>): ReactElement {
+  return <TestAttemptPage {...route.params} />;
+}
+
+function TestResultRoute({ route }: NativeStackScreenProps<RootStackParamList, 'TestResultPage'>): ReactElement {
+  return <TestResultPage {...route.params} />;
 }
 
 function PasswordResetWithArgs({
@@ -70,6 +80,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="CorrectionPage" component={CorrectionPage} />
       <Stack.Screen name="MyLearningPage" component={MyLearningPage} />
       <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
+      <Stack.Screen name="OnlineTestsPage" component={OnlineTestsPage} />
+      <Stack.Screen name="TestAttemptPage" component={TestAttemptRoute} options={{ animation: 'slide_from_right' }} />
+      <Stack.Screen name="TestResultPage" component={TestResultRoute} />
     </Stack.Navigator>
   );
 }

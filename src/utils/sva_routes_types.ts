@@ -1,3 +1,5 @@
+import type { TestAttemptPageProps } from '../screens/student/materials/tests/test_attempt_page';
+import type { TestResultPageProps } from '../screens/student/materials/tests/test_result_page';
 import type { SvaLoginRouteArgs } from '../widgets/sva_login_route_args';
 import type { LmsCatalogCourseLike } from './route_param_types';
 
@@ -33,4 +35,7 @@ export type RootStackParamList = {
   MyLearningPage: undefined;
   NotificationsPage: undefined;
   CertificatesPage: undefined;
+  OnlineTestsPage: undefined;
+  TestAttemptPage: TestAttemptPageProps;
+  TestResultPage: TestResultPageProps;
 };
