@@ -10,6 +10,7 @@ import { PushNotificationService, notifyNavigatorReady } from './services/push_n
 import { SvaDeepLinkService } from './services/sva_deep_link_service';
 import { SvaTheme } from './theme/sva_theme';
 import { debugLog } from './utils/debug_log';
+import { svaLinking } from './utils/sva_linking';
 import { SvaRootStack } from './utils/sva_routes';
 import { svaNavigatorKey } from './utils/sva_navigator';
 import { SvaMessengerHost } from './widgets/sva_messenger';
@@ -47,6 +48,7 @@ export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
         ref={svaNavigatorKey}
         onReady={notifyNavigatorReady}
         initialState={initialState}
+        linking={svaLinking}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
