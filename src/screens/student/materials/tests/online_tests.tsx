@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { Animated, Easing, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Chip, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { TestModel } from '../../../../model/test_model';
 import { platform } from '../../../../platform';
 import { nativeDriver } from '../../../../platform/animation';
@@ -239,13 +239,15 @@ export function OnlineTestsPage(): ReactElement {
         }
         actions={
           <Animated.View style={{ transform: [{ rotate }] }}>
-            <Appbar.Action
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              color={SvaColors.white}
-              accessibilityLabel="Refresh tests"
-              onPress={_refreshTests}
-              testID="refresh-tests"
-            />
+            <Tooltip title="Refresh tests">
+              <Appbar.Action
+                icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+                color={SvaColors.white}
+                accessibilityLabel="Refresh tests"
+                onPress={_refreshTests}
+                testID="refresh-tests"
+              />
+            </Tooltip>
           </Animated.View>
         }
       />
