@@ -110,6 +110,7 @@ describe('answering and moving', () => {
     ['letter case and blanks count as wrong', [q(1, 'True'), q(2, 'True')], [[1, 'true'], [2, ' True']], { score: 0, total: 2, percent: 0 }],
     ['two of three, rounded', [q(1), q(2), q(3)], [[1, 'A'], [2, 'A']], { score: 2, total: 3, percent: 67 }],
     ['one of eight, a half rounded up', [1, 2, 3, 4, 5, 6, 7, 8].map((i) => q(i)), [[1, 'A']], { score: 1, total: 8, percent: 13 }],
+    ['29 of 200, a half kept exact', Array.from({ length: 200 }, (_, i) => q(i + 1)), Array.from({ length: 29 }, (_, i): [number, string] => [i + 1, 'A']), { score: 29, total: 200, percent: 15 }],
     ['an answer for a question not in the test', [q(1)], [[9, 'A']], { score: 0, total: 1, percent: 0 }],
   ])('calculateScore: %s', (_n, questions, answers, expected) => {
     expect(calculateScore(questions, new Map(answers))).toEqual(expected);

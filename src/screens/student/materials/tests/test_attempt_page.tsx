@@ -113,7 +113,12 @@ function QuestionMediaView({ link }: { link: string | null }): ReactElement | nu
   const [imageLoading, setImageLoading] = useState(true);
   if (!media) return null;
   if (media.kind === 'pdf') {
-    return <PdfView source={media.source} style={styles.pdf} testID="question-pdf" />;
+    // The viewer fills its box; a fixed box keeps it 180 high inside the scrolling card.
+    return (
+      <View style={styles.pdfBox}>
+        <PdfView source={media.source} style={styles.fill} testID="question-pdf" />
+      </View>
+    );
   }
   return (
     <View style={styles.imageBox}>
@@ -393,7 +398,8 @@ const styles = StyleSheet.create({
   },
   cardContent: { padding: 16 },
   questionText: { fontSize: 18, lineHeight: 26, color: SvaColors.onSurface, marginBottom: 12 },
-  pdf: { height: 180, marginBottom: 12 },
+  pdfBox: { height: 180, marginBottom: 12 },
+  fill: { flex: 1 },
   imageBox: { height: 200, marginBottom: 12, justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   choice: {
