@@ -13,3 +13,9 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('expo-notifications')) return;
   warn(...args);
 });
+
+// The device PDF viewer needs native modules that jest does not have: screen
+// tests see the platform's fake view, which records what it was shown.
+jest.mock('./src/platform/pdf_view', () => ({
+  PdfView: jest.requireActual('./src/platform/testing/fake_views').FakePdfView,
+}));

@@ -3,17 +3,29 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface NetworkImageProps {
-  /** The image's address; empty shows the fallback. */
+  /** An http(s) URL or a data: URL of an image; empty shows the fallback. */
   uri: string;
   style?: StyleProp<ImageStyle>;
   contentFit?: 'cover' | 'contain';
   /** Shown when there is no address or the image fails to load; nothing is shown while it loads. */
   fallback?: ReactNode;
   testID?: string;
+  /** A label makes the image readable by screen readers; without one it is decorative. */
+  accessibilityLabel?: string;
+  /** Called once the image shows, or once it failed. */
+  onSettled?: () => void;
 }
 
-/** A network image with the memory and disk cache, and a fallback for a missing or broken image. */
-export function NetworkImage({ uri, style, contentFit = 'cover', fallback = null, testID }: NetworkImageProps): ReactElement {
+/** A network image kept in the memory and disk caches, with a fallback for a missing or broken image. */
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  fallback = null,
+  testID,
+  accessibilityLabel,
+  onSettled,
+}: NetworkImageProps): ReactElement {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri === '' || failedUri === uri) {
     return (
@@ -29,8 +41,13 @@ export function NetworkImage({ uri, style, contentFit = 'cover', fallback = null
       contentFit={contentFit}
       cachePolicy="memory-disk"
       recyclingKey={uri}
-      accessible={false}
-      onError={() => setFailedUri(uri)}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+      onLoad={onSettled}
+      onError={() => {
+        setFailedUri(uri);
+        onSettled?.();
+      }}
       testID={testID}
     />
   );

@@ -1,7 +1,171 @@
+import { Question } from '../model/questions_model';
+import { TestModel } from '../model/test_model';
+import { TestService } from '../services/test_service';
+import { debugLog } from '../utils/debug_log';
+import { isObject } from '../utils/json';
 import { ChangeNotifier } from './change_notifier';
 
+export interface TestScore {
+  score: number;
+  total: number;
+  percent: number;
+}
+
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The local score of answers against the questions' right answers (exact text). */
+export function calculateScore(questions: readonly Question[], answers: ReadonlyMap<number, string>): TestScore {
+  let score = 0;
+  for (const q of questions) {
+    if (answers.has(q.id) && answers.get(q.id) === q.correctAnswer) score += 1;
+  }
+  const total = questions.length;
+  // Multiplying first keeps halves exact (29 of 200 is 14.5, not 14.4999…).
+  const percent = roundHalfAwayFromZero((score * 100) / (total === 0 ? 1 : total));
+  return { score, total, percent };
+}
+
+const TICK_MS = 1000;
+
 /**
- * App-wide state of the published tests and of the running attempt with its countdown.
- * Placeholder: its data and operations arrive with the screens that use it.
+ * App-wide state of the online tests: the published list, and the running
+ * attempt with its questions, answers and once-a-second countdown.
  */
-export class TestProvider extends ChangeNotifier {}
+export class TestProvider extends ChangeNotifier {
+  tests: TestModel[] = [];
+  questions: readonly Question[] = [];
+  currentIndex = 0;
+  answers: ReadonlyMap<number, string> = new Map();
+  remainingSeconds = 0;
+  totalSeconds = 0;
+  isSubmitted = false;
+  percent = 0;
+
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  private _attemptOwner: object | null = null;
+  private fetchNumber = 0;
+  private _service: TestService | null;
+
+  constructor(service?: TestService) {
+    super();
+    this._service = service ?? null;
+  }
+
+  private get service(): TestService {
+    if (!this._service) this._service = new TestService();
+    return this._service;
+  }
+
+  /** Who started the running attempt, so a screen can tell its own attempt from an earlier or a later one. */
+  get attemptOwner(): object | null {
+    return this._attemptOwner;
+  }
+
+  /** Whether the countdown of the running attempt is still ticking. */
+  get isCountingDown(): boolean {
+    return this.countdown !== null;
+  }
+
+  /** Replaces `tests` with the published tests; a failure keeps the list and is only logged. */
+  async fetchTests(): Promise<void> {
+    this.fetchNumber += 1;
+    const mine = this.fetchNumber;
+    try {
+      const raw = await this.service.getPublishedTests();
+      const tests = raw.map((element, i) => {
+        if (!isObject(element)) throw new TypeError(`test ${i} is not a map`);
+        return TestModel.fromJson(element);
+      });
+      // A newer load has started: its answer is the one to show.
+      if (mine !== this.fetchNumber || this.isDisposed) return;
+      this.tests = tests;
+      this.notifyListeners();
+    } catch (e) {
+      debugLog('Error fetching online tests: ', e);
+    }
+  }
+
+  /** The whole test with its questions; changes no state. */
+  async fetchTestById(testId: number): Promise<TestModel> {
+    const test = await this.service.getTestById(testId);
+    if (!test) throw new Error('Failed to load test details');
+    const questions = await this.service.getQuestionsForTest(testId);
+    return TestModel.fromJson({ ...test, questions });
+  }
+
+  /**
+   * Starts an attempt: stops any running countdown, clears the answers and
+   * counts down from `seconds`. `owner` marks whose attempt it is.
+   */
+  loadTest(seconds: number, questions: readonly Question[], owner: object | null = null): void {
+    this.questions = questions;
+    this.currentIndex = 0;
+    this.answers = new Map();
+    this.totalSeconds = seconds;
+    this.remainingSeconds = seconds;
+    this.isSubmitted = false;
+    this._attemptOwner = owner;
+    this.stopCountdown();
+    this.countdown = setInterval(this.tick, TICK_MS);
+    this.notifyListeners();
+  }
+
+  private readonly tick = (): void => {
+    if (this.remainingSeconds < 1) {
+      this.stopCountdown();
+      this.autoSubmit();
+      return;
+    }
+    this.remainingSeconds -= 1;
+    this.notifyListeners();
+  };
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  selectAnswer(questionId: number, answer: string): void {
+    const next = new Map(this.answers);
+    next.set(questionId, answer);
+    this.answers = next;
+    this.notifyListeners();
+  }
+
+  nextQuestion(): void {
+    if (this.currentIndex < this.questions.length - 1) {
+      this.currentIndex += 1;
+      this.notifyListeners();
+    }
+  }
+
+  prevQuestion(): void {
+    if (this.currentIndex > 0) {
+      this.currentIndex -= 1;
+      this.notifyListeners();
+    }
+  }
+
+  /** The local end of the attempt, once: stops the clock and keeps the local score. Sends nothing. */
+  autoSubmit(): void {
+    if (this.isSubmitted) return;
+    this.isSubmitted = true;
+    this.stopCountdown();
+    this.percent = this.calculateScore().percent;
+    this.notifyListeners();
+  }
+
+  calculateScore(): TestScore {
+    const result = calculateScore(this.questions, this.answers);
+    this.percent = result.percent;
+    return result;
+  }
+
+  override dispose(): void {
+    this.stopCountdown();
+    super.dispose();
+  }
+}

@@ -17,7 +17,9 @@ import { HomePage } from '../screens/student/home_page';
 import { CorrectionPage } from '../screens/student/materials/correction_page';
 import { PackDetailPage } from '../screens/student/materials/pack_detail_page';
 import { StudentSchemePage } from '../screens/student/materials/scheme_page';
-import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests_page';
+import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests';
+import { TestAttemptPage } from '../screens/student/materials/tests/test_attempt_page';
+import { TestResultPage } from '../screens/student/materials/tests/test_result_page';
 import { PastPapers } from '../screens/student/materials/past_papers';
 import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
@@ -41,6 +43,14 @@ function CertificateViewRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'CertificateViewPage'>): ReactElement {
   return <CertificateViewPage certificate={route.params?.certificate ?? {}} />;
+}
+
+function TestAttemptRoute({ route }: NativeStackScreenProps<RootStackParamList, 'TestAttemptPage'>): ReactElement {
+  return <TestAttemptPage {...route.params} />;
+}
+
+function TestResultRoute({ route }: NativeStackScreenProps<RootStackParamList, 'TestResultPage'>): ReactElement {
+  return <TestResultPage {...route.params} />;
 }
 
 function PasswordResetWithArgs({
@@ -92,6 +102,8 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="SearchPage" component={SearchPage} />
       <Stack.Screen name="PackDetailPage" component={PackDetailPage} />
       <Stack.Screen name="BlogDetailPage" component={BlogDetailPage} />
+      <Stack.Screen name="TestAttemptPage" component={TestAttemptRoute} options={{ animation: 'slide_from_right' }} />
+      <Stack.Screen name="TestResultPage" component={TestResultRoute} />
     </Stack.Navigator>
   );
 }

@@ -1,3 +1,5 @@
+import type { TestAttemptPageProps } from '../screens/student/materials/tests/test_attempt_page';
+import type { TestResultPageProps } from '../screens/student/materials/tests/test_result_page';
 import type { SvaLoginRouteArgs } from '../widgets/sva_login_route_args';
 import type { LmsCatalogCourseLike } from './route_param_types';
 import type { LmsCertificate } from '../models/lms_certificate';
@@ -41,4 +43,6 @@ export type RootStackParamList = {
   SearchPage: undefined;
   PackDetailPage: { packId: number; pack?: Record<string, unknown> };
   BlogDetailPage: { id: number; heading: string; imageUrl: string };
+  TestAttemptPage: TestAttemptPageProps;
+  TestResultPage: TestResultPageProps;
 };

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.stop();
+});
+
+/** A signed-in student's page on the tests list; `beforeLoad` runs before the app's first script. */
+async function openTests({ beforeLoad } = {}) {
+  const page = await app.newPage();
+  const t = await tokensFor(app.url, 'student@sva.test', 'student123');
+  await seedStorage(
+    page,
+    storageSeed({
+      accessToken: t.access_token,
+      refreshToken: t.refresh_token,
+      expiresAt: Date.now() + 3600_000,
+      prefs: { role: 'STUDENT', userId: '101' },
+    }),
+  );
+  await beforeLoad?.(page);
+  await page.goto(`${app.url}/tests`);
+  await page.waitForSelector(screen('OnlineTestsPage'), { timeout: 30_000 });
+  await page.getByText('Algebra Basics', { exact: true }).waitFor();
+  return page;
+}
+
+const attempt = (page) => page.locator(screen('TestAttemptPage'));
+const choose = (page, label) => attempt(page).getByRole('radio', { name: label, exact: true }).first().click();
+const press = (page, label) => attempt(page).getByText(label, { exact: true }).click();
+
+async function attemptsOf(testId) {
+  const r = await fetch(`${app.url}/__dev/test-attempts`);
+  return (await r.json()).filter((a) => a.testId === testId);
+}
+
+describe('online tests', () => {
+  test('a student narrows to O-Level, answers a test, submits and sees the grade, then returns to the list', async () => {
+    const page = await openTests();
+    await page.locator('[data-testid="level-chip-O-Level"]').click();
+    await page.getByText('2 tests found', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Quick Check: Fractions').count(), 0);
+
+    await page.getByText('Algebra Basics', { exact: true }).click();
+    await attempt(page).waitFor();
+    await attempt(page).getByText('Q1 / 4', { exact: true }).waitFor();
+    await choose(page, '4');
+    await press(page, 'Next');
+    await attempt(page).getByText('Q2 / 4', { exact: true }).waitFor();
+    await choose(page, '24 cm²');
+    await press(page, 'Previous');
+    await attempt(page).getByText('Q1 / 4', { exact: true }).waitFor();
+    // The answer given before is still chosen.
+    await attempt(page).getByRole('radio', { name: '4', exact: true, checked: true }).first().waitFor();
+    await press(page, 'Next');
+    // A change of mind on the second question.
+    await choose(page, '12 cm²');
+    await press(page, 'Next');
+    await choose(page, 'True');
+    await press(page, 'Next');
+    await attempt(page).getByText('Q4 / 4', { exact: true }).waitFor();
+    await choose(page, 'The first');
+    await press(page, 'Submit');
+
+    const result = page.locator(screen('TestResultPage'));
+    await result.waitFor();
+    for (const text of ['Result - Algebra Basics', 'Test completed', '75%', '3 correct out of 4 • Grade B']) {
+      await result.getByText(text, { exact: true }).waitFor();
+    }
+    await result.getByText('Back to Tests', { exact: true }).click();
+    await page.getByText('2 tests found', { exact: true }).waitFor();
+    assert.equal(await page.locator(screen('TestResultPage')).count(), 0);
+    assert.equal(await attempt(page).count(), 0);
+    await page.context().close();
+  });
+
+  test('a 1-minute test left alone submits itself at 00:00 and shows the result', async () => {
+    const page = await openTests({ beforeLoad: (p) => p.clock.install() });
+    const before = (await attemptsOf(103)).length;
+    await page.getByText('Quick Check: Fractions', { exact: true }).click();
+    await attempt(page).getByText('01:00', { exact: true }).waitFor();
+    await page.clock.runFor(30_000);
+    await attempt(page).getByText('00:30', { exact: true }).waitFor();
+    await page.clock.runFor(31_000);
+    const result = page.locator(screen('TestResultPage'));
+    await result.waitFor();
+    for (const text of ['Keep practising', '0%', '0 correct out of 2 • Grade F']) {
+      await result.getByText(text, { exact: true }).waitFor();
+    }
+    await page.clock.runFor(10_000);
+    assert.equal((await attemptsOf(103)).length, before + 1, 'submitted once');
+    await page.context().close();
+  });
+
+  test('a test without questions says so and opens nothing', async () => {
+    const page = await openTests();
+    await page.getByText('Organic Chemistry Drill', { exact: true }).click();
+    await page.getByText('This test has no questions yet.', { exact: true }).waitFor();
+    assert.equal(await attempt(page).count(), 0);
+    await page.context().close();
+  });
+});
