@@ -17,6 +17,7 @@ import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests
 import { PastPapers } from '../screens/student/materials/past_papers';
 import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
+import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { parseWatchArgs } from './sva_app_routes';
@@ -70,6 +71,7 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="CorrectionPage" component={CorrectionPage} />
       <Stack.Screen name="MyLearningPage" component={MyLearningPage} />
       <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
+      <Stack.Screen name="PurchaseHistoryPage" component={PurchaseHistoryPage} />
     </Stack.Navigator>
   );
 }

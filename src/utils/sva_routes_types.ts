@@ -32,5 +32,6 @@ export type RootStackParamList = {
   CorrectionPage: undefined;
   MyLearningPage: undefined;
   NotificationsPage: undefined;
+  PurchaseHistoryPage: undefined;
   CertificatesPage: undefined;
 };

@@ -6,6 +6,7 @@ import type { PickedFile } from '../../platform';
 import { _toDouble, type LmsPaymentConfig } from '../../services/lms_checkout_service';
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
 import { formatTzs } from '../../utils/sva_money';
+import { shownErrorText } from '../../utils/sva_auth_exception';
 
 export type _CheckoutMethodKind = 'azampay' | 'manual' | 'bank';
 
@@ -225,4 +226,15 @@ export function manualMethodImageUrl(imagePath: string | null): string | null {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.startsWith('\\')) return null;
   const segments = path.replace(/^\/+/, '').split('/').map((s) => componentEncode(decodeSegment(s)));
   return `${SvaApiConfig.origin}/${segments.join('/')}`;
+}
+
+/**
+ * A failure as the checkout shows it: the error's kind and its text, with
+ * "Exception" for the service's own errors (URLs in it lose their query).
+ */
+export function checkoutFailureText(error: unknown): string {
+  const text = shownErrorText(error);
+  if (!(error instanceof Error)) return text;
+  const kind = error.name && error.name !== 'Error' ? error.name : 'Exception';
+  return `${kind}: ${text}`;
 }
