@@ -40,29 +40,27 @@ function ProviderDropDown({
 }: Pick<MethodDetailsProps, 'providers' | 'providerCode' | 'busy' | 'onProvider'>): ReactElement {
   const [open, setOpen] = useState(false);
   const chosen = providers.find(([code]) => code === providerCode)?.[1] ?? '';
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="Mobile money provider"
-          accessibilityState={{ disabled: busy }}
-          style={[styles.dropDown, busy && styles.disabled]}
-          testID="azampay-provider"
-        >
-          <View style={styles.dropDownText}>
-            <Text style={styles.dropDownLabel}>Mobile money provider</Text>
-            <Text style={styles.dropDownValue}>{chosen}</Text>
-          </View>
-          <MaterialIcons name="arrow-drop-down" size={24} color={SvaColors.grey600} />
-        </Pressable>
-      }
+  const anchor = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="Mobile money provider"
+      accessibilityState={{ disabled: busy }}
+      style={[styles.dropDown, busy && styles.disabled]}
+      testID="azampay-provider"
     >
+      <View style={styles.dropDownText}>
+        <Text style={styles.dropDownLabel}>Mobile money provider</Text>
+        <Text style={styles.dropDownValue}>{chosen}</Text>
+      </View>
+      <MaterialIcons name="arrow-drop-down" size={24} color={SvaColors.grey600} />
+    </Pressable>
+  );
+  // The menu exists only while open, so a closed drop-down runs no animation.
+  if (!open || busy) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {providers.map(([code, label]) => (
         <Menu.Item
           key={code}
@@ -71,6 +69,7 @@ function ProviderDropDown({
             setOpen(false);
             onProvider(code);
           }}
+          testID={`azampay-provider-${code}`}
         />
       ))}
     </Menu>

@@ -112,7 +112,7 @@ function CartThumb({ row }: { row: JsonObject }): ReactElement {
 
 function SummaryRow({ label, amount, bold = false }: { label: string; amount: number; bold?: boolean }): ReactElement {
   return (
-    <View style={styles.summaryRow}>
+    <View style={styles.summaryRow} testID={`summary-${label}`}>
       <Text style={[styles.summaryLabel, bold && styles.bold]}>{label}</Text>
       <Text style={[styles.summaryAmount, bold && styles.bold]}>{formatTzs(Math.abs(amount))}</Text>
     </View>
