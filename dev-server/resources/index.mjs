@@ -1,5 +1,6 @@
 // The stand-in server's resource modules. Each is a function of the server's
 // kit (see ../README.md) answering `{ routes, devControls }`; add a module here
 // to serve its endpoints.
+import { cartResource } from './cart.mjs';
 
-export const resourceModules = [];
+export const resourceModules = [cartResource];
