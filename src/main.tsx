@@ -12,6 +12,7 @@ import { SvaTheme } from './theme/sva_theme';
 import { debugLog } from './utils/debug_log';
 import { SvaRootStack } from './utils/sva_routes';
 import { svaNavigatorKey } from './utils/sva_navigator';
+import { svaWebLinking } from './utils/sva_web_linking';
 import { SvaMessengerHost } from './widgets/sva_messenger';
 import { SvaSignInSheetHost } from './widgets/sva_sign_in_sheet';
 
@@ -47,6 +48,7 @@ export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
         ref={svaNavigatorKey}
         onReady={notifyNavigatorReady}
         initialState={initialState}
+        linking={svaWebLinking}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >

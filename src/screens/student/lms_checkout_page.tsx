@@ -480,6 +480,7 @@ export function LmsCheckoutPage(): ReactElement {
             ) : null}
             <SvaFilledButton
               buttonColor={SvaColors.blue}
+              style={state.busy ? styles.payBusy : undefined}
               disabled={state.busy}
               onPress={pay}
               testID="checkout-pay"
@@ -539,5 +540,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   barTotal: { fontSize: 18, fontWeight: '600', color: SvaColors.onSurface, marginBottom: 10 },
+  // Busy, not unavailable: the bar keeps its colour behind the spinner.
+  payBusy: { backgroundColor: SvaColors.blue, opacity: 0.85 },
   resume: { marginBottom: 8, borderWidth: 1, borderColor: SvaColors.blue },
 });
