@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
 import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';

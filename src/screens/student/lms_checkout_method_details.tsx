@@ -13,6 +13,9 @@ import {
   type _CheckoutMethod,
 } from './lms_checkout_rules';
 
+const AFTER_PAYING =
+  'After you pay, upload a screenshot or receipt in one of the accepted formats. Enrollment is activated once admin approves.';
+
 export interface MethodDetailsProps {
   method: _CheckoutMethod;
   busy: boolean;
@@ -179,10 +182,7 @@ function ProofDetails(props: MethodDetailsProps): ReactElement {
           Selected: {props.proofName ?? ''} ({_formatFileSize(props.proofSize)})
         </Text>
       ) : null}
-      <Text style={[styles.smallGrey, styles.block]}>
-        After you pay, upload a screenshot or receipt in one of the accepted formats. Enrollment is activated once admin
-        approves.
-      </Text>
+      <Text style={[styles.smallGrey, styles.block]}>{AFTER_PAYING}</Text>
     </View>
   );
 }
