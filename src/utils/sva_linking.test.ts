@@ -9,9 +9,13 @@ describe('the web addresses', () => {
     ['/', 'AppEntry'],
     ['/HomePage', undefined],
     ['/TeacherDashboard', undefined],
-    ['/payment', undefined],
+    ['/payment', '/payment'],
+    ['/courses', 'AllCoursesPage'],
     ['/%2Flogin', undefined],
   ])('%s opens %s', (path, route) => {
-    expect(stateOf(path)?.routes[0]?.name).toBe(route);
+    const routes = stateOf(path)?.routes;
+    // The screen shown is the last; the first screen stays under it.
+    expect(routes?.[routes.length - 1]?.name).toBe(route);
+    if (routes && route !== 'AppEntry') expect(routes[0]?.name).toBe('AppEntry');
   });
 });

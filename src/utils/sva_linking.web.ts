@@ -2,7 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import type { RootStackParamList } from './sva_routes_types';
 
 /** Addresses a reload (or a typed address) may open directly; any other starts at the first screen. */
-const OPENED_DIRECTLY = new Set(['', 'exams', 'courses', 'search', 'tests', 'quizes']);
+const OPENED_DIRECTLY = new Set(['', 'exams', 'courses', 'search', 'tests', 'quizes', 'payment']);
 
 function firstSegment(path: string): string {
   return path.replace(/^\/+/, '').split(/[/?#]/)[0] ?? '';
@@ -16,6 +16,8 @@ function firstSegment(path: string): string {
 export const svaLinking: LinkingOptions<RootStackParamList> | undefined = {
   prefixes: [],
   config: {
+    // A screen opened by its address keeps the first screen under it, so it has a way back.
+    initialRouteName: 'AppEntry',
     screens: {
       AppEntry: '',
       '/login': 'login',

@@ -1,4 +1,5 @@
-/** An amount of Tanzanian shillings as the app shows it: "TZS " and the whole amount, no separators. */
+/** An amount in Tanzanian shillings as the app shows it: "TZS " and the whole amount, rounded half away from zero. */
 export function formatTzs(amount: number): string {
-  return `TZS ${Math.round(amount).toFixed(0)}`;
+  const whole = Number.isFinite(amount) ? amount.toFixed(0) : '0';
+  return `TZS ${whole === '-0' ? '0' : whole}`;
 }

@@ -23,6 +23,7 @@ import { TestResultPage } from '../screens/student/materials/tests/test_result_p
 import { PastPapers } from '../screens/student/materials/past_papers';
 import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
+import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
 import { SearchPage } from '../screens/student/search_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
@@ -104,6 +105,7 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="BlogDetailPage" component={BlogDetailPage} />
       <Stack.Screen name="TestAttemptPage" component={TestAttemptRoute} options={{ animation: 'slide_from_right' }} />
       <Stack.Screen name="TestResultPage" component={TestResultRoute} />
+      <Stack.Screen name="PurchaseHistoryPage" component={PurchaseHistoryPage} />
     </Stack.Navigator>
   );
 }

@@ -38,6 +38,7 @@ export type RootStackParamList = {
   OnlineTestsPage: undefined;
   MyLearningPage: undefined;
   NotificationsPage: undefined;
+  PurchaseHistoryPage: undefined;
   CertificatesPage: undefined;
   CertificateViewPage: { certificate: LmsCertificate };
   SearchPage: undefined;

@@ -1,7 +1,89 @@
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { platform } from '../../platform';
+import { SvaColors } from '../../theme/sva_theme';
+import { debugLog } from '../../utils/debug_log';
+import { SvaAuthGate } from '../../widgets/sva_auth_gate';
+import { SvaAppBar } from '../../widgets/sva_controls';
+import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
+import { LmsCheckoutPage } from '../student/lms_checkout_page';
 
-
+/**
+ * The checkout gate of "/payment": the checkout for a signed-in user, a
+ * sign-in prompt for a guest. It asks again when the login or registration
+ * screen it opened closes and when the app returns to the front.
+ */
 export function SubscriptionPage(): ReactElement {
-  return <PlaceholderScreen name="SubscriptionPage" title="Checkout" />;
+  const navigation = useNavigation();
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const mounted = useRef(true);
+  const checkNumber = useRef(0);
+
+  const check = useCallback(async () => {
+    const number = ++checkNumber.current;
+    let answer: boolean;
+    try {
+      answer = await SvaAuthGate.isLoggedIn();
+    } catch (error) {
+      // A token that cannot be read signs nobody in.
+      debugLog('SubscriptionPage: sign-in check failed: ', error);
+      answer = false;
+    }
+    if (mounted.current && number === checkNumber.current) setSignedIn(answer);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void check();
+    const unsubscribe = platform.lifecycle.addListener((state) => {
+      if (state === 'active') void check();
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [check]);
+
+  const signIn = useCallback(async () => {
+    await SvaAuthGate.openLogin();
+    if (mounted.current) await check();
+  }, [check]);
+
+  const register = useCallback(async () => {
+    await SvaAuthGate.openRegister();
+    if (mounted.current) await check();
+  }, [check]);
+
+  if (signedIn === null) {
+    return (
+      <View style={styles.page} testID="screen-SubscriptionPage">
+        <SvaStateView icon={SvaStates.loading.icon} iconColor={SvaStates.loading.iconColor} title="Loading…" />
+      </View>
+    );
+  }
+  if (signedIn) return <LmsCheckoutPage />;
+  return (
+    <View style={styles.page} testID="screen-SubscriptionPage">
+      <SvaAppBar
+        title="Cart & Checkout"
+        style={styles.appBar}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <SvaStateView
+        icon={SvaStates.signIn.icon}
+        iconColor={SvaStates.signIn.iconColor}
+        title="Sign in to checkout"
+        message="Add courses to your cart and pay with your SVA account."
+        actionLabel="Sign in"
+        onSignIn={() => void signIn()}
+        onCreateAccount={() => void register()}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SvaColors.background },
+  appBar: { backgroundColor: SvaColors.blue },
+});

@@ -1,0 +1,191 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { LmsCheckoutService } from '../../services/lms_checkout_service';
+import { SvaColors } from '../../theme/sva_theme';
+import { asText, isObject, type JsonObject } from '../../utils/json';
+import { SvaAuthException } from '../../utils/sva_auth_exception';
+import { formatTzs } from '../../utils/sva_money';
+import { SvaOrderStatus } from '../../utils/sva_order_status';
+import { SvaAuthGate } from '../../widgets/sva_auth_gate';
+import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
+import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
+
+type HistoryView = 'loading' | 'signIn' | 'failed' | 'list';
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+export function _orderTitle(order: JsonObject): string {
+  if (present(order.item_title)) return asText(order.item_title);
+  const course = isObject(order.courses) ? order.courses : null;
+  return course && present(course.title) ? asText(course.title) : 'Purchase';
+}
+
+export function _kindIcon(kind: string): SvaIconName {
+  const lower = kind.toLowerCase();
+  if (lower === 'bundle') return 'inventory-2';
+  if (lower === 'study material') return 'description';
+  return 'school';
+}
+
+export function _formatAmount(value: unknown): string {
+  if (!present(value)) return '—';
+  const text = asText(value);
+  const n = text.trim() === '' ? Number.NaN : Number(text.trim());
+  return Number.isFinite(n) ? formatTzs(n) : text;
+}
+
+/** The kind, payment method and date of an order, the non-empty ones joined. */
+export function _detailLine(order: JsonObject): string {
+  const date = asText(order.created_at).split(' ')[0];
+  return [asText(order.item_kind), asText(order.payment_method), date].filter((p) => p !== '').join(' • ');
+}
+
+function OrderCard({ order }: { order: JsonObject }): ReactElement {
+  return (
+    <SvaCard style={styles.card} testID="purchase-order">
+      <View style={styles.cardRow}>
+        <View style={styles.kindBadge}>
+          <MaterialIcons name={_kindIcon(asText(order.item_kind))} size={22} color={SvaColors.blue} />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.title}>{_orderTitle(order)}</Text>
+          <Text style={styles.detail}>{_detailLine(order)}</Text>
+          <Text style={styles.amount}>{_formatAmount(order.total_amount)}</Text>
+        </View>
+        {SvaOrderStatus.chip(order)}
+      </View>
+    </SvaCard>
+  );
+}
+
+/** The signed-in user's orders with their amounts and states. */
+export function PurchaseHistoryPage(): ReactElement {
+  const navigation = useNavigation();
+  const [service] = useState(() => new LmsCheckoutService());
+  const [{ view, orders }, setShown] = useState<{ view: HistoryView; orders: JsonObject[] }>({
+    view: 'loading',
+    orders: [],
+  });
+  const mounted = useRef(true);
+  const loadNumber = useRef(0);
+
+  const load = useCallback(async () => {
+    const number = ++loadNumber.current;
+    const isCurrent = () => mounted.current && number === loadNumber.current;
+    // A token that cannot be read signs nobody in.
+    const signedIn = await SvaAuthGate.isLoggedIn().catch(() => false);
+    if (isCurrent()) setShown((shown) => ({ ...shown, view: signedIn ? 'loading' : 'signIn' }));
+    if (!signedIn || !isCurrent()) return;
+    const outcome = await service.fetchPurchaseHistory().then(
+      (list) => ({ view: 'list' as HistoryView, list }),
+      (error: unknown) => ({ view: (SvaAuthException.isAuthError(error) ? 'signIn' : 'failed') as HistoryView, list: null }),
+    );
+    if (!isCurrent()) return;
+    setShown((shown) => ({ view: outcome.view, orders: outcome.list ?? shown.orders }));
+  }, [service]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const signIn = async () => {
+    if ((await SvaAuthGate.openLogin()) && mounted.current) await load();
+  };
+
+  let body: ReactElement;
+  if (view === 'loading') {
+    body = <SvaStateView icon={SvaStates.loading.icon} iconColor={SvaStates.loading.iconColor} title="Loading…" />;
+  } else if (view === 'signIn') {
+    body = (
+      <SvaStateView
+        icon={SvaStates.signIn.icon}
+        iconColor={SvaStates.signIn.iconColor}
+        title="Sign in to view purchases"
+        message="Your course orders and payment status are linked to your SVA account."
+        onSignIn={() => void signIn()}
+        onCreateAccount={() => void SvaAuthGate.openRegister()}
+      />
+    );
+  } else if (view === 'failed') {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.grow}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      >
+        <SvaStateView
+          icon={SvaStates.error.icon}
+          iconColor={SvaStates.error.iconColor}
+          title="Could not load purchases"
+          message="Pull to refresh or tap Try again."
+          actionLabel="Try again"
+          onAction={() => void load()}
+        />
+      </ScrollView>
+    );
+  } else if (orders.length === 0) {
+    body = (
+      <SvaStateView
+        icon="receipt-long"
+        iconColor={SvaStates.emptyColor}
+        title="No purchases yet"
+        message="When you buy a course, your orders and payment status will appear here."
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={orders}
+        keyExtractor={(_o, index) => String(index)}
+        renderItem={({ item }) => <OrderCard order={item} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="screen-PurchaseHistoryPage">
+      <SvaAppBar
+        title="Purchase history"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        actions={
+          <Appbar.Action
+            icon={({ size }) => <MaterialIcons name="refresh" size={size} color={SvaColors.white} />}
+            onPress={() => void load()}
+            accessibilityLabel="Refresh"
+          />
+        }
+      />
+      <View style={styles.grow}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SvaColors.background },
+  grow: { flexGrow: 1, flex: 1 },
+  list: { padding: 16, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  card: { marginBottom: 10, backgroundColor: SvaColors.white, borderWidth: 1, borderColor: SvaColors.grey300 },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start', padding: 12 },
+  kindBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(27,88,138,0.10)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 14, fontWeight: '600', color: SvaColors.onSurface },
+  detail: { fontSize: 12, color: SvaColors.grey600, marginTop: 2 },
+  amount: { fontSize: 14, fontWeight: '700', color: SvaColors.onSurface, marginTop: 4 },
+});
