@@ -14,6 +14,21 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: {
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons': the package index bundles all 19 icon fonts.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'Its font alone is 1.3 MB; draw icons from MaterialIcons (Paper is pointed there too).',
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
