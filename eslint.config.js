@@ -4,6 +4,23 @@ const expoConfig = require('eslint-config-expo/flat');
 // Debug lines never carry credentials: a console or debug call whose
 // arguments name a token, password, secret or e-mail fails lint.
 const SENSITIVE = '/(token|password|secret|e-?mail|code)/i';
+const debugLineRules = [
+  {
+    selector: `CallExpression[callee.name='debugLog'] Identifier[name=${SENSITIVE}]`,
+    message: 'Debug lines must not carry tokens, passwords, secrets, codes or e-mail addresses.',
+  },
+  {
+    selector: `CallExpression[callee.name='debugLog'] MemberExpression > Identifier.property[name=${SENSITIVE}]`,
+    message: 'Debug lines must not carry tokens, passwords, secrets, codes or e-mail addresses.',
+  },
+];
+
+// A bare weight over a Poppins face is drawn as a synthetic bold (web) or in
+// the system font (Android): weights come from the theme's svaFont.
+const fontWeightRule = {
+  selector: "Property[key.name='fontWeight']",
+  message: "Set a weight with ...svaFont('600') from theme/sva_theme: each weight has its own face.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,18 +46,12 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.name='debugLog'] Identifier[name=${SENSITIVE}]`,
-          message: 'Debug lines must not carry tokens, passwords, secrets, codes or e-mail addresses.',
-        },
-        {
-          selector: `CallExpression[callee.name='debugLog'] MemberExpression > Identifier.property[name=${SENSITIVE}]`,
-          message: 'Debug lines must not carry tokens, passwords, secrets, codes or e-mail addresses.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...debugLineRules, fontWeightRule],
     },
+  },
+  {
+    files: ['src/theme/**', 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...debugLineRules] },
   },
   {
     files: ['src/utils/debug_log.ts'],

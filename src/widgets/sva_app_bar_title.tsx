@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SvaColors } from '../theme/sva_theme';
+import { SvaColors, svaFont } from '../theme/sva_theme';
 import { svaLogoSource } from './sva_logo_mark';
 
 /** The logo-and-name title of the main app bars. */
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 26, height: 26 },
-  title: { marginLeft: 8, color: SvaColors.white, fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  title: { marginLeft: 8, color: SvaColors.white, fontSize: 16, ...svaFont('600'), flexShrink: 1 },
 });

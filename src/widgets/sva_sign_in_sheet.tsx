@@ -3,7 +3,7 @@ import { useContext, useEffect, useState, useSyncExternalStore, type ReactElemen
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { SvaColors } from '../theme/sva_theme';
+import { SvaColors, svaFont } from '../theme/sva_theme';
 import { debugLog } from '../utils/debug_log';
 import { SvaFilledButton } from './sva_controls';
 
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: SvaColors.grey300, marginBottom: 20 },
   icon: { marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: '600', color: SvaColors.onSurface, textAlign: 'center' },
+  title: { fontSize: 18, ...svaFont('600'), color: SvaColors.onSurface, textAlign: 'center' },
   detail: { marginTop: 8, fontSize: 14, lineHeight: 20, color: SvaColors.grey600, textAlign: 'center' },
   primary: { alignSelf: 'stretch', marginTop: 24 },
   outlined: { alignSelf: 'stretch', marginTop: 10, borderRadius: 12, borderColor: SvaColors.blue },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SvaColors } from '../theme/sva_theme';
+import { SvaColors, svaFont } from '../theme/sva_theme';
 
 export type SvaIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   icon: { marginBottom: 32 },
-  title: { fontSize: 17, fontWeight: '600', color: SvaColors.grey800, textAlign: 'center' },
+  title: { fontSize: 17, ...svaFont('600'), color: SvaColors.grey800, textAlign: 'center' },
   message: {
     marginTop: 8,
     fontSize: 14,

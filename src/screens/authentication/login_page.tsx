@@ -16,11 +16,11 @@ import {
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthStatus, type AuthResult } from '../../models/auth_result';
-import { platform } from '../../platform';
+import { platform, platformCapabilities } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { SvaGoogleAuth } from '../../services/sva_google_auth';
 import { SvaSecureStore } from '../../services/sva_secure_store';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
 import { setRouteResult } from '../../utils/nav_results';
@@ -85,13 +85,13 @@ export function useEntranceAnimation(): { opacity: Animated.Value; translateY: A
         duration: 560,
         delay: 240,
         easing: Easing.in(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: platformCapabilities.nativeAnimatedDriver,
       }),
       Animated.timing(translateY, {
         toValue: 0,
         duration: 800,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
+        useNativeDriver: platformCapabilities.nativeAnimatedDriver,
       }),
     ]);
     run.start();
@@ -144,7 +144,11 @@ export function SvaAuthSubmitButton({
   useEffect(() => {
     if (shownBusy.current === busy) return;
     shownBusy.current = busy;
-    const run = Animated.timing(grown, { toValue: busy ? 1 : 0, duration: 300, useNativeDriver: true });
+    const run = Animated.timing(grown, {
+      toValue: busy ? 1 : 0,
+      duration: 300,
+      useNativeDriver: platformCapabilities.nativeAnimatedDriver,
+    });
     run.start();
     return () => run.stop();
   }, [busy, grown]);
@@ -507,9 +511,9 @@ const styles = StyleSheet.create({
   circleSmall: { width: 30, height: 30, borderRadius: 15, bottom: 30, left: 40 },
   logo: { height: 80, width: 80 },
   logoFallback: { height: 80, lineHeight: 80 },
-  headerTitle: { marginTop: 10, color: SvaColors.white, fontSize: 22, fontWeight: '600' },
+  headerTitle: { marginTop: 10, color: SvaColors.white, fontSize: 22, ...svaFont('600') },
   formWrap: { marginTop: 30 },
-  label: { fontSize: 14, fontWeight: '500', color: SvaColors.grey800, marginBottom: 8 },
+  label: { fontSize: 14, ...svaFont('500'), color: SvaColors.grey800, marginBottom: 8 },
   labelGap: { marginTop: 20 },
   field: { backgroundColor: SvaColors.white },
   fieldOutline: { borderRadius: 12 },
@@ -520,7 +524,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 20,
   },
-  link: { color: SvaColors.blue, fontWeight: '600', fontSize: 14 },
+  link: { color: SvaColors.blue, ...svaFont('600'), fontSize: 14 },
   submitShadowLayer: {
     position: 'absolute',
     top: 0,
@@ -542,10 +546,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: SvaColors.white, fontSize: 16, fontWeight: '600' },
+  submitText: { color: SvaColors.white, fontSize: 16, ...svaFont('600') },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   orLine: { flex: 1, height: 1, backgroundColor: SvaColors.grey300 },
-  orText: { marginHorizontal: 12, color: SvaColors.grey600, fontWeight: '500' },
+  orText: { marginHorizontal: 12, color: SvaColors.grey600, ...svaFont('500') },
   google: {
     height: 50,
     borderRadius: 12,

@@ -7,7 +7,7 @@ import { AuthStatus } from '../../models/auth_result';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { SvaGoogleAuth } from '../../services/sva_google_auth';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
 import { shownErrorText } from '../../utils/sva_auth_exception';
@@ -315,6 +315,6 @@ const styles = StyleSheet.create({
   fieldOutline: { borderRadius: 12 },
   loginRow: { alignItems: 'center' },
   loginText: { color: SvaColors.grey600, fontSize: 14 },
-  loginLink: { color: SvaColors.blue, fontWeight: '700' },
+  loginLink: { color: SvaColors.blue, ...svaFont('700') },
   bottomSpace: { height: 10 },
 });

@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { LmsHomeService } from '../../services/lms_home_service';
 import { SvaSecureStore } from '../../services/sva_secure_store';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
 import { pushForResult } from '../../utils/nav_results';
@@ -216,9 +216,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
   logo: { alignItems: 'center' },
-  brand: { marginTop: 12, fontSize: 26, fontWeight: '700', color: SvaColors.navy, textAlign: 'center' },
+  brand: { marginTop: 12, fontSize: 26, ...svaFont('700'), color: SvaColors.navy, textAlign: 'center' },
   tagline: { marginTop: 4, fontSize: 13, color: SvaColors.grey600, textAlign: 'center' },
-  heading: { marginTop: 28, fontSize: 18, fontWeight: '600', color: SvaColors.grey800 },
+  heading: { marginTop: 28, fontSize: 18, ...svaFont('600'), color: SvaColors.grey800 },
   subheading: { marginTop: 2, fontSize: 13, color: SvaColors.grey600 },
   grid: { marginTop: 14, gap: GRID_GAP },
   gridRow: { flexDirection: 'row', gap: GRID_GAP },
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     borderColor: SvaColors.grey300,
   },
   tilePressed: { backgroundColor: SvaColors.grey100 },
-  tileTitle: { marginTop: 10, fontSize: 14, fontWeight: '600', color: SvaColors.grey800 },
+  tileTitle: { marginTop: 10, fontSize: 14, ...svaFont('600'), color: SvaColors.grey800 },
   tileSubtitle: { marginTop: 4, fontSize: 12, lineHeight: 16, color: SvaColors.grey600 },
   guestBar: {
     backgroundColor: SvaColors.white,
