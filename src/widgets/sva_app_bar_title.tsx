@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SvaColors, svaFont } from '../theme/sva_theme';
+import { svaDecorative } from './sva_accessibility';
 import { svaLogoSource } from './sva_logo_mark';
 
 /** The logo-and-name title of the main app bars. */
@@ -12,7 +13,7 @@ export function SvaAppBarTitle({ title }: { title?: string }): ReactElement {
     <View style={styles.row}>
       <View style={styles.logoBox}>
         {failed ? (
-          <MaterialIcons name="school" size={18} color={SvaColors.blue} />
+          <MaterialIcons name="school" size={18} color={SvaColors.blue} {...svaDecorative} />
         ) : (
           <Image source={svaLogoSource} style={styles.logo} resizeMode="contain" onError={() => setFailed(true)} />
         )}

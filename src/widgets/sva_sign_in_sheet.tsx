@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { SvaColors, svaFont } from '../theme/sva_theme';
 import { debugLog } from '../utils/debug_log';
+import { svaDecorative } from './sva_accessibility';
 import { SvaFilledButton } from './sva_controls';
 
 /** What the user picked on the sheet; null for "Not now" or a dismissal. */
@@ -78,7 +79,7 @@ export function SvaSignInSheet({ title, detail, onChoose }: SvaSignInSheetProps)
   return (
     <View style={[styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }]} testID="sva-sign-in-sheet">
       <View style={styles.handle} />
-      <MaterialIcons name="lock-outline" size={40} color={SvaColors.blue} style={styles.icon} />
+      <MaterialIcons name="lock-outline" size={40} color={SvaColors.blue} style={styles.icon} {...svaDecorative} />
       <Text style={styles.title}>{title}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       <SvaFilledButton style={styles.primary} onPress={() => onChoose('login')}>

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SvaColors, svaFont } from '../theme/sva_theme';
+import { svaDecorative } from './sva_accessibility';
 
 export type SvaIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,7 +54,7 @@ export function SvaStateView({
   }
   return (
     <View style={styles.column} testID="sva-state-view">
-      <MaterialIcons name={icon} size={56} color={iconColor} style={styles.icon} />
+      <MaterialIcons name={icon} size={56} color={iconColor} style={styles.icon} {...svaDecorative} />
       <Text style={styles.title}>{title}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {buttons}

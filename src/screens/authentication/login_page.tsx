@@ -26,6 +26,7 @@ import { debugLog } from '../../utils/debug_log';
 import { setRouteResult } from '../../utils/nav_results';
 import type { RootStackParamList } from '../../utils/sva_routes_types';
 import { isSvaLoginRouteArgs } from '../../widgets/sva_login_route_args';
+import { svaDecorative, useSvaFormFields } from '../../widgets/sva_accessibility';
 import { svaLogoSource } from '../../widgets/sva_logo_mark';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
@@ -108,7 +109,7 @@ export function SvaAuthHeader({ title }: { title: string }): ReactElement {
       <View style={[styles.circle, styles.circleLarge]} />
       <View style={[styles.circle, styles.circleSmall]} />
       {logoFailed ? (
-        <MaterialIcons name="school" size={64} color={SvaColors.white} style={styles.logoFallback} />
+        <MaterialIcons name="school" size={64} color={SvaColors.white} style={styles.logoFallback} {...svaDecorative} />
       ) : (
         <Image
           source={svaLogoSource}
@@ -210,7 +211,7 @@ export function SvaGoogleButton({
       testID={testID}
     >
       {markFailed ? (
-        <MaterialIcons name={fallbackIcon} size={20} color={SvaColors.grey600} />
+        <MaterialIcons name={fallbackIcon} size={20} color={SvaColors.grey600} {...svaDecorative} />
       ) : (
         <Image
           source={googleMarkSource}
@@ -420,6 +421,11 @@ export function LoginPage(): ReactElement {
     }
   };
 
+  // Enter sends the form as the button does, but not while a sign-in runs.
+  const formField = useSvaFormFields(['email', 'password'], () => {
+    if (!loading) void login();
+  });
+
   const forgotPasswordDialog = (): void => {
     navigation.push('PasswordResetFlowPage', { email: '', code: '', autoVerify: false });
   };
@@ -435,7 +441,14 @@ export function LoginPage(): ReactElement {
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon={() => <MaterialIcons name="email" size={22} color={SvaColors.grey600} />} />}
+        accessibilityLabel="Email"
+        {...formField('email')}
+        left={
+          <TextInput.Icon
+            icon={() => <MaterialIcons name="email" size={22} color={SvaColors.grey600} />}
+            {...svaDecorative}
+          />
+        }
         outlineStyle={styles.fieldOutline}
         style={styles.field}
         testID="login-email"
@@ -449,7 +462,14 @@ export function LoginPage(): ReactElement {
         secureTextEntry={passwordHidden}
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon={() => <MaterialIcons name="lock" size={22} color={SvaColors.grey600} />} />}
+        accessibilityLabel="Password"
+        {...formField('password')}
+        left={
+          <TextInput.Icon
+            icon={() => <MaterialIcons name="lock" size={22} color={SvaColors.grey600} />}
+            {...svaDecorative}
+          />
+        }
         right={
           <TextInput.Icon
             icon={() => (

@@ -11,6 +11,7 @@ import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
 import { shownErrorText } from '../../utils/sva_auth_exception';
+import { svaDecorative, useSvaFormFields, type SvaFormFieldProps } from '../../widgets/sva_accessibility';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import {
   EMAIL_PATTERN,
@@ -27,6 +28,8 @@ import {
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const PHONE_PATTERN = /^[0-9+\-\s()]+$/;
+
+const FIELD_ORDER = ['name', 'email', 'phone', 'password', 'confirm'] as const;
 
 export interface RegisterForm {
   name: string;
@@ -62,6 +65,7 @@ function buildTextField({
   error,
   hintText,
   keyboard = 'default',
+  field,
   testID,
 }: {
   label: string;
@@ -71,6 +75,7 @@ function buildTextField({
   error?: string;
   hintText?: string;
   keyboard?: KeyboardTypeOptions;
+  field: SvaFormFieldProps;
   testID: string;
 }): ReactElement {
   return (
@@ -78,14 +83,21 @@ function buildTextField({
       <TextInput
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        {...field}
         placeholder={hintText}
         keyboardType={keyboard}
         autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
         autoCorrect={keyboard === 'default'}
         error={error !== undefined}
-        left={<TextInput.Icon icon={() => <MaterialIcons name={icon} size={22} color={SvaColors.grey600} />} />}
+        left={
+          <TextInput.Icon
+            icon={() => <MaterialIcons name={icon} size={22} color={SvaColors.grey600} />}
+            {...svaDecorative}
+          />
+        }
         outlineStyle={styles.fieldOutline}
         style={styles.field}
         testID={testID}
@@ -102,6 +114,7 @@ function buildPasswordField({
   hidden,
   onToggle,
   error,
+  field,
   testID,
 }: {
   label: string;
@@ -110,6 +123,7 @@ function buildPasswordField({
   hidden: boolean;
   onToggle: () => void;
   error?: string;
+  field: SvaFormFieldProps;
   testID: string;
 }): ReactElement {
   return (
@@ -117,13 +131,20 @@ function buildPasswordField({
       <TextInput
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        {...field}
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoCorrect={false}
         error={error !== undefined}
-        left={<TextInput.Icon icon={() => <MaterialIcons name="lock" size={22} color={SvaColors.grey600} />} />}
+        left={
+          <TextInput.Icon
+            icon={() => <MaterialIcons name="lock" size={22} color={SvaColors.grey600} />}
+            {...svaDecorative}
+          />
+        }
         right={
           <TextInput.Icon
             icon={() => (
@@ -238,6 +259,11 @@ export function Registerpage(): ReactElement {
     }
   };
 
+  // Enter sends the form as the button does, but not while a submission runs.
+  const formField = useSvaFormFields(FIELD_ORDER, () => {
+    if (!busy) void register();
+  });
+
   return (
     <SvaAuthPage testID="screen-Registerpage" title="Create account">
       {buildTextField({
@@ -246,6 +272,7 @@ export function Registerpage(): ReactElement {
         onChange: field('name'),
         icon: 'person',
         error: errors.name,
+        field: formField('name'),
         testID: 'register-name',
       })}
       {buildTextField({
@@ -255,6 +282,7 @@ export function Registerpage(): ReactElement {
         icon: 'email',
         error: errors.email,
         keyboard: 'email-address',
+        field: formField('email'),
         testID: 'register-email',
       })}
       {buildTextField({
@@ -264,6 +292,7 @@ export function Registerpage(): ReactElement {
         icon: 'phone',
         error: errors.phone,
         keyboard: 'phone-pad',
+        field: formField('phone'),
         testID: 'register-phone',
       })}
       {buildPasswordField({
@@ -273,6 +302,7 @@ export function Registerpage(): ReactElement {
         hidden: passwordHidden,
         onToggle: () => setPasswordHidden((h) => !h),
         error: errors.password,
+        field: formField('password'),
         testID: 'register-password',
       })}
       {buildPasswordField({
@@ -282,6 +312,7 @@ export function Registerpage(): ReactElement {
         hidden: confirmHidden,
         onToggle: () => setConfirmHidden((h) => !h),
         error: errors.confirm,
+        field: formField('confirm'),
         testID: 'register-confirm',
       })}
       <View style={styles.item}>
