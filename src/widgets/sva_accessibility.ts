@@ -9,6 +9,8 @@ import { platformCapabilities } from '../platform';
  */
 export const svaDecorative = {
   focusable: false,
+  // Browsers give a pressable a tab stop whatever `focusable` says.
+  tabIndex: -1,
   accessible: false,
   'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
