@@ -26,7 +26,11 @@ console.error(`browser tests: ${browser.executablePath}`);
 
 const sourcesChanged =
   !existsSync(join(dist, 'index.html')) ||
-  Math.max(newest(join(root, 'src')), newest(join(root, 'assets')), statSync(join(root, 'index.ts')).mtimeMs) >
+  Math.max(
+    newest(join(root, 'src')),
+    newest(join(root, 'assets')),
+    ...['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js'].map((f) => statSync(join(root, f)).mtimeMs),
+  ) >
     statSync(join(dist, 'index.html')).mtimeMs;
 
 if (process.env.SVA_E2E_REBUILD === '1' || sourcesChanged) {

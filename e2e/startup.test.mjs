@@ -60,6 +60,11 @@ describe('start-up', () => {
         prefs: { role: 'STUDENT', name: 'Asha', email: 'student@sva.test' },
       }),
     );
+    // The refusal is held back a moment, so the home it replaces is seen first.
+    await page.route('**/api/show/profile', async (route) => {
+      await new Promise((r) => setTimeout(r, 1000));
+      await route.continue();
+    });
     await page.goto(app.url);
     await page.waitForSelector(screen('HomePage'), { timeout: 30_000 });
     await page.waitForSelector(screen('WelcomePage'), { timeout: 30_000 });

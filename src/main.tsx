@@ -4,17 +4,18 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { platform } from './platform';
+import { installAnimationDriver, platform, platformCapabilities } from './platform';
 import { AppStateProviders, type AppStateRegistry } from './providers/app_providers';
 import { PushNotificationService, notifyNavigatorReady } from './services/push_notification_service';
 import { SvaDeepLinkService } from './services/sva_deep_link_service';
 import { SvaTheme } from './theme/sva_theme';
 import { debugLog } from './utils/debug_log';
-import { svaLinking } from './utils/sva_linking';
 import { SvaRootStack } from './utils/sva_routes';
 import { svaNavigatorKey } from './utils/sva_navigator';
+import { svaWebLinking } from './utils/sva_web_linking';
 import { SvaMessengerHost } from './widgets/sva_messenger';
 import { SvaNoteDialogHost } from './widgets/sva_note_dialog';
+import { SvaSplash } from './widgets/sva_splash';
 import { SvaSignInSheetHost } from './widgets/sva_sign_in_sheet';
 
 export { svaNavigatorKey };
@@ -23,6 +24,7 @@ export const APP_TITLE = 'Selvuna Dezurad';
 
 /** The entry routine: starts the link and push set-up without waiting for either. */
 export function main(): void {
+  installAnimationDriver();
   void SvaDeepLinkService.instance.init().catch((e: unknown) => debugLog('SvaDeepLinkService: init failed: ', e));
   void PushNotificationService.instance
     .initialize()
@@ -35,21 +37,45 @@ export interface MyAppProps {
   initialState?: InitialState;
 }
 
+/** How long the splash waits for the app's fonts before text is set in the system font. */
+export const FONT_WAIT_MS = 3000;
+
+/** True once the fonts are loaded, or once waiting for them has taken FONT_WAIT_MS. */
+function useFontsReady(): boolean {
+  const loaded = platform.fonts.useLoaded();
+  const [waitOver, setWaitOver] = useState(false);
+  useEffect(() => {
+    if (loaded) return undefined;
+    const timer = setTimeout(() => setWaitOver(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [loaded]);
+  return loaded || waitOver;
+}
+
 export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
   const [theme] = useState(() => SvaTheme.light());
   const [navigationTheme] = useState(() => SvaTheme.navigation());
-  platform.fonts.useLoaded();
+  const fontsReady = useFontsReady();
   useEffect(() => {
     SvaDeepLinkService.instance.attach(svaNavigatorKey);
     PushNotificationService.instance.attachNavigator(svaNavigatorKey);
   }, []);
+  if (!fontsReady) {
+    // The same splash AppEntry shows next, so the start reads as one.
+    return (
+      <PaperProvider theme={theme}>
+        <StatusBar style={theme.sva.statusBar.style} />
+        <SvaSplash message="Loading Selvuna Dezurad…" testID="fonts-splash" />
+      </PaperProvider>
+    );
+  }
   return (
     <PaperProvider theme={theme}>
       <NavigationContainer
         ref={svaNavigatorKey}
         onReady={notifyNavigatorReady}
-        linking={svaLinking}
         initialState={initialState}
+        linking={platformCapabilities.browserHistory ? svaWebLinking : undefined}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >

@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { FONT_WAIT_MS } from '../main';
 import { SvaSecureStore } from '../services/sva_secure_store';
 import { renderApp, settle } from '../testing/render_app';
 import { installFakePlatform, reply } from '../platform/testing';
@@ -23,4 +24,24 @@ test('a stored teacher session shows the dashboard at once', async () => {
   renderApp({ fakes });
   await settle();
   expect(screen.getByTestId('screen-TeacherDashboard')).toBeTruthy();
+});
+
+describe('waiting for the fonts', () => {
+  test('the splash stays until the fonts are loaded', async () => {
+    const fakes = installFakePlatform({ fontsPending: true });
+    renderApp({ fakes });
+    await settle();
+    expect(screen.getByText('Loading Selvuna Dezurad…')).toBeTruthy();
+    expect(screen.queryByTestId('screen-WelcomePage')).toBeNull();
+    await act(async () => fakes.fonts.finishLoading());
+    await settle();
+    expect(screen.getByTestId('screen-WelcomePage')).toBeTruthy();
+  });
+
+  test('fonts that never arrive hold the splash for 3 s, then the app starts in the system font', async () => {
+    renderApp({ fakes: installFakePlatform({ fontsPending: true }) });
+    await act(() => new Promise((r) => setTimeout(r, FONT_WAIT_MS - 500)));
+    expect(screen.getByTestId('fonts-splash')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('screen-WelcomePage')).toBeTruthy(), { timeout: 2000 });
+  });
 });

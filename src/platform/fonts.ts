@@ -1,30 +1,25 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from '@expo-google-fonts/poppins/useFonts';
+import type { TextStyle } from 'react-native';
+import { poppinsFaces, type PoppinsWeight } from './poppins_faces';
 import type { FontsAdapter } from './types';
 
-/** Font family names to use in styles (`fontFamily`), one per loaded weight. */
-export const poppinsFamily = {
-  regular: 'Poppins_400Regular',
-  medium: 'Poppins_500Medium',
-  semibold: 'Poppins_600SemiBold',
-  bold: 'Poppins_700Bold',
-} as const;
+export { poppinsFamily, type PoppinsWeight } from './poppins_faces';
 
-// Only the four weights the app uses, imported one by one so the bundle
-// carries no other faces.
-const faces = {
-  [poppinsFamily.regular]: Poppins_400Regular,
-  [poppinsFamily.medium]: Poppins_500Medium,
-  [poppinsFamily.semibold]: Poppins_600SemiBold,
-  [poppinsFamily.bold]: Poppins_700Bold,
-};
+/**
+ * The text style of a weight: its own face, by name. The weight itself stays
+ * normal: Android looks a loaded face up by name, and a bold weight on top
+ * would ask for a bold variant of it that does not exist (the system font
+ * would be drawn instead).
+ */
+export function poppinsFace(weight: PoppinsWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: poppinsFaces[weight].family, fontWeight: 'normal' };
+}
+
+const sources = Object.fromEntries(Object.values(poppinsFaces).map((face) => [face.family, face.source]));
 
 export const poppinsFonts: FontsAdapter = {
   useLoaded() {
-    const [loaded, error] = useFonts(faces);
+    const [loaded, error] = useFonts(sources);
     // A failed load is "ready" too: text then falls back to the system font.
     return loaded || error !== null;
   },

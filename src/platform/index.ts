@@ -2,6 +2,8 @@ import type { Platform } from './types';
 import { realFactories } from './real';
 
 export * from './types';
+export { platformCapabilities, type PlatformCapabilities } from './capabilities';
+export { installAnimationDriver } from './animation_driver';
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 

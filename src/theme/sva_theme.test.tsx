@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SvaCard, SvaFilledButton, SvaTextField, SvaSpinner } from '../widgets/sva_controls';
-import { SvaTheme } from './sva_theme';
+import { SvaTheme, svaFont } from './sva_theme';
 
 function flat(style: unknown): Record<string, unknown> {
   return Object.assign({}, ...[style].flat(10).filter(Boolean));
@@ -23,7 +23,24 @@ describe('SvaTheme.light', () => {
       onSurfaceVariant: '#44474E',
     });
     expect(t.sva.appBar).toMatchObject({ background: '#0E3478', foreground: '#FFFFFF' });
-    expect(Object.values(t.fonts).every((f) => typeof f !== 'object' || /^Poppins_/.test((f as { fontFamily: string }).fontFamily))).toBe(true);
+  });
+
+  test('every text style and weight is set in its own Poppins face, never a thickened lighter one', () => {
+    const fonts = SvaTheme.light().fonts as unknown as Record<string, { fontFamily: string; fontWeight: string }>;
+    // Paper's label and title styles are medium, body and display regular.
+    expect(fonts.labelLarge).toMatchObject({ fontFamily: 'Poppins_500Medium', fontWeight: 'normal' });
+    expect(fonts.titleMedium).toMatchObject({ fontFamily: 'Poppins_500Medium', fontWeight: 'normal' });
+    expect(fonts.bodyMedium).toMatchObject({ fontFamily: 'Poppins_400Regular', fontWeight: 'normal' });
+    expect(fonts.default).toMatchObject({ fontFamily: 'Poppins_400Regular', fontWeight: 'normal' });
+    expect(Object.values(fonts).every((f) => typeof f !== 'object' || f.fontWeight === 'normal')).toBe(true);
+    expect(
+      (['400', '500', '600', '700'] as const).map((w) => svaFont(w)),
+    ).toEqual([
+      { fontFamily: 'Poppins_400Regular', fontWeight: 'normal' },
+      { fontFamily: 'Poppins_500Medium', fontWeight: 'normal' },
+      { fontFamily: 'Poppins_600SemiBold', fontWeight: 'normal' },
+      { fontFamily: 'Poppins_700Bold', fontWeight: 'normal' },
+    ]);
   });
 
   test('plain controls take the theme defaults', () => {

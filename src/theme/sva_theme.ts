@@ -1,6 +1,7 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import { poppinsFamily } from '../platform/fonts';
+import { poppinsFace, type PoppinsWeight } from '../platform/fonts';
 
 /** Brand colours shared by every screen. */
 export const SvaColors = {
@@ -50,18 +51,32 @@ export interface SvaComponentTheme {
 
 export type SvaAppTheme = MD3Theme & { sva: SvaComponentTheme };
 
+export type SvaFontWeight = PoppinsWeight;
+
+/**
+ * The style of text in a weight: the Poppins face of that weight, never a
+ * lighter face thickened by the renderer. Styles set a weight only through
+ * this (`...svaFont('600')`); lint refuses a bare `fontWeight`.
+ */
+export function svaFont(weight: SvaFontWeight = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return poppinsFace(weight);
+}
+
+/** The nearest weight that has a face of its own ("bold" and 800 are 700, 300 is 400). */
+export function svaFontWeightFor(weight: TextStyle['fontWeight']): SvaFontWeight {
+  if (weight === 'bold') return '700';
+  const n = Number(weight);
+  if (!Number.isFinite(n) || n <= 400) return '400';
+  if (n >= 700) return '700';
+  return n >= 600 ? '600' : '500';
+}
+
 function poppinsFonts(): MD3Theme['fonts'] {
-  const weightFamily: Record<string, string> = {
-    '400': poppinsFamily.regular,
-    '500': poppinsFamily.medium,
-    '600': poppinsFamily.semibold,
-    '700': poppinsFamily.bold,
-  };
-  const base = MD3LightTheme.fonts as unknown as Record<string, { fontWeight?: string }>;
-  const config: Record<string, { fontFamily: string }> = {};
+  const base = MD3LightTheme.fonts as unknown as Record<string, { fontWeight?: TextStyle['fontWeight'] }>;
+  const config: Record<string, Pick<TextStyle, 'fontFamily' | 'fontWeight'>> = {};
   for (const [variant, style] of Object.entries(base)) {
     if (typeof style !== 'object' || style === null) continue;
-    config[variant] = { fontFamily: weightFamily[style.fontWeight ?? '400'] ?? poppinsFamily.regular };
+    config[variant] = svaFont(svaFontWeightFor(style.fontWeight));
   }
   return configureFonts({ config, isV3: true });
 }

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { asText, type JsonObject } from './json';
+import { svaFont } from '../theme/sva_theme';
 
 /** The three colours of a status chip. */
 export interface _StatusStyle {
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     alignSelf: 'flex-start',
   },
-  label: { fontSize: 11, fontWeight: '600' },
+  label: { fontSize: 11, ...svaFont('600') },
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SvaColors } from '../theme/sva_theme';
+import { SvaColors, svaFont } from '../theme/sva_theme';
 
 export interface LmsHomeFeedProps {
   /** The owner's accent colour (carousel dots, slider fallback). */
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     backgroundColor: SvaColors.white,
     alignItems: 'center',
   },
-  title: { fontSize: 16, fontWeight: '600' },
+  title: { fontSize: 16, ...svaFont('600') },
   badge: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8, backgroundColor: SvaColors.gold },
   badgeText: { color: SvaColors.navy, fontSize: 12 },
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SvaColors } from '../theme/sva_theme';
+import { SvaColors, svaFont } from '../theme/sva_theme';
 
 /**
  * A clearly marked stand-in for a screen that is not built yet. It carries
@@ -36,7 +36,7 @@ export function PlaceholderScreen({
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: SvaColors.background },
-  title: { fontSize: 22, fontWeight: '600', color: SvaColors.navy, marginTop: 24, textAlign: 'center' },
+  title: { fontSize: 22, ...svaFont('600'), color: SvaColors.navy, marginTop: 24, textAlign: 'center' },
   badge: {
     marginTop: 12,
     paddingHorizontal: 10,

@@ -58,9 +58,10 @@ test('SvaPageConstraints caps the width, padding included', () => {
 
 test('the logo mark falls back to the school icon when its image fails', () => {
   wrap(<SvaLogoMark size={88} />);
-  expect(screen.queryByTestId('sva-logo-fallback')).toBeNull();
+  expect(screen.queryByTestId('sva-logo-fallback', { includeHiddenElements: true })).toBeNull();
   fireEvent(screen.UNSAFE_getByType(Image), 'error');
-  expect(screen.getByTestId('sva-logo-fallback')).toBeTruthy();
+  // A decoration: drawn, but hidden from screen readers.
+  expect(screen.getByTestId('sva-logo-fallback', { includeHiddenElements: true })).toBeTruthy();
 });
 
 test('the app-bar title keeps a long title to one line with an ellipsis', () => {

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SvaColors } from '../theme/sva_theme';
+import { SvaColors, svaFont } from '../theme/sva_theme';
+import { svaDecorative } from './sva_accessibility';
 import { svaLogoSource } from './sva_logo_mark';
 
 /** The logo-and-name title of the main app bars. */
@@ -12,7 +13,7 @@ export function SvaAppBarTitle({ title }: { title?: string }): ReactElement {
     <View style={styles.row}>
       <View style={styles.logoBox}>
         {failed ? (
-          <MaterialIcons name="school" size={18} color={SvaColors.blue} />
+          <MaterialIcons name="school" size={18} color={SvaColors.blue} {...svaDecorative} />
         ) : (
           <Image source={svaLogoSource} style={styles.logo} resizeMode="contain" onError={() => setFailed(true)} />
         )}
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 26, height: 26 },
-  title: { marginLeft: 8, color: SvaColors.white, fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  title: { marginLeft: 8, color: SvaColors.white, fontSize: 16, ...svaFont('600'), flexShrink: 1 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { platform } from '../platform';
 import { LmsCheckoutService } from '../services/lms_checkout_service';
-import { SvaColors } from '../theme/sva_theme';
+import { SvaColors, svaFont } from '../theme/sva_theme';
 import { SvaAppRoutes } from '../utils/sva_app_routes';
 import { SvaAuthGate } from './sva_auth_gate';
 
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: '700', color: SvaColors.navy, lineHeight: 14 },
+  badgeText: { fontSize: 10, ...svaFont('700'), color: SvaColors.navy, lineHeight: 14 },
 });

@@ -36,7 +36,8 @@ export function SvaCard({
 
 export type SvaTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
-export function SvaTextField({ style, onFocus, onBlur, ...rest }: SvaTextFieldProps): ReactElement {
+/** The theme's outlined field; a text label also names the field for screen readers. */
+export function SvaTextField({ style, onFocus, onBlur, label, accessibilityLabel, ...rest }: SvaTextFieldProps): ReactElement {
   const { sva } = useSvaTheme();
   const [focused, setFocused] = useState(false);
   const t = sva.textField;
@@ -55,6 +56,8 @@ export function SvaTextField({ style, onFocus, onBlur, ...rest }: SvaTextFieldPr
         setFocused(false);
         onBlur?.(e);
       }}
+      label={label}
+      accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
       {...rest}
       style={[{ backgroundColor: t.fill }, style]}
       contentStyle={{ paddingHorizontal: t.padding }}

@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Image, View } from 'react-native';
 import { SvaColors } from '../theme/sva_theme';
+import { svaDecorative } from './sva_accessibility';
 
 export const svaLogoSource = require('../../assets/logo.png') as number;
 
@@ -11,7 +12,7 @@ export function SvaLogoMark({ size }: { size: number }): ReactElement {
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} testID="sva-logo-mark">
       {failed ? (
-        <MaterialIcons name="school" size={size * 0.55} color={SvaColors.blue} testID="sva-logo-fallback" />
+        <MaterialIcons name="school" size={size * 0.55} color={SvaColors.blue} testID="sva-logo-fallback" {...svaDecorative} />
       ) : (
         <Image
           source={svaLogoSource}

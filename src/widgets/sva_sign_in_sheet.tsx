@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { SvaColors } from '../theme/sva_theme';
+import { SvaColors, svaFont } from '../theme/sva_theme';
 import { debugLog } from '../utils/debug_log';
+import { svaDecorative } from './sva_accessibility';
 import { SvaFilledButton } from './sva_controls';
 
 /** What the user picked on the sheet; null for "Not now" or a dismissal. */
@@ -78,7 +79,7 @@ export function SvaSignInSheet({ title, detail, onChoose }: SvaSignInSheetProps)
   return (
     <View style={[styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }]} testID="sva-sign-in-sheet">
       <View style={styles.handle} />
-      <MaterialIcons name="lock-outline" size={40} color={SvaColors.blue} style={styles.icon} />
+      <MaterialIcons name="lock-outline" size={40} color={SvaColors.blue} style={styles.icon} {...svaDecorative} />
       <Text style={styles.title}>{title}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       <SvaFilledButton style={styles.primary} onPress={() => onChoose('login')}>
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: SvaColors.grey300, marginBottom: 20 },
   icon: { marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: '600', color: SvaColors.onSurface, textAlign: 'center' },
+  title: { fontSize: 18, ...svaFont('600'), color: SvaColors.onSurface, textAlign: 'center' },
   detail: { marginTop: 8, fontSize: 14, lineHeight: 20, color: SvaColors.grey600, textAlign: 'center' },
   primary: { alignSelf: 'stretch', marginTop: 24 },
   outlined: { alignSelf: 'stretch', marginTop: 10, borderRadius: 12, borderColor: SvaColors.blue },

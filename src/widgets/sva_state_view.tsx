@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SvaColors } from '../theme/sva_theme';
+import { SvaColors, svaFont } from '../theme/sva_theme';
+import { svaDecorative } from './sva_accessibility';
 
 export type SvaIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,7 +54,7 @@ export function SvaStateView({
   }
   return (
     <View style={styles.column} testID="sva-state-view">
-      <MaterialIcons name={icon} size={56} color={iconColor} style={styles.icon} />
+      <MaterialIcons name={icon} size={56} color={iconColor} style={styles.icon} {...svaDecorative} />
       <Text style={styles.title}>{title}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {buttons}
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   icon: { marginBottom: 32 },
-  title: { fontSize: 17, fontWeight: '600', color: SvaColors.grey800, textAlign: 'center' },
+  title: { fontSize: 17, ...svaFont('600'), color: SvaColors.grey800, textAlign: 'center' },
   message: {
     marginTop: 8,
     fontSize: 14,

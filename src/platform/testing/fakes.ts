@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import type {
   AppLifecycleState,
   AppLinksAdapter,
@@ -327,4 +328,25 @@ export class FakeStoragePermission implements StoragePermissionAdapter {
   }
 }
 
-export const fakeFonts: FontsAdapter = { useLoaded: () => true };
+/** Fonts that are ready at once, or, with `pending`, only once `finishLoading` is called. */
+export interface FakeFonts extends FontsAdapter {
+  finishLoading(): void;
+}
+
+export function createFakeFonts({ pending = false }: { pending?: boolean } = {}): FakeFonts {
+  let loaded = !pending;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void): (() => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  return {
+    finishLoading() {
+      loaded = true;
+      for (const listener of listeners) listener();
+    },
+    useLoaded() {
+      return useSyncExternalStore(subscribe, () => loaded);
+    },
+  };
+}

@@ -1,5 +1,4 @@
 import { installPlatform, resetPlatform } from '../index';
-import type { Platform } from '../types';
 import { FakeHttp } from './fake_http';
 import {
   FakeAppLinks,
@@ -16,7 +15,8 @@ import {
   FakeSecureStore,
   FakeStoragePermission,
   FakeUrlLauncher,
-  fakeFonts,
+  createFakeFonts,
+  type FakeFonts,
 } from './fakes';
 
 export * from './fake_http';
@@ -38,13 +38,15 @@ export interface FakePlatform {
   openFile: FakeOpenFile;
   clipboard: FakeClipboard;
   storagePermission: FakeStoragePermission;
-  fonts: Platform['fonts'];
+  fonts: FakeFonts;
 }
 
 export interface FakePlatformSeed {
   preferences?: Record<string, string | number>;
   secureStore?: Record<string, string>;
   now?: number;
+  /** The fonts stay loading until `fonts.finishLoading()`. */
+  fontsPending?: boolean;
 }
 
 /** Installs a fresh set of fakes as the platform and hands them back to drive and inspect. */
@@ -66,7 +68,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     openFile: new FakeOpenFile(),
     clipboard: new FakeClipboard(),
     storagePermission: new FakeStoragePermission(),
-    fonts: fakeFonts,
+    fonts: createFakeFonts({ pending: seed.fontsPending }),
   };
   resetPlatform();
   installPlatform(fakes);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -16,15 +16,16 @@ import {
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthStatus, type AuthResult } from '../../models/auth_result';
-import { platform } from '../../platform';
+import { platform, platformCapabilities } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { SvaGoogleAuth, type GoogleReturnParams } from '../../services/sva_google_auth';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
 import { setRouteResult } from '../../utils/nav_results';
 import type { RootStackParamList } from '../../utils/sva_routes_types';
 import { isSvaLoginRouteArgs } from '../../widgets/sva_login_route_args';
+import { svaDecorative, useSvaFormFields } from '../../widgets/sva_accessibility';
 import { svaLogoSource } from '../../widgets/sva_logo_mark';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
@@ -98,13 +99,13 @@ export function useEntranceAnimation(): { opacity: Animated.Value; translateY: A
         duration: 560,
         delay: 240,
         easing: Easing.in(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: platformCapabilities.nativeAnimatedDriver,
       }),
       Animated.timing(translateY, {
         toValue: 0,
         duration: 800,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
+        useNativeDriver: platformCapabilities.nativeAnimatedDriver,
       }),
     ]);
     run.start();
@@ -121,7 +122,7 @@ export function SvaAuthHeader({ title }: { title: string }): ReactElement {
       <View style={[styles.circle, styles.circleLarge]} />
       <View style={[styles.circle, styles.circleSmall]} />
       {logoFailed ? (
-        <MaterialIcons name="school" size={64} color={SvaColors.white} style={styles.logoFallback} />
+        <MaterialIcons name="school" size={64} color={SvaColors.white} style={styles.logoFallback} {...svaDecorative} />
       ) : (
         <Image
           source={svaLogoSource}
@@ -157,7 +158,11 @@ export function SvaAuthSubmitButton({
   useEffect(() => {
     if (shownBusy.current === busy) return;
     shownBusy.current = busy;
-    const run = Animated.timing(grown, { toValue: busy ? 1 : 0, duration: 300, useNativeDriver: true });
+    const run = Animated.timing(grown, {
+      toValue: busy ? 1 : 0,
+      duration: 300,
+      useNativeDriver: platformCapabilities.nativeAnimatedDriver,
+    });
     run.start();
     return () => run.stop();
   }, [busy, grown]);
@@ -219,7 +224,7 @@ export function SvaGoogleButton({
       testID={testID}
     >
       {markFailed ? (
-        <MaterialIcons name={fallbackIcon} size={20} color={SvaColors.grey600} />
+        <MaterialIcons name={fallbackIcon} size={20} color={SvaColors.grey600} {...svaDecorative} />
       ) : (
         <Image
           source={googleMarkSource}
@@ -417,6 +422,11 @@ export function LoginPage(): ReactElement {
     }
   };
 
+  // Enter sends the form as the button does, but not while a sign-in runs.
+  const formField = useSvaFormFields(['email', 'password'], () => {
+    if (!loading) void login();
+  });
+
   const forgotPasswordDialog = (): void => {
     navigation.push('PasswordResetFlowPage', { email: '', code: '', autoVerify: false });
   };
@@ -432,7 +442,14 @@ export function LoginPage(): ReactElement {
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon={() => <MaterialIcons name="email" size={22} color={SvaColors.grey600} />} />}
+        accessibilityLabel="Email"
+        {...formField('email')}
+        left={
+          <TextInput.Icon
+            icon={() => <MaterialIcons name="email" size={22} color={SvaColors.grey600} />}
+            {...svaDecorative}
+          />
+        }
         outlineStyle={styles.fieldOutline}
         style={styles.field}
         testID="login-email"
@@ -446,7 +463,14 @@ export function LoginPage(): ReactElement {
         secureTextEntry={passwordHidden}
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon={() => <MaterialIcons name="lock" size={22} color={SvaColors.grey600} />} />}
+        accessibilityLabel="Password"
+        {...formField('password')}
+        left={
+          <TextInput.Icon
+            icon={() => <MaterialIcons name="lock" size={22} color={SvaColors.grey600} />}
+            {...svaDecorative}
+          />
+        }
         right={
           <TextInput.Icon
             icon={() => (
@@ -508,9 +532,9 @@ const styles = StyleSheet.create({
   circleSmall: { width: 30, height: 30, borderRadius: 15, bottom: 30, left: 40 },
   logo: { height: 80, width: 80 },
   logoFallback: { height: 80, lineHeight: 80 },
-  headerTitle: { marginTop: 10, color: SvaColors.white, fontSize: 22, fontWeight: '600' },
+  headerTitle: { marginTop: 10, color: SvaColors.white, fontSize: 22, ...svaFont('600') },
   formWrap: { marginTop: 30 },
-  label: { fontSize: 14, fontWeight: '500', color: SvaColors.grey800, marginBottom: 8 },
+  label: { fontSize: 14, ...svaFont('500'), color: SvaColors.grey800, marginBottom: 8 },
   labelGap: { marginTop: 20 },
   field: { backgroundColor: SvaColors.white },
   fieldOutline: { borderRadius: 12 },
@@ -521,7 +545,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 20,
   },
-  link: { color: SvaColors.blue, fontWeight: '600', fontSize: 14 },
+  link: { color: SvaColors.blue, ...svaFont('600'), fontSize: 14 },
   submitShadowLayer: {
     position: 'absolute',
     top: 0,
@@ -543,10 +567,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: SvaColors.white, fontSize: 16, fontWeight: '600' },
+  submitText: { color: SvaColors.white, fontSize: 16, ...svaFont('600') },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   orLine: { flex: 1, height: 1, backgroundColor: SvaColors.grey300 },
-  orText: { marginHorizontal: 12, color: SvaColors.grey600, fontWeight: '500' },
+  orText: { marginHorizontal: 12, color: SvaColors.grey600, ...svaFont('500') },
   google: {
     height: 50,
     borderRadius: 12,

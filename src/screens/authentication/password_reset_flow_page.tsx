@@ -7,6 +7,7 @@ import { AuthService } from '../../services/auth_service';
 import { SvaColors } from '../../theme/sva_theme';
 import { setRouteResult } from '../../utils/nav_results';
 import { SvaAppBar, SvaFilledButton, SvaTextField } from '../../widgets/sva_controls';
+import { useSvaFormFields } from '../../widgets/sva_accessibility';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { useMountedRef, type AuthNavigation } from './login_page';
@@ -20,6 +21,7 @@ export interface PasswordResetFlowPageProps {
 
 type Step = 0 | 1 | 2;
 
+const STEP_FIELDS = { 0: ['email'], 1: ['code'], 2: ['password', 'confirm'] } as const;
 const TITLES: Record<Step, string> = { 0: 'Reset password', 1: 'Verify code', 2: 'New password' };
 const BUTTONS: Record<Step, string> = { 0: 'Send reset email', 1: 'Verify code', 2: 'Update password' };
 
@@ -114,6 +116,10 @@ export function PasswordResetFlowPage({
     else if (step === 1) void verifyCode();
     else void resetPassword();
   };
+  // Enter sends the step as its button does, but not while a call runs.
+  const formField = useSvaFormFields(STEP_FIELDS[step], () => {
+    if (!busy) onPress();
+  });
 
   return (
     <View style={styles.page} testID="screen-PasswordResetFlowPage">
@@ -132,6 +138,7 @@ export function PasswordResetFlowPage({
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
+                {...formField('email')}
                 testID="reset-email"
               />
             ) : null}
@@ -145,6 +152,7 @@ export function PasswordResetFlowPage({
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={styles.gap}
+                  {...formField('code')}
                   testID="reset-code"
                 />
               </>
@@ -158,6 +166,7 @@ export function PasswordResetFlowPage({
                   secureTextEntry
                   autoCapitalize="none"
                   autoCorrect={false}
+                  {...formField('password')}
                   testID="reset-password"
                 />
                 <SvaTextField
@@ -168,6 +177,7 @@ export function PasswordResetFlowPage({
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={styles.gap}
+                  {...formField('confirm')}
                   testID="reset-confirm"
                 />
               </>

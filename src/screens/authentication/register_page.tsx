@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
@@ -7,10 +7,11 @@ import { AuthStatus } from '../../models/auth_result';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { SvaGoogleAuth } from '../../services/sva_google_auth';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
 import { shownErrorText } from '../../utils/sva_auth_exception';
+import { svaDecorative, useSvaFormFields, type SvaFormFieldProps } from '../../widgets/sva_accessibility';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import {
   EMAIL_PATTERN,
@@ -27,6 +28,8 @@ import {
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const PHONE_PATTERN = /^[0-9+\-\s()]+$/;
+
+const FIELD_ORDER = ['name', 'email', 'phone', 'password', 'confirm'] as const;
 
 export interface RegisterForm {
   name: string;
@@ -62,6 +65,7 @@ function buildTextField({
   error,
   hintText,
   keyboard = 'default',
+  field,
   testID,
 }: {
   label: string;
@@ -71,6 +75,7 @@ function buildTextField({
   error?: string;
   hintText?: string;
   keyboard?: KeyboardTypeOptions;
+  field: SvaFormFieldProps;
   testID: string;
 }): ReactElement {
   return (
@@ -78,14 +83,21 @@ function buildTextField({
       <TextInput
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        {...field}
         placeholder={hintText}
         keyboardType={keyboard}
         autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
         autoCorrect={keyboard === 'default'}
         error={error !== undefined}
-        left={<TextInput.Icon icon={() => <MaterialIcons name={icon} size={22} color={SvaColors.grey600} />} />}
+        left={
+          <TextInput.Icon
+            icon={() => <MaterialIcons name={icon} size={22} color={SvaColors.grey600} />}
+            {...svaDecorative}
+          />
+        }
         outlineStyle={styles.fieldOutline}
         style={styles.field}
         testID={testID}
@@ -102,6 +114,7 @@ function buildPasswordField({
   hidden,
   onToggle,
   error,
+  field,
   testID,
 }: {
   label: string;
@@ -110,6 +123,7 @@ function buildPasswordField({
   hidden: boolean;
   onToggle: () => void;
   error?: string;
+  field: SvaFormFieldProps;
   testID: string;
 }): ReactElement {
   return (
@@ -117,13 +131,20 @@ function buildPasswordField({
       <TextInput
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        {...field}
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoCorrect={false}
         error={error !== undefined}
-        left={<TextInput.Icon icon={() => <MaterialIcons name="lock" size={22} color={SvaColors.grey600} />} />}
+        left={
+          <TextInput.Icon
+            icon={() => <MaterialIcons name="lock" size={22} color={SvaColors.grey600} />}
+            {...svaDecorative}
+          />
+        }
         right={
           <TextInput.Icon
             icon={() => (
@@ -228,6 +249,11 @@ export function Registerpage(): ReactElement {
     }
   };
 
+  // Enter sends the form as the button does, but not while a submission runs.
+  const formField = useSvaFormFields(FIELD_ORDER, () => {
+    if (!busy) void register();
+  });
+
   return (
     <SvaAuthPage testID="screen-Registerpage" title="Create account">
       {buildTextField({
@@ -236,6 +262,7 @@ export function Registerpage(): ReactElement {
         onChange: field('name'),
         icon: 'person',
         error: errors.name,
+        field: formField('name'),
         testID: 'register-name',
       })}
       {buildTextField({
@@ -245,6 +272,7 @@ export function Registerpage(): ReactElement {
         icon: 'email',
         error: errors.email,
         keyboard: 'email-address',
+        field: formField('email'),
         testID: 'register-email',
       })}
       {buildTextField({
@@ -254,6 +282,7 @@ export function Registerpage(): ReactElement {
         icon: 'phone',
         error: errors.phone,
         keyboard: 'phone-pad',
+        field: formField('phone'),
         testID: 'register-phone',
       })}
       {buildPasswordField({
@@ -263,6 +292,7 @@ export function Registerpage(): ReactElement {
         hidden: passwordHidden,
         onToggle: () => setPasswordHidden((h) => !h),
         error: errors.password,
+        field: formField('password'),
         testID: 'register-password',
       })}
       {buildPasswordField({
@@ -272,6 +302,7 @@ export function Registerpage(): ReactElement {
         hidden: confirmHidden,
         onToggle: () => setConfirmHidden((h) => !h),
         error: errors.confirm,
+        field: formField('confirm'),
         testID: 'register-confirm',
       })}
       <View style={styles.item}>
@@ -305,6 +336,6 @@ const styles = StyleSheet.create({
   fieldOutline: { borderRadius: 12 },
   loginRow: { alignItems: 'center' },
   loginText: { color: SvaColors.grey600, fontSize: 14 },
-  loginLink: { color: SvaColors.blue, fontWeight: '700' },
+  loginLink: { color: SvaColors.blue, ...svaFont('700') },
   bottomSpace: { height: 10 },
 });

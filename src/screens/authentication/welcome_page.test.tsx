@@ -176,3 +176,31 @@ describe('WelcomePage feature grid', () => {
     }
   });
 });
+
+describe('WelcomePage feature tiles', () => {
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  afterEach(() => act(() => Dimensions.set(original)));
+
+  test.each([360, 400, 412, 600, 900, 1400])(
+    'at width %i the icon, two lines of title and two of subtitle fit inside the padding of every tile',
+    async (width) => {
+      const size = { width, height: 900, scale: 2, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+      start();
+      await settle();
+      const columns = width < 400 ? 2 : 3;
+      // The page is at most 900 wide with 16 on each side; tiles are 12 apart.
+      const tileWidth = (Math.min(width, 900) - 32 - (columns - 1) * 12) / columns;
+      for (const tile of screen.getAllByTestId('feature-tile')) {
+        const box = StyleSheet.flatten(tile.props.style);
+        const inside = tileWidth / box.aspectRatio - 2 * (box.padding + box.borderWidth);
+        const texts = tile.findAll((n) => (n.type as unknown) === 'Text').map((n) => StyleSheet.flatten(n.props.style));
+        expect(texts).toHaveLength(3);
+        const [icon, title, subtitle] = texts;
+        const content =
+          icon.fontSize + title.marginTop + 2 * title.lineHeight + subtitle.marginTop + 2 * subtitle.lineHeight;
+        expect(content).toBeLessThanOrEqual(inside);
+      }
+    },
+  );
+});

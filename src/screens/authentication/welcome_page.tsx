@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -7,11 +7,12 @@ import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { LmsHomeService } from '../../services/lms_home_service';
 import { SvaSecureStore } from '../../services/sva_secure_store';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
 import { pushForResult } from '../../utils/nav_results';
 import { LmsHomeFeed } from '../../widgets/lms_home_feed';
+import { svaDecorative } from '../../widgets/sva_accessibility';
 import { SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaSplash } from '../../widgets/sva_splash';
 import { SvaLogoMark } from '../../widgets/sva_logo_mark';
@@ -35,47 +36,113 @@ const FEATURES: readonly LmsFeature[] = [
 ];
 
 const GRID_GAP = 12;
+const PAGE_MAX_WIDTH = 900;
+const COLUMN_PADDING = 16;
+const TILE_BORDER = 1;
+
+/** Type sizes of a tile's pictogram, title and subtitle, and the height they take at most (two lines each). */
+interface TileType {
+  padding: number;
+  icon: number;
+  titleGap: number;
+  title: { fontSize: number; lineHeight: number };
+  subtitleGap: number;
+  subtitle: { fontSize: number; lineHeight: number };
+}
+
+const REGULAR_TILE: TileType = {
+  padding: 12,
+  icon: 30,
+  titleGap: 10,
+  title: { fontSize: 14, lineHeight: 20 },
+  subtitleGap: 4,
+  subtitle: { fontSize: 12, lineHeight: 16 },
+};
+
+// Three square tiles on a phone just over 400 wide leave about 95 points inside each.
+const COMPACT_TILE: TileType = {
+  padding: 10,
+  icon: 24,
+  titleGap: 6,
+  title: { fontSize: 12, lineHeight: 16 },
+  subtitleGap: 2,
+  subtitle: { fontSize: 11, lineHeight: 14 },
+};
+
+function contentHeight(t: TileType): number {
+  return t.icon + t.titleGap + 2 * t.title.lineHeight + t.subtitleGap + 2 * t.subtitle.lineHeight;
+}
+
+export interface FeatureTileLayout {
+  columns: 2 | 3;
+  /** Width to height. */
+  aspectRatio: number;
+  type: TileType;
+}
+
+/**
+ * Two columns of slightly tall tiles below 400 points, three square ones
+ * otherwise; the type is made smaller when the tile would not hold two lines
+ * of title and subtitle inside its padding.
+ */
+export function featureTileLayout(windowWidth: number): FeatureTileLayout {
+  const columns = windowWidth < 400 ? 2 : 3;
+  const aspectRatio = columns === 2 ? 0.88 : 1;
+  const tileWidth = (Math.min(windowWidth, PAGE_MAX_WIDTH) - 2 * COLUMN_PADDING - (columns - 1) * GRID_GAP) / columns;
+  const inside = (t: TileType): number => tileWidth / aspectRatio - 2 * (t.padding + TILE_BORDER);
+  const type = inside(REGULAR_TILE) >= contentHeight(REGULAR_TILE) ? REGULAR_TILE : COMPACT_TILE;
+  return { columns, aspectRatio, type };
+}
 
 function LmsFeatureTile({
   feature,
-  aspectRatio,
+  layout,
   onTap,
 }: {
   feature: LmsFeature;
-  aspectRatio: number;
+  layout: FeatureTileLayout;
   onTap: () => void;
 }): ReactElement {
+  const t = layout.type;
   return (
     <Pressable
-      style={({ pressed }) => [styles.tile, { aspectRatio }, pressed && styles.tilePressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        { aspectRatio: layout.aspectRatio, padding: t.padding },
+        pressed && styles.tilePressed,
+      ]}
       onPress={onTap}
       accessibilityRole="button"
+      accessibilityLabel={feature.title}
+      accessibilityHint={feature.subtitle}
       testID="feature-tile"
     >
-      <MaterialIcons name={feature.icon} size={30} color={SvaColors.blue} />
-      <Text style={styles.tileTitle} numberOfLines={2} ellipsizeMode="tail">
+      <MaterialIcons name={feature.icon} size={t.icon} color={SvaColors.blue} {...svaDecorative} />
+      <Text style={[styles.tileTitle, t.title, { marginTop: t.titleGap }]} numberOfLines={2} ellipsizeMode="tail">
         {feature.title}
       </Text>
-      <Text style={styles.tileSubtitle} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[styles.tileSubtitle, t.subtitle, { marginTop: t.subtitleGap }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {feature.subtitle}
       </Text>
     </Pressable>
   );
 }
 
-/** The six features; narrow phones get two columns of slightly tall tiles, wider screens three square ones. */
 function LmsFeatureGrid({ onTap }: { onTap: () => void }): ReactElement {
   const { width } = useWindowDimensions();
-  const columns = width < 400 ? 2 : 3;
-  const aspectRatio = columns === 2 ? 0.88 : 1;
+  const layout = featureTileLayout(width);
   const rows: LmsFeature[][] = [];
-  for (let i = 0; i < FEATURES.length; i += columns) rows.push(FEATURES.slice(i, i + columns));
+  for (let i = 0; i < FEATURES.length; i += layout.columns) rows.push(FEATURES.slice(i, i + layout.columns));
   return (
     <View style={styles.grid} testID="feature-grid">
       {rows.map((row) => (
         <View key={row[0].title} style={styles.gridRow} testID="feature-row">
           {row.map((feature) => (
-            <LmsFeatureTile key={feature.title} feature={feature} aspectRatio={aspectRatio} onTap={onTap} />
+            <LmsFeatureTile key={feature.title} feature={feature} layout={layout} onTap={onTap} />
           ))}
         </View>
       ))}
@@ -216,26 +283,26 @@ export function WelcomePage(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SvaColors.background },
   scroll: { flex: 1 },
-  column: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
+  column: { paddingHorizontal: COLUMN_PADDING, paddingTop: 24, paddingBottom: 24 },
   logo: { alignItems: 'center' },
-  brand: { marginTop: 12, fontSize: 26, fontWeight: '700', color: SvaColors.navy, textAlign: 'center' },
+  brand: { marginTop: 12, fontSize: 26, ...svaFont('700'), color: SvaColors.navy, textAlign: 'center' },
   tagline: { marginTop: 4, fontSize: 13, color: SvaColors.grey600, textAlign: 'center' },
-  heading: { marginTop: 28, fontSize: 18, fontWeight: '600', color: SvaColors.grey800 },
+  heading: { marginTop: 28, fontSize: 18, ...svaFont('600'), color: SvaColors.grey800 },
   subheading: { marginTop: 2, fontSize: 13, color: SvaColors.grey600 },
   grid: { marginTop: 14, gap: GRID_GAP },
   gridRow: { flexDirection: 'row', gap: GRID_GAP },
   tile: {
     flex: 1,
-    padding: 12,
     justifyContent: 'center',
+    overflow: 'hidden',
     borderRadius: 14,
     backgroundColor: SvaColors.white,
-    borderWidth: 1,
+    borderWidth: TILE_BORDER,
     borderColor: SvaColors.grey300,
   },
   tilePressed: { backgroundColor: SvaColors.grey100 },
-  tileTitle: { marginTop: 10, fontSize: 14, fontWeight: '600', color: SvaColors.grey800 },
-  tileSubtitle: { marginTop: 4, fontSize: 12, lineHeight: 16, color: SvaColors.grey600 },
+  tileTitle: { ...svaFont('600'), color: SvaColors.grey800 },
+  tileSubtitle: { color: SvaColors.grey600 },
   guestBar: {
     backgroundColor: SvaColors.white,
     borderTopLeftRadius: 20,

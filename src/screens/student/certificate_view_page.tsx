@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { certificateBrowserUrl, certificateText, type LmsCertificate } from '../../models/lms_certificate';
 import { platform } from '../../platform';
-import { poppinsFamily } from '../../platform/fonts';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { debugLog } from '../../utils/debug_log';
 import { SvaAppBar, SvaCard, SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaMessenger } from '../../widgets/sva_messenger';
@@ -130,12 +129,11 @@ const styles = StyleSheet.create({
     paddingVertical: 28,
     alignItems: 'center',
   },
-  brand: { color: SvaColors.gold, fontFamily: poppinsFamily.bold, fontWeight: '700', letterSpacing: 1.2 },
+  brand: { color: SvaColors.gold, ...svaFont('700'), letterSpacing: 1.2 },
   heading: {
     marginTop: 8,
     color: SvaColors.white,
-    fontFamily: poppinsFamily.bold,
-    fontWeight: '700',
+    ...svaFont('700'),
     fontSize: 20,
     textAlign: 'center',
   },
@@ -144,26 +142,24 @@ const styles = StyleSheet.create({
   learner: {
     marginTop: 6,
     color: SvaColors.white,
-    fontFamily: poppinsFamily.bold,
-    fontWeight: '700',
+    ...svaFont('700'),
     fontSize: 22,
     textAlign: 'center',
   },
   course: {
     marginTop: 6,
     color: SvaColors.gold,
-    fontFamily: poppinsFamily.semibold,
-    fontWeight: '600',
+    ...svaFont('600'),
     fontSize: 16,
     textAlign: 'center',
   },
   instructor: { marginTop: 18, alignItems: 'center' },
-  instructorName: { color: SvaColors.white, fontFamily: poppinsFamily.semibold, fontWeight: '600', textAlign: 'center' },
+  instructorName: { color: SvaColors.white, ...svaFont('600'), textAlign: 'center' },
   instructorLabel: { color: LIGHT_WHITE, fontSize: 12 },
   gap: { marginTop: 16 },
   serialRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 6 },
   serialText: { flex: 1 },
-  serialTitle: { fontFamily: poppinsFamily.semibold, fontWeight: '600', color: SvaColors.onSurface },
+  serialTitle: { ...svaFont('600'), color: SvaColors.onSurface },
   serial: { fontSize: 12, color: SvaColors.grey800 },
   outlined: { borderRadius: 12 },
 });

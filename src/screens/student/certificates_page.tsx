@@ -5,9 +5,8 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { certificateSubtitle, certificateText, type LmsCertificate } from '../../models/lms_certificate';
-import { poppinsFamily } from '../../platform/fonts';
 import { LmsAccountService } from '../../services/lms_account_service';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import type { RootStackParamList } from '../../utils/sva_routes_types';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
@@ -138,6 +137,6 @@ const styles = StyleSheet.create({
   rowRipple: { borderRadius: 14 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   rowText: { flex: 1, marginHorizontal: 16 },
-  rowTitle: { fontSize: 15, fontFamily: poppinsFamily.semibold, fontWeight: '600', color: SvaColors.onSurface },
+  rowTitle: { fontSize: 15, ...svaFont('600'), color: SvaColors.onSurface },
   rowSubtitle: { marginTop: 2, fontSize: 13, color: SvaColors.grey600 },
 });

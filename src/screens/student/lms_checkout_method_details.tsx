@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Menu, Text, TextInput } from 'react-native-paper';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { SvaCard, SvaTextField } from '../../widgets/sva_controls';
 import {
   _formatFileSize,
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   dropDownText: { flex: 1 },
   dropDownLabel: { fontSize: 12, color: SvaColors.grey600 },
   dropDownValue: { fontSize: 16, color: SvaColors.onSurface, minHeight: 22 },
-  heading: { fontSize: 15, fontWeight: '600', color: SvaColors.grey800, marginBottom: 4 },
+  heading: { fontSize: 15, ...svaFont('600'), color: SvaColors.grey800, marginBottom: 4 },
   proofHeading: { marginTop: 16 },
   line: { fontSize: 14, color: SvaColors.grey800, lineHeight: 20 },
   block: { marginBottom: 12 },

@@ -11,7 +11,7 @@ import {
   type LmsCartSummary,
   type LmsPaymentConfig,
 } from '../../services/lms_checkout_service';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import type { JsonObject } from '../../utils/json';
 import { SvaMessenger, type SnackKind } from '../../utils/sva_messenger_store';
 import { formatTzs } from '../../utils/sva_money';
@@ -516,20 +516,20 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noMethods: { color: SvaColors.grey600, textAlign: 'center', fontSize: 14, lineHeight: 20 },
   scroll: { paddingBottom: 120 },
-  heading: { fontSize: 16, fontWeight: '600', color: SvaColors.grey800, marginTop: 16, marginBottom: 8 },
+  heading: { fontSize: 16, ...svaFont('600'), color: SvaColors.grey800, marginTop: 16, marginBottom: 8 },
   summaryCard: { backgroundColor: SvaColors.white, borderWidth: 1, borderColor: SvaColors.grey300 },
   summaryInner: { paddingHorizontal: 16, paddingVertical: 8 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   summaryLabel: { fontSize: 14, color: SvaColors.grey800 },
   summaryAmount: { fontSize: 14, color: SvaColors.grey800 },
-  bold: { fontWeight: '700', color: SvaColors.onSurface },
+  bold: { ...svaFont('700'), color: SvaColors.onSurface },
   itemCard: { marginBottom: 8, backgroundColor: SvaColors.white, borderWidth: 1, borderColor: SvaColors.grey300 },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
   thumb: { width: 52, height: 40, borderRadius: 8 },
   thumbPlaceholder: { backgroundColor: 'rgba(27,88,138,0.12)', alignItems: 'center', justifyContent: 'center' },
   itemText: { flex: 1, marginLeft: 12 },
-  itemTitle: { fontSize: 14, fontWeight: '500', color: SvaColors.onSurface },
-  itemPrice: { fontSize: 13, color: SvaColors.blue, marginTop: 2, fontWeight: '600' },
+  itemTitle: { fontSize: 14, ...svaFont('500'), color: SvaColors.onSurface },
+  itemPrice: { fontSize: 13, color: SvaColors.blue, marginTop: 2, ...svaFont('600') },
   methodLabel: { fontSize: 14, color: SvaColors.onSurface, textAlign: 'left' },
   bar: {
     backgroundColor: SvaColors.white,
@@ -539,7 +539,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 16,
   },
-  barTotal: { fontSize: 18, fontWeight: '600', color: SvaColors.onSurface, marginBottom: 10 },
+  barTotal: { fontSize: 18, ...svaFont('600'), color: SvaColors.onSurface, marginBottom: 10 },
   // Busy, not unavailable: the bar keeps its colour behind the spinner.
   payBusy: { backgroundColor: SvaColors.blue, opacity: 0.85 },
   resume: { marginBottom: 8, borderWidth: 1, borderColor: SvaColors.blue },

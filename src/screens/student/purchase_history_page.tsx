@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { LmsCheckoutService } from '../../services/lms_checkout_service';
-import { SvaColors } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { asText, isObject, type JsonObject } from '../../utils/json';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
 import { formatTzs } from '../../utils/sva_money';
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardText: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 14, fontWeight: '600', color: SvaColors.onSurface },
+  title: { fontSize: 14, ...svaFont('600'), color: SvaColors.onSurface },
   detail: { fontSize: 12, color: SvaColors.grey600, marginTop: 2 },
-  amount: { fontSize: 14, fontWeight: '700', color: SvaColors.onSurface, marginTop: 4 },
+  amount: { fontSize: 14, ...svaFont('700'), color: SvaColors.onSurface, marginTop: 4 },
 });

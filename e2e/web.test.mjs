@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { screen, startApp } from './harness.mjs';
+
+// The web build as a browser user meets it: addresses and history, the
+// keyboard, what a screen reader is told, fonts, layout and a quiet console.
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.stop();
+});
+
+const path = (page) => new URL(page.url()).pathname;
+
+async function open(address, name) {
+  const page = await app.newPage();
+  await page.goto(app.url + address);
+  await page.waitForSelector(screen(name), { timeout: 30_000 });
+  return page;
+}
+
+describe('addresses and history', () => {
+  test('the back button walks back through the screens, and a reload stays on "/login"', async () => {
+    const page = await open('/', 'WelcomePage');
+    await page.getByText('Sign in to SVA', { exact: true }).click();
+    await page.waitForSelector(screen('LoginPage'));
+    assert.equal(path(page), '/login');
+    await page.getByText('Create an account', { exact: true }).click();
+    await page.waitForSelector(screen('Registerpage'));
+    assert.equal(path(page), '/register');
+
+    await page.goBack();
+    await page.waitForSelector(screen('LoginPage'));
+    await page.waitForSelector(screen('Registerpage'), { state: 'detached' });
+    assert.equal(path(page), '/login');
+    await page.reload();
+    await page.waitForSelector(screen('LoginPage'), { timeout: 30_000 });
+    assert.equal(path(page), '/login');
+
+    await page.goBack();
+    await page.waitForSelector(screen('WelcomePage'), { timeout: 30_000 });
+    assert.equal(path(page), '/');
+    await page.context().close();
+  });
+
+  test('an address opens the screen it names; an unknown one, or one of a screen it cannot rebuild, the first screen', async () => {
+    const cases = [
+      ['/register', 'Registerpage', '/register'],
+      ['/password-reset', 'PasswordResetFlowPage', '/password-reset'],
+      ['/no/such/page', 'WelcomePage', '/'],
+      ['/PasswordResetFlowPage?email=asha%40sva.test&code=123456', 'WelcomePage', '/'],
+    ];
+    for (const [address, name, shown] of cases) {
+      const page = await open(address, name);
+      assert.equal(path(page), shown, address);
+      assert.equal(new URL(page.url()).search, '', `${address} keeps no query`);
+      await page.context().close();
+    }
+  });
+
+  test('a reset code handed to a screen never reaches the address bar', async () => {
+    const page = await open('/login', 'LoginPage');
+    await page.getByText('Forgot password?', { exact: true }).click();
+    await page.waitForSelector(screen('PasswordResetFlowPage'));
+    assert.equal(new URL(page.url()).search, '');
+    await page.context().close();
+  });
+});
+
+describe('keyboard and screen readers', () => {
+  test('the sign-in form: fields by their labels, Tab skips the icons, Enter signs in', async () => {
+    const page = await open('/login', 'LoginPage');
+    await page.getByLabel('Email', { exact: true }).click();
+    await page.keyboard.type('student@sva.test');
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Password');
+    await page.keyboard.type('student123');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(screen('HomePage'), { timeout: 15_000 });
+    await page.context().close();
+  });
+
+  test('the registration form is sent with Enter from its last field', async () => {
+    const page = await open('/register', 'Registerpage');
+    const values = [
+      ['Full Name', 'Neema Kato'],
+      ['Email Address', `neema.${Date.now()}@sva.test`],
+      ['Password', 'secret1'],
+      ['Confirm Password', 'secret1'],
+    ];
+    for (const [label, value] of values) await page.getByLabel(label, { exact: true }).fill(value);
+    await page.getByLabel('Confirm Password', { exact: true }).press('Enter');
+    await page.waitForSelector(screen('HomePage'), { timeout: 15_000 });
+    await page.context().close();
+  });
+
+  test('each welcome feature is a button named by its title, and its icon, title and subtitle sit inside its padding', async () => {
+    const page = await open('/', 'WelcomePage');
+    const titles = ['My Courses', 'Course catalog', 'Academic materials', 'Cart & checkout', 'Purchase history', 'Profile'];
+    for (const title of titles) assert.ok(await page.getByRole('button', { name: title, exact: true }).isVisible(), title);
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="feature-tile"]')].flatMap((tile) => {
+        const box = tile.getBoundingClientRect();
+        const cs = getComputedStyle(tile);
+        const inset = (side) => parseFloat(cs[`padding${side}`]) + parseFloat(cs[`border${side}Width`]);
+        const inner = {
+          left: box.left + inset('Left'),
+          right: box.right - inset('Right'),
+          top: box.top + inset('Top'),
+          bottom: box.bottom - inset('Bottom'),
+        };
+        return [...tile.children]
+          .map((child) => ({ text: child.textContent, r: child.getBoundingClientRect() }))
+          .filter(({ r }) => r.left < inner.left - 0.5 || r.right > inner.right + 0.5 || r.top < inner.top - 0.5 || r.bottom > inner.bottom + 0.5)
+          .map(({ text }) => `${tile.getAttribute('aria-label')}: ${text}`);
+      }),
+    );
+    assert.deepEqual(outside, []);
+    await page.context().close();
+  });
+});
+
+describe('fonts and console', () => {
+  test('the splash stays until the fonts have arrived; each weight is drawn from its own face', async () => {
+    const page = await app.newPage();
+    let fontsReleasedAt = Infinity;
+    let held = 0;
+    await page.route('**/Poppins_*.ttf', async (route) => {
+      held += 1;
+      await new Promise((r) => setTimeout(r, 1500));
+      fontsReleasedAt = Math.min(fontsReleasedAt, Date.now());
+      await route.continue();
+    });
+    await page.goto(app.url);
+    await page.waitForSelector(screen('WelcomePage'), { timeout: 30_000 });
+    const shownAt = Date.now();
+    assert.equal(held, 4, 'the four faces in use, no others');
+    assert.ok(shownAt > fontsReleasedAt, 'the welcome page waited for the fonts');
+    const drawn = await page.evaluate(() => {
+      const faces = [];
+      document.fonts.forEach((f) => faces.push(`${f.family} ${f.weight} ${f.status}`));
+      const heading = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Selvuna Dezurad');
+      const style = getComputedStyle(heading);
+      return { faces, heading: `${style.fontFamily.split(',')[0]} ${style.fontWeight}` };
+    });
+    assert.deepEqual(
+      drawn.faces.filter((f) => f.startsWith('Poppins')).sort(),
+      ['Poppins_400Regular 400 loaded', 'Poppins_500Medium 500 loaded', 'Poppins_600SemiBold 600 loaded', 'Poppins_700Bold 700 loaded'],
+    );
+    // The bold face asked for at its own weight: the browser has nothing to thicken.
+    assert.equal(drawn.heading, 'Poppins_700Bold 700');
+    await page.context().close();
+  });
+
+  test('loading the welcome and sign-in screens and typing leaves no console warning or script error', async () => {
+    const page = await app.newPage();
+    const problems = [];
+    page.on('console', (m) => {
+      // A missing sample endpoint is the stand-in server's business, not the app's.
+      if (m.type() === 'warning' || (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))) {
+        problems.push(`${m.type()}: ${m.text()}`);
+      }
+    });
+    page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+    await page.goto(app.url);
+    await page.waitForSelector(screen('WelcomePage'), { timeout: 30_000 });
+    await page.getByText('Sign in to SVA', { exact: true }).click();
+    await page.waitForSelector(screen('LoginPage'));
+    await page.getByLabel('Email', { exact: true }).fill('nobody@sva.test');
+    await page.getByText('Sign in', { exact: true }).last().click();
+    await page.getByText('Please enter your password', { exact: true }).waitFor();
+    await page.reload();
+    await page.waitForSelector(screen('LoginPage'), { timeout: 30_000 });
+    assert.deepEqual(problems, []);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,26 @@
+// Metro, Expo's defaults plus one redirect that keeps the bundle lean.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper draws its own icons (back arrow, checkbox, snack-bar
+// close, …) with the 1.3 MB MaterialCommunityIcons font. The app draws every
+// icon from MaterialIcons, so Paper's icon component is pointed at a small
+// module that draws the same icons from that one font.
+const PAPER_ICON_MODULES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperIcons = path.join(__dirname, 'src/theme/paper_icons.tsx');
+const insidePaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_MODULES.has(moduleName) && insidePaper.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,15 @@
+/** What the platform under the app can do, for the few places that must know. */
+export interface PlatformCapabilities {
+  /** Animations may run on the native side (`useNativeDriver`). */
+  nativeAnimatedDriver: boolean;
+  /** A browser history and address bar that the navigator should follow. */
+  browserHistory: boolean;
+  /** Enter in any field sends its form, as in web forms; a phone's return key moves on to the next field. */
+  enterSubmitsForm: boolean;
+}
+
+export const platformCapabilities: PlatformCapabilities = {
+  nativeAnimatedDriver: true,
+  browserHistory: false,
+  enterSubmitsForm: false,
+};
