@@ -6,6 +6,7 @@ describe('the web addresses', () => {
   test.each<[string, string | undefined]>([
     ['/exams', '/exams'],
     ['/exams?x=1', '/exams'],
+    ['/my-learning', 'MyLearningPage'],
     ['/', 'AppEntry'],
     ['/HomePage', undefined],
     ['/TeacherDashboard', undefined],

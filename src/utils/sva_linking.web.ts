@@ -2,7 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import type { RootStackParamList } from './sva_routes_types';
 
 /** Addresses a reload (or a typed address) may open directly; any other starts at the first screen. */
-const OPENED_DIRECTLY = new Set(['', 'exams', 'courses', 'search', 'tests', 'quizes']);
+const OPENED_DIRECTLY = new Set(['', 'exams', 'courses', 'search', 'tests', 'quizes', 'my-learning']);
 
 function firstSegment(path: string): string {
   return path.replace(/^\/+/, '').split(/[/?#]/)[0] ?? '';
@@ -31,6 +31,7 @@ export const svaLinking: LinkingOptions<RootStackParamList> | undefined = {
       '/password-reset': 'password-reset',
       AllCoursesPage: 'courses',
       SearchPage: 'search',
+      MyLearningPage: 'my-learning',
     },
   },
   getStateFromPath(path, options) {
