@@ -298,7 +298,11 @@ export function MyLearningPage(): ReactElement {
   return (
     <View style={styles.page} testID="screen-MyLearningPage">
       <SvaAppBar
-        title="My Learning"
+        title={
+          <Text style={styles.appBarTitle} numberOfLines={1}>
+            My Learning
+          </Text>
+        }
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={
           <Pressable
@@ -326,6 +330,7 @@ export function MyLearningPage(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SvaColors.background },
+  appBarTitle: { color: SvaColors.white, fontSize: 20, fontFamily: poppinsFamily.semibold, paddingLeft: 12 },
   refresh: { padding: 12 },
   pagerFrame: { flex: 1 },
   unmeasured: { flex: 1 },
