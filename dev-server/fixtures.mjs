@@ -136,6 +136,24 @@ export const accounts = [
     },
   },
   {
+    // A student with many courses (see resources/my_learning.mjs).
+    password: 'learner123',
+    sva: { is_admin: false, is_instructor: false, is_student: true },
+    user: {
+      id: 109,
+      fname: 'Rehema',
+      name: 'Rehema Mollel',
+      email: 'learner@sva.test',
+      mobile: '255700000109',
+      status: 1,
+      block_note: null,
+      image: null,
+      user_img: null,
+      role: 'user',
+      roles: [{ name: 'user' }],
+    },
+  },
+  {
     // Sign-in fails with an empty 500, whatever the password.
     password: 'error500',
     login: 'server_error',

@@ -20,6 +20,7 @@ describe('web addresses', () => {
     ['/payment', '/payment', undefined],
     ['/courses', 'AllCoursesPage', undefined],
     ['/search', 'SearchPage', undefined],
+    ['/my-learning', 'MyLearningPage', undefined],
     ['/%2Flogin', 'AppEntry', undefined],
     ['/watch?courseId=12&title=Algebra', '/watch', { courseId: '12', title: 'Algebra' }],
     // Only the params an address may carry come back from it.

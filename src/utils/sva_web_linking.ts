@@ -41,6 +41,7 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   '/watch': { path: 'watch', query: ['courseId', 'title'] },
   AllCoursesPage: { path: 'courses' },
   SearchPage: { path: 'search' },
+  MyLearningPage: { path: 'my-learning' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
