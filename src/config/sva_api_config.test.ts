@@ -39,6 +39,8 @@ describe('build settings', () => {
     ['https://sva.example.org:8443/api/x', false],
     ['https://sva.example.org.evil.test/api', false],
     ['https://evil.test/?u=https://sva.example.org/api', false],
+    ['https://evil.test\\@sva.example.org/api', false],
+    ['https://user@sva.example.org/api', true],
     ['/api/relative', false],
   ])('isApiUrl(%s) is %s', (url, own) => {
     expect(SvaApiConfig.isApiUrl(url)).toBe(own);
