@@ -13,3 +13,8 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('expo-notifications')) return;
   warn(...args);
 });
+
+// The device's PDF viewer needs native modules; screen tests read the fake view's script instead.
+jest.mock('./src/platform/pdf_view', () => ({
+  PdfView: jest.requireActual('./src/platform/testing/fake_views').FakePdfView,
+}));

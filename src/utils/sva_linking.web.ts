@@ -27,6 +27,8 @@ export const svaLinking: LinkingOptions<RootStackParamList> | undefined = {
       '/tests': 'tests',
       '/quizes': 'quizes',
       pastpapers: 'pastpapers',
+      PastPapers: 'past-papers',
+      OfflineDownloadsPage: 'downloads',
       '/watch': 'watch',
       '/password-reset': 'password-reset',
     },
