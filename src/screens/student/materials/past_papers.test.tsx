@@ -8,6 +8,7 @@ import type { JsonObject } from '../../../utils/json';
 import { SvaMessenger } from '../../../utils/sva_messenger_store';
 import { svaNavigatorKey } from '../../../utils/sva_navigator';
 import {
+  _formatFileSize,
   _formatLevel,
   _getPaperKey,
   paperCardEaseMs,
@@ -339,5 +340,77 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('sva-sign-in-backdrop'));
     await settle();
     expect(fakes.download.requests).toHaveLength(0);
+  });
+});
+
+describe('My Downloads', () => {
+  async function openDownloads(): Promise<RenderedApp> {
+    signedIn();
+    fakes.http.on('GET', '/sva/pastpapers', reply(200, { papers: PAPERS }));
+    fakes.http.on('GET', '/sva/app-config', reply(200, {}));
+    const app = renderApp({ fakes, routes: [{ name: 'PastPapers' }] });
+    await settle();
+    fireEvent.press(screen.getByTestId('past-papers-downloads'));
+    await settle();
+    return app;
+  }
+
+  test.each([
+    [300_000, '0.3 MB'],
+    [1_048_576, '1.0 MB'],
+    [52_429, '0.1 MB'],
+    [0, '0.0 MB'],
+  ])('%i bytes show as %s', (size, text) => {
+    expect(_formatFileSize(size)).toBe(text);
+  });
+
+  test('an empty or missing folder shows the hint', async () => {
+    await openDownloads();
+    expect(screen.getByText('My Downloads')).toBeTruthy();
+    expect(screen.getByText('No files downloaded yet')).toBeTruthy();
+    expect(screen.getByText('Download past papers to view them offline')).toBeTruthy();
+  });
+
+  test('lists this account\'s ".pdf" files with their sizes, opens one offline and deletes the last', async () => {
+    fakes.documents.write(`${MINE}/Algebra_2023_1.pdf`, new Uint8Array(1_048_576));
+    fakes.documents.write(`${MINE}/Upper.PDF`, 'x');
+    fakes.documents.write(`${MINE}/notes.txt`, 'x');
+    await openDownloads();
+    expect(screen.getByText('Algebra_2023_1.pdf')).toBeTruthy();
+    expect(screen.getByText('1.0 MB')).toBeTruthy();
+    expect(screen.queryByText('Upper.PDF')).toBeNull();
+
+    fireEvent.press(screen.getByText('Algebra_2023_1.pdf'));
+    await settle();
+    expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('OfflinePdfPage');
+    expect(fakePdfScript.shown).toEqual([{ file: `${MINE}/Algebra_2023_1.pdf` }]);
+    expect(fakes.download.requests).toEqual([]);
+    act(() => svaNavigatorKey.goBack());
+    await settle();
+
+    fireEvent.press(screen.getByTestId('delete-Algebra_2023_1.pdf'));
+    await settle();
+    expect(fakes.documents.files.has(`${MINE}/Algebra_2023_1.pdf`)).toBe(false);
+    expect(screen.getByText('No files downloaded yet')).toBeTruthy();
+    expect(SvaMessenger.current).toMatchObject({ text: 'Deleted Algebra_2023_1.pdf', kind: 'success' });
+  });
+
+  test('a folder that cannot be read is logged and shows the empty state', async () => {
+    const logged: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+    jest.spyOn(fakes.documents, 'list').mockRejectedValue(new Error('EIO'));
+    await openDownloads();
+    expect(screen.getByText('No files downloaded yet')).toBeTruthy();
+    expect(logged.some((l) => l.startsWith('Error loading downloads: Error: EIO'))).toBe(true);
+  });
+
+  test('a file that will not delete says so and stays listed', async () => {
+    fakes.documents.write(`${MINE}/a.pdf`, 'x');
+    await openDownloads();
+    jest.spyOn(fakes.documents, 'delete').mockRejectedValue(new Error('EBUSY'));
+    fireEvent.press(screen.getByTestId('delete-a.pdf'));
+    await settle();
+    expect(SvaMessenger.current).toMatchObject({ text: 'Could not delete a.pdf', kind: 'failure' });
+    expect(screen.getByText('a.pdf')).toBeTruthy();
   });
 });
