@@ -18,6 +18,7 @@ export function SvaSubjectFilterChips({ subjects, selected, onSelected }: SvaSub
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
       contentContainerStyle={styles.row}
       testID="sva-subject-chips"
     >
@@ -42,6 +43,7 @@ export function SvaSubjectFilterChips({ subjects, selected, onSelected }: SvaSub
 }
 
 const styles = StyleSheet.create({
+  scroller: { flexGrow: 0 },
   row: { paddingHorizontal: 12, paddingVertical: 6, gap: 8, alignItems: 'center' },
   chip: {
     flexDirection: 'row',

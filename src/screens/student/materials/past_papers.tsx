@@ -300,15 +300,13 @@ const PaperCard = memo(function PaperCard({
   }
 
   const translateY = ease.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  // Only a paper the user may read reacts to a tap; the others are plain cards, so their buttons stay usable.
+  const readable = pricing.canAccess === true;
+  const Container = readable ? Pressable : View;
+  const containerProps = readable ? { onPress: () => onView(paper), accessibilityRole: 'button' as const } : {};
   return (
     <Animated.View style={{ opacity: ease, transform: [{ translateY }] }} testID="past-paper-card">
-      <Pressable
-        onPress={pricing.canAccess === true ? () => onView(paper) : undefined}
-        disabled={pricing.canAccess !== true}
-        accessibilityRole={pricing.canAccess === true ? 'button' : undefined}
-        style={styles.card}
-        testID={`past-paper-${asText(paper.id)}`}
-      >
+      <Container {...containerProps} style={styles.card} testID={`past-paper-${asText(paper.id)}`}>
         <View style={styles.cover}>
           {SvaMaterialCover.fromMap(paper, 'picture-as-pdf', 60, { width: 60, borderRadius: 15 })}
         </View>
@@ -330,7 +328,7 @@ const PaperCard = memo(function PaperCard({
           ) : null}
         </View>
         <View style={styles.actionSlot}>{action}</View>
-      </Pressable>
+      </Container>
     </Animated.View>
   );
 });
