@@ -10,6 +10,7 @@ import {
   SvaFileDownload,
 } from './sva_file_download';
 import { downloadFile, svaDocumentPath, svaSafeFileName } from './sva_file_download_io';
+import { SvaLocalStorage } from './sva_local_storage';
 
 const BASE = 'https://sva.test/api';
 const SECRET = 's3cret';
@@ -170,6 +171,7 @@ describe('saving', () => {
     fakes.documents.write(`${MINE}/notes.txt`, 'x');
     fakes.documents.write(`${ROOT}/loose.pdf`, 'x');
     expect([...(await svaFindEarlierDownloads())]).toEqual([['a.pdf', `${MINE}/a.pdf`]]);
+    await expect(SvaLocalStorage._resolve()).resolves.toBe(MINE);
     signIn('other', '202');
     expect((await svaFindEarlierDownloads()).size).toBe(0);
     expect(fakes.documents.directories.has(`${ROOT}/user_202`)).toBe(true);

@@ -25,8 +25,9 @@ export class SvaLocalStorage {
     return SVA_FALLBACK_DOCUMENTS_DIR;
   }
 
+  /** The directory of downloaded documents: the signed-in user's own folder. */
   static _resolve(): Promise<string> {
-    return SvaLocalStorage.resolve();
+    return SvaLocalStorage.userDocuments();
   }
 
   /**
