@@ -24,8 +24,13 @@ async function openLibrary(width) {
   const context = await app.browser.newContext({ viewport: { width, height: 860 } });
   const page = await context.newPage();
   const errors = [];
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  // A failed request is reported by its path below; the sample cover the server lacks is expected to fail.
+  page.on('console', (m) => m.type() === 'error' && !m.text().startsWith('Failed to load resource') && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.status() >= 400 && path !== '/api/sva/asset/material/paper-1004.jpg') errors.push(`${r.status()} ${path}`);
+  });
   await seedStorage(
     page,
     storageSeed({

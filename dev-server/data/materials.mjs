@@ -7,6 +7,9 @@
 const TEACHER = { email: 'teacher@sva.test', name: 'Baraka Mushi' };
 const OTHER = { email: 'zawadi@sva.test', name: 'Zawadi Njau' };
 
+/** Cover pictures the asset endpoint does not have, so the app shows its fallback tile. */
+export const MISSING_COVERS = new Set(['paper-1004.jpg']);
+
 /** The student who starts with some materials bought. */
 export const SAMPLE_BUYER_ID = 101;
 

@@ -1,8 +1,10 @@
 // Study materials: the public lists, the teachers' own lists, the lists an
-// administrator manages, one pack, the corrections of a paper, and putting a
-// material into the cart. Price and purchase flags are worked out per user
-// from what the shared store says they bought.
-import { SAMPLE_BUYER_ID, buildMaterials } from '../data/materials.mjs';
+// administrator manages, one pack, the corrections of a paper, putting a
+// material into the cart, the documents themselves and their cover pictures.
+// Price and purchase flags are worked out per user from what the shared store
+// says they bought.
+import { coverPng, samplePdf } from '../data/documents.mjs';
+import { MISSING_COVERS, SAMPLE_BUYER_ID, buildMaterials } from '../data/materials.mjs';
 
 const PUBLIC_LIMIT = 40;
 const MANAGE_LIMIT = 200;
@@ -10,7 +12,7 @@ const MANAGE_LIMIT = 200;
 const ONLY_ADMIN = { message: 'Only administrators can manage materials.' };
 const NOT_YOURS = { message: 'You can only list your own uploads.' };
 
-export function materialsResource({ store }) {
+export function materialsResource({ store, findAccountByEmail, textOf }) {
   const data = buildMaterials();
   const kinds = {
     paper: data.pastPapers,
@@ -97,6 +99,48 @@ export function materialsResource({ store }) {
 
   const wholeId = (raw) => (/^\d+$/.test(raw) ? Number(raw) : null);
 
+  // A document is found by its download slug or its id; a draft only by its uploader or an administrator.
+  function documentOf(list, key, auth) {
+    const item = list.find((m) => m.downloadSlug && (m.downloadSlug === key || String(m.id) === key));
+    if (!item) return null;
+    const mayManage = isAdmin(auth) || auth.account.user.email === item.owner;
+    return isPublished(item) || mayManage ? item : null;
+  }
+
+  function documentRoute(path, list) {
+    return {
+      method: 'GET',
+      path,
+      auth: true,
+      handler({ res, params, auth }) {
+        const item = documentOf(list, params.slug, auth);
+        if (!item) return [404, { message: 'Document not found.' }];
+        if (!present(item, auth).canAccess) return [403, { message: 'Purchase this material to download it.' }];
+        const pdf = samplePdf([
+          item.title,
+          [item.subject, item.sublevel, item.year].filter((v) => v !== undefined && v !== null).join(' - '),
+          `Prepared for ${auth.account.user.name}`,
+          'Selvuna Dezurad sample document',
+        ]);
+        res.writeHead(200, {
+          'Content-Type': 'application/pdf',
+          'Content-Length': pdf.length,
+          'Content-Disposition': `attachment; filename="${item.downloadSlug}.pdf"`,
+          'Cache-Control': 'no-store',
+        });
+        res.end(pdf);
+        return undefined;
+      },
+    };
+  }
+
+  const covers = new Set(
+    Object.values(kinds)
+      .flat()
+      .map((m) => m.preview_image)
+      .filter((name) => typeof name === 'string' && !MISSING_COVERS.has(name)),
+  );
+
   store.registerFinder('material', (id) => {
     const found = find(id);
     if (!found) return null;
@@ -115,6 +159,19 @@ export function materialsResource({ store }) {
   });
 
   const routes = [
+    documentRoute('/sva/materials/:slug/download', [...data.pastPapers, ...data.resources, ...data.schemes]),
+    documentRoute('/sva/corrections/:slug/download', data.corrections),
+    {
+      method: 'GET',
+      path: '/sva/asset/material/:name',
+      handler({ res, params }) {
+        if (!covers.has(params.name)) return [404, { message: 'Image not found.' }];
+        const png = coverPng(params.name);
+        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=300' });
+        res.end(png);
+        return undefined;
+      },
+    },
     listRoute('/sva/pastpapers', data.pastPapers, (papers) => ({ papers })),
     listRoute('/sva/resources', data.resources),
     listRoute('/sva/schemes', data.schemes),
@@ -168,5 +225,20 @@ export function materialsResource({ store }) {
     },
   ];
 
-  return { routes };
+  const devControls = {
+    // Stands in for a paid checkout: everything in the account's cart is bought.
+    'POST /__dev/confirm-material-purchase': ({ body }) => {
+      const account = findAccountByEmail(textOf(body.email));
+      if (!account) return [404, { message: 'Unknown account.' }];
+      const userId = account.user.id;
+      const bought = [...store.cartOf(userId).materials];
+      for (const id of bought) {
+        store.buyMaterial(userId, id);
+        store.removeFromCart(userId, 'material', id);
+      }
+      return [200, { bought }];
+    },
+  };
+
+  return { routes, devControls };
 }

@@ -172,3 +172,73 @@ describe('materials', () => {
     });
   });
 });
+
+describe('material documents and covers', () => {
+  let server;
+  let student;
+  let teacher;
+  before(async () => {
+    server = await start();
+    student = (await signIn(server.call)).access_token;
+    teacher = (await signIn(server.call, 'teacher@sva.test', 'teacher123')).access_token;
+  });
+  after(() => server.dev.close());
+
+  const get = (path, token) => server.call('GET', withSecret(`/api${path}`), { headers: token ? bearer(token) : {} });
+
+  const cases = [
+    ['a guest', '/sva/materials/past-paper-1001/download', null, 401],
+    ['an unknown token', '/sva/materials/past-paper-1001/download', 'not-a-token', 401],
+    ['a free paper', '/sva/materials/past-paper-1001/download', 'student', 200],
+    ['a free paper by its id', '/sva/materials/1001/download', 'student', 200],
+    ['a bought paper', '/sva/materials/past-paper-1002/download', 'student', 200],
+    ['a paper bought in a pack', '/sva/materials/past-paper-1003/download', 'student', 200],
+    ['a paper still to buy', '/sva/materials/past-paper-1005/download', 'student', 403],
+    ['a bought resource', '/sva/materials/resource-3002/download', 'student', 200],
+    ['someone else\'s draft', '/sva/materials/past-paper-1009/download', 'student', 404],
+    ['the uploader\'s own draft', '/sva/materials/past-paper-1009/download', 'teacher', 200],
+    ['the uploader\'s own paid paper', '/sva/materials/past-paper-1007/download', 'teacher', 200],
+    ['an unknown slug', '/sva/materials/nothing-here/download', 'student', 404],
+    ['a free correction', '/sva/corrections/correction-2001/download', 'student', 200],
+    ['a video correction', '/sva/corrections/2003/download', 'student', 404],
+  ];
+  for (const [name, path, who, status] of cases) {
+    test(`download of ${name}: ${status}`, async () => {
+      const token = who === 'student' ? student : who === 'teacher' ? teacher : who;
+      const answer = await get(path, token);
+      assert.equal(answer.status, status);
+      if (status === 200) {
+        assert.equal(answer.headers.get('content-type'), 'application/pdf');
+        assert.equal(answer.bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+        assert.equal(Number(answer.headers.get('content-length')), answer.bytes.length);
+        assert.match(answer.bytes.toString('latin1'), /startxref\n\d+\n%%EOF\n$/);
+      }
+    });
+  }
+
+  test('a document without the API secret is refused', async () => {
+    const answer = await server.call('GET', '/api/sva/materials/past-paper-1001/download', { headers: bearer(student) });
+    assert.equal(answer.status, 403);
+  });
+
+  test('covers: a known name is a PNG, one sample cover is missing, and the secret is required', async () => {
+    const found = await get('/sva/asset/material/paper-1001.jpg');
+    assert.equal(found.status, 200);
+    assert.equal(found.headers.get('content-type'), 'image/png');
+    assert.deepEqual([...found.bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    assert.equal((await get('/sva/asset/material/paper-1004.jpg')).status, 404);
+    assert.equal((await server.call('GET', '/api/sva/asset/material/paper-1001.jpg')).status, 403);
+  });
+
+  test('the purchase control buys what is in the cart, after which the paper downloads', async () => {
+    const added = await server.call('POST', '/api/addtocart/material', { json: { secret: SECRET, material_id: 1005 }, headers: bearer(student) });
+    assert.equal(added.status, 200);
+    const confirmed = await server.call('POST', '/__dev/confirm-material-purchase', { json: { email: 'student@sva.test' } });
+    assert.deepEqual([confirmed.status, confirmed.body], [200, { bought: [1005] }]);
+    assert.equal(server.dev.store.inCart(101, 'material', 1005), false);
+    assert.equal((await get('/sva/materials/past-paper-1005/download', student)).status, 200);
+    const paper = (await get('/sva/pastpapers?limit=40', student)).body.papers.find((p) => p.id === 1005);
+    assert.deepEqual([paper.isPurchased, paper.canAccess], [true, true]);
+    assert.equal((await server.call('POST', '/__dev/confirm-material-purchase', { json: { email: 'nobody@sva.test' } })).status, 404);
+  });
+});

@@ -45,6 +45,8 @@ describe('build settings', () => {
     ['https://sva.example.org:8443/api/x', false],
     ['https://sva.example.org.evil.test/api', false],
     ['https://evil.test/?u=https://sva.example.org/api', false],
+    ['https://evil.test\\@sva.example.org/api', false],
+    ['https://user@sva.example.org/api', false],
     ['/api/relative', false],
     ['https://sva.example.org:443/api/x', true],
     ['https://sva.example.org:0443/api/x', true],

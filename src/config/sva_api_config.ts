@@ -72,9 +72,13 @@ function decodeSegment(segment: string): string {
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
-/** scheme://host[:port] of an absolute URL (user info dropped), lower-cased; null when it has none. */
+/**
+ * scheme://host[:port] of an absolute URL (user info dropped); null when it
+ * has none. A backslash ends the host as a slash does, as browsers and HTTP
+ * clients read it, so "https://evil\@api" is not taken for the API's host.
+ */
 function originOf(url: string): string | null {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url.trim());
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/\\?#]*)/i.exec(url.trim());
   if (!m) return null;
   const authority = m[2].slice(m[2].lastIndexOf('@') + 1);
   if (!authority) return null;
@@ -103,7 +107,7 @@ function parsedOrigin(url: string): string | null {
 /** The path part of a URL with a scheme. */
 function pathOf(url: string): string {
   const rest = url.replace(SCHEME, '');
-  const withoutAuthority = rest.startsWith('//') ? rest.replace(/^\/\/[^/?#]*/, '') : rest;
+  const withoutAuthority = rest.startsWith('//') ? rest.replace(/^\/\/[^/\\?#]*/, '') : rest;
   return withoutAuthority.split(/[?#]/)[0];
 }
 

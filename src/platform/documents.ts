@@ -20,6 +20,11 @@ export function createDocuments(): DocumentsAdapter {
       const uri = toFileUri(path);
       return new File(uri).exists || new Directory(uri).exists;
     },
+    async size(path) {
+      const file = new File(toFileUri(path));
+      if (!file.exists) throw new Error('File not found');
+      return file.size ?? 0;
+    },
     async delete(path) {
       // Files only, like the rest of the app expects; a missing file is no error.
       const file = new File(toFileUri(path));

@@ -22,6 +22,11 @@ export function createDocuments(): DocumentsAdapter {
       const p = trimTrailingSlashes(path);
       return webDocumentFiles.has(p) || webDocumentDirectories.has(p);
     },
+    async size(path) {
+      const bytes = webDocumentFiles.get(trimTrailingSlashes(path));
+      if (!bytes) throw new Error('File not found');
+      return bytes.length;
+    },
     async delete(path) {
       webDocumentFiles.delete(trimTrailingSlashes(path));
     },

@@ -2,6 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import type { DownloadAdapter, DownloadProgress } from './types';
 import { fetchBytes } from './fetch_bytes';
 import { toFileUri } from './file_uri';
+import { moveIntoPlace, type FileMoveOps } from './replace_file';
 
 let tempCounter = 0;
 
@@ -11,6 +12,20 @@ export function statusOfDownloadError(error: unknown): number | null {
   const match = /(?:status:?|HTTP)\s*(\d{3})\b/i.exec(message);
   return match ? Number(match[1]) : null;
 }
+
+/** File moves over expo-file-system, never overwriting: see moveIntoPlace. */
+const expoMoves: FileMoveOps = {
+  async exists(path) {
+    return new File(toFileUri(path)).exists;
+  },
+  async move(from, to) {
+    await new File(toFileUri(from)).move(new File(toFileUri(to)));
+  },
+  async remove(path) {
+    const file = new File(toFileUri(path));
+    if (file.exists) file.delete();
+  },
+};
 
 function deleteQuietly(file: File): void {
   try {
@@ -24,7 +39,8 @@ function deleteQuietly(file: File): void {
  * Downloads over expo-file-system. The body first goes to a temporary file in
  * the cache directory and is moved over the target only once complete, so an
  * error status leaves the target untouched and a broken transfer leaves no
- * partial document behind.
+ * partial document behind. An earlier copy at the target survives a move
+ * that fails (see moveIntoPlace).
  */
 export function createDownload(): DownloadAdapter {
   return {
@@ -50,7 +66,7 @@ export function createDownload(): DownloadAdapter {
         throw error;
       }
       try {
-        await temp.move(new File(toFileUri(path)), { overwrite: true });
+        await moveIntoPlace(expoMoves, temp.uri, path);
       } catch (error) {
         deleteQuietly(temp);
         throw error;

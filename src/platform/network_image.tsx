@@ -6,7 +6,7 @@ export interface NetworkImageProps {
   /** An http(s) URL or a data: URL of an image; empty shows the fallback. */
   uri: string;
   style?: StyleProp<ImageStyle>;
-  contentFit?: 'cover' | 'contain';
+  contentFit?: 'cover' | 'contain' | 'fill';
   /** Shown when there is no address or the image fails to load; nothing is shown while it loads. */
   fallback?: ReactNode;
   testID?: string;
@@ -14,6 +14,9 @@ export interface NetworkImageProps {
   accessibilityLabel?: string;
   /** Called once the image shows, or once it failed. */
   onSettled?: () => void;
+  onLoad?: () => void;
+  /** Called when the picture cannot be loaded (network, status, data that is no image). */
+  onError?: () => void;
 }
 
 /** A network image kept in the memory and disk caches, with a fallback for a missing or broken image. */
@@ -25,6 +28,8 @@ export function NetworkImage({
   testID,
   accessibilityLabel,
   onSettled,
+  onLoad,
+  onError,
 }: NetworkImageProps): ReactElement {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri === '' || failedUri === uri) {
@@ -43,9 +48,13 @@ export function NetworkImage({
       recyclingKey={uri}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
-      onLoad={onSettled}
+      onLoad={() => {
+        onLoad?.();
+        onSettled?.();
+      }}
       onError={() => {
         setFailedUri(uri);
+        onError?.();
         onSettled?.();
       }}
       testID={testID}

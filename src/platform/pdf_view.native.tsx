@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
+import { toFileUri } from './file_uri';
 import { toBase64 } from './http';
 import type { PdfViewProps } from './pdf_view_types';
 import { withoutUrlQueries } from './redact';
@@ -15,7 +16,7 @@ function describe(error: unknown): string {
 /** The PDF viewer of the device build, over react-native-pdf. */
 export function PdfView({ source, style, testID, onLoadComplete, onError }: PdfViewProps) {
   const bytes = 'bytes' in source ? source.bytes : null;
-  const uri = 'uri' in source ? source.uri : null;
+  const uri = 'uri' in source ? source.uri : 'file' in source ? toFileUri(source.file) : null;
   const headersKey = 'headers' in source && source.headers ? JSON.stringify(source.headers) : '';
   const pdfSource = useMemo(() => {
     if (bytes) return { uri: `data:application/pdf;base64,${toBase64(bytes)}`, cache: false };

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PdfViewProps } from './pdf_view_types';
 import { withoutUrlQueries } from './redact';
+import { trimTrailingSlashes, webDocumentFiles } from './web_document_store';
 
 export type { PdfSource, PdfViewProps } from './pdf_view_types';
 
@@ -14,11 +15,13 @@ function objectUrlOf(bytes: Uint8Array): string {
 /**
  * The PDF viewer of the web build: the browser's own viewer in an iframe, over
  * a blob URL of the bytes. A URL with headers is fetched first (an iframe
- * cannot send headers); a plain URL is shown as it is. The browser does not
- * tell the page count, so it is reported as 0.
+ * cannot send headers); a plain URL is shown as it is; a saved file comes
+ * from the in-memory document store. The browser does not tell the page
+ * count, so it is reported as 0.
  */
 export function PdfView({ source, style, testID, onLoadComplete, onError }: PdfViewProps) {
-  const bytes = 'bytes' in source ? source.bytes : null;
+  const file = 'file' in source ? source.file : null;
+  const bytes = 'bytes' in source ? source.bytes : file !== null ? (webDocumentFiles.get(trimTrailingSlashes(file)) ?? null) : null;
   const uri = 'uri' in source ? source.uri : null;
   const headersKey = 'headers' in source && source.headers ? JSON.stringify(source.headers) : '';
   const [shown, setShown] = useState<Shown>(null);
@@ -45,6 +48,8 @@ export function PdfView({ source, style, testID, onLoadComplete, onError }: PdfV
         .catch((error: unknown) => show({ error: withoutUrlQueries(error instanceof Error ? error.message : String(error)) }));
     } else if (uri) {
       show({ url: uri });
+    } else if (file !== null) {
+      show({ error: 'File not found' });
     } else {
       show({ error: 'No document to show' });
     }
@@ -52,7 +57,7 @@ export function PdfView({ source, style, testID, onLoadComplete, onError }: PdfV
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [bytes, uri, headersKey]);
+  }, [bytes, uri, headersKey, file]);
 
   const error = shown && 'error' in shown ? shown.error : null;
   useEffect(() => {

@@ -1,7 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A document by URL (network, with optional headers, or a local file URI) or as bytes in memory. */
-export type PdfSource = { uri: string; headers?: Record<string, string> } | { bytes: Uint8Array };
+/**
+ * A document by URL (network, with optional headers), as bytes in memory, or
+ * as a saved file by its path in the documents directory (read offline).
+ */
+export type PdfSource = { uri: string; headers?: Record<string, string> } | { bytes: Uint8Array } | { file: string };
 
 export interface PdfViewProps {
   source: PdfSource;

@@ -25,7 +25,7 @@ const methods: { [K in keyof Platform]: string[] } = {
     'getInitialMessage',
     'setBackgroundHandler',
   ],
-  documents: ['directory', 'list', 'exists', 'delete', 'ensureDirectory'],
+  documents: ['directory', 'list', 'exists', 'size', 'delete', 'ensureDirectory'],
   download: ['toFile', 'toBytes'],
   filePicker: ['pick'],
   imagePicker: ['pickImage'],
@@ -91,6 +91,14 @@ describe('native documents over expo-file-system', () => {
     await docs.ensureDirectory(`${dir}/x/y`);
     await expect(docs.exists(`${dir}/x/y`)).resolves.toBe(true);
   });
+
+  test('size is the length in bytes; a missing file fails', async () => {
+    const docs = createDocuments();
+    const dir = await docs.directory();
+    write(`${dir}/a.pdf`, '%PDF-1.4');
+    await expect(docs.size(`${dir}/a.pdf`)).resolves.toBe(8);
+    await expect(docs.size(`${dir}/gone.pdf`)).rejects.toThrow('File not found');
+  });
 });
 
 describe('native download to a file', () => {
@@ -141,6 +149,21 @@ describe('native download to a file', () => {
     write(target, 'old');
     await expect(createDownload().toFile('https://api.test/doc', target, {})).rejects.toThrow('unexpected end of stream');
     expect(new File(target).textSync()).toBe('old');
+    expect(leftoverTemps()).toEqual([]);
+  });
+
+  test('a move in that fails keeps the earlier copy and leaves nothing beside it', async () => {
+    const dir = await createDocuments().directory();
+    const target = `${dir}/paper.pdf`;
+    write(target, 'old');
+    const realMove = File.prototype.move;
+    jest.spyOn(File.prototype, 'move').mockImplementation(async function (this: File, destination, options) {
+      if (this.uri.endsWith('.part')) throw new Error('No space left on device');
+      return realMove.call(this, destination, options);
+    });
+    await expect(createDownload().toFile('https://api.test/doc', target, {})).rejects.toThrow('No space left on device');
+    expect(new File(target).textSync()).toBe('old');
+    expect(new Directory(dir).list().map((e) => e.name)).toEqual(['paper.pdf']);
     expect(leftoverTemps()).toEqual([]);
   });
 

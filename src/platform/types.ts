@@ -118,6 +118,8 @@ export interface DocumentsAdapter {
   /** File names directly inside the directory. */
   list(directory: string): Promise<string[]>;
   exists(path: string): Promise<boolean>;
+  /** A file's length in bytes; fails when there is no such file. */
+  size(path: string): Promise<number>;
   delete(path: string): Promise<void>;
   ensureDirectory(path: string): Promise<void>;
 }

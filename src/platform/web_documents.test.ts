@@ -45,8 +45,10 @@ describe('web documents store', () => {
     webDocumentFiles.set('/documents/sub/b.pdf', new Uint8Array([2]));
     expect(await docs.list('/documents/')).toEqual(['a.pdf']);
     expect(await docs.exists('/documents/a.pdf')).toBe(true);
+    expect(await docs.size('/documents/a.pdf')).toBe(1);
     await docs.delete('/documents/a.pdf');
     expect(await docs.exists('/documents/a.pdf')).toBe(false);
+    await expect(docs.size('/documents/a.pdf')).rejects.toThrow('File not found');
     expect(await docs.exists('/documents/new')).toBe(false);
     await docs.ensureDirectory('/documents/new');
     expect(await docs.exists('/documents/new')).toBe(true);

@@ -1,10 +1,26 @@
 import type { LmsCategory, LmsSubCategory } from '../models/lms_category';
+import { ApiClient } from '../services/api_client';
 import { LmsAppConfigService } from '../services/lms_app_config_service';
 import { LmsCategoryService } from '../services/lms_category_service';
 import { debugLog } from './debug_log';
 
-/** A school level: primary, O-Level or A-Level; '' means every level. */
+/** A school level: primary, O-Level or A-Level; "" stands for every level. */
 export type SvaLevelKey = 'primary' | 'olevel' | 'alevel' | '';
+
+export const SVA_LEVEL_LABELS = ['Primary', 'O-Level', 'A-Level'] as const;
+
+const LABEL_OF: Record<Exclude<SvaLevelKey, ''>, string> = {
+  primary: 'Primary',
+  olevel: 'O-Level',
+  alevel: 'A-Level',
+};
+
+/** The classes of each level when the server offers none for it. */
+export const SVA_BUILT_IN_CLASSES: Readonly<Record<Exclude<SvaLevelKey, ''>, readonly string[]>> = {
+  primary: ['Standard 1', 'Standard 2', 'Standard 3', 'Standard 4', 'Standard 5', 'Standard 6', 'Standard 7'],
+  olevel: ['FORM ONE', 'FORM TWO', 'FORM THREE', 'FORM FOUR'],
+  alevel: ['FORM FIVE', 'FORM SIX'],
+};
 
 const NUMBER_WORDS: readonly [string, string][] = [
   ['one', '1'],
@@ -16,18 +32,17 @@ const NUMBER_WORDS: readonly [string, string][] = [
   ['seven', '7'],
 ];
 
-const ALL_LEVELS = new Set(['', 'all', 'alllevels', 'general', 'teacher']);
+const ALL_LEVEL_WORDS = new Set(['', 'all', 'alllevels', 'general', 'teacher']);
 
-function byLowerTitle<T extends { title: string }>(a: T, b: T): number {
-  const x = a.title.toLowerCase();
-  const y = b.title.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
+/** Texts in character-code order, as the server's lists are compared. */
+function codeOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** One entry per id: a later entry replaces an earlier one in its place. */
+/** One entry per id: a later entry with an id already seen takes the earlier one's place. */
 function onePerId<T extends { id: number }>(items: readonly T[]): T[] {
-  const at = new Map<number, number>();
   const out: T[] = [];
+  const at = new Map<number, number>();
   for (const item of items) {
     const index = at.get(item.id);
     if (index === undefined) {
@@ -40,48 +55,57 @@ function onePerId<T extends { id: number }>(items: readonly T[]): T[] {
   return out;
 }
 
-/** The school taxonomy: levels, the server's classes and their subjects. */
+function byLowerTitle<T extends { title: string }>(items: T[]): T[] {
+  // Array.prototype.sort is stable: equal titles keep their order.
+  return items.sort((a, b) => codeOrder(a.title.toLowerCase(), b.title.toLowerCase()));
+}
+
+/**
+ * The school taxonomy: the three levels of the Tanzanian school system, the
+ * classes the server offers and their subjects, with the rules that make the
+ * many spellings of a class or level comparable.
+ */
 export class SvaClassSubjectOptions {
-  private static _config: LmsAppConfigService | null = null;
-  private static _categories: LmsCategoryService | null = null;
+  private static _configService: LmsAppConfigService | null = null;
+  private static _categoryService: LmsCategoryService | null = null;
+
+  private static get _config(): LmsAppConfigService {
+    SvaClassSubjectOptions._configService ??= new LmsAppConfigService(ApiClient.instance);
+    return SvaClassSubjectOptions._configService;
+  }
+
+  private static get _categories(): LmsCategoryService {
+    SvaClassSubjectOptions._categoryService ??= new LmsCategoryService(ApiClient.instance);
+    return SvaClassSubjectOptions._categoryService;
+  }
 
   static resetForTests(): void {
-    SvaClassSubjectOptions._config = null;
-    SvaClassSubjectOptions._categories = null;
+    SvaClassSubjectOptions._configService = null;
+    SvaClassSubjectOptions._categoryService = null;
   }
 
-  private static get config(): LmsAppConfigService {
-    SvaClassSubjectOptions._config ??= new LmsAppConfigService();
-    return SvaClassSubjectOptions._config;
-  }
-
-  private static get categories(): LmsCategoryService {
-    SvaClassSubjectOptions._categories ??= new LmsCategoryService();
-    return SvaClassSubjectOptions._categories;
-  }
-
-  /** The classes of the app-config document, else of the categories endpoint; sorted by title. Never fails. */
+  /** The server's classes, one per id, by title; an empty list at worst. */
   static async classes(options: { forceRefresh?: boolean } = {}): Promise<LmsCategory[]> {
     const forceRefresh = options.forceRefresh ?? false;
-    let classes: LmsCategory[] = [];
+    let list: LmsCategory[] = [];
     try {
-      await SvaClassSubjectOptions.config.warmCache({ forceRefresh });
-      classes = SvaClassSubjectOptions.config.categoriesFromCache();
+      await SvaClassSubjectOptions._config.warmCache({ forceRefresh });
+      list = SvaClassSubjectOptions._config.categoriesFromCache();
     } catch (e) {
       debugLog('SvaClassSubjectOptions: app-config classes unavailable: ', e);
     }
-    if (classes.length === 0) {
+    if (list.length === 0) {
       try {
-        classes = await SvaClassSubjectOptions.categories.fetchCategories({ forceRefresh });
+        list = await SvaClassSubjectOptions._categories.fetchCategories({ forceRefresh });
       } catch (e) {
         debugLog('SvaClassSubjectOptions: classes not loaded: ', e);
-        classes = [];
+        list = [];
       }
     }
-    return onePerId(classes).sort(byLowerTitle);
+    return byLowerTitle(onePerId(list));
   }
 
-  /** A class name made comparable: lower case, no punctuation, number words as digits, "std" as "standard". */
+  /** A class name in comparable form: lower case, punctuation as spaces, number words as digits. */
   static classKey(name: string): string {
     let key = name
       .toLowerCase()
@@ -100,16 +124,18 @@ export class SvaClassSubjectOptions {
     return key.replace(/\bstd\b/g, 'standard');
   }
 
-  /** The level key of a level text; texts that name no level of their own are read as a class name. */
+  /** The level a level text names; any text that is not an "all levels" word counts as some level. */
   static educationLevelKey(level?: string | null): SvaLevelKey {
-    const compact = (level ?? '').toLowerCase().replace(/[\s_-]/g, '');
-    if (ALL_LEVELS.has(compact)) return '';
+    const raw = level ?? '';
+    const compact = raw.toLowerCase().replace(/[\s_-]/g, '');
+    if (ALL_LEVEL_WORDS.has(compact)) return '';
     if (compact === 'primary') return 'primary';
     if (compact === 'olevel' || compact === 'olevels') return 'olevel';
     if (compact === 'alevel' || compact === 'alevels') return 'alevel';
-    return SvaClassSubjectOptions.educationLevelForClass(level ?? '');
+    return SvaClassSubjectOptions.educationLevelForClass(raw);
   }
 
+  /** The level of a class; a name that says nothing about its level is O-Level. */
   static educationLevelForClass(name: string): Exclude<SvaLevelKey, ''> {
     const key = SvaClassSubjectOptions.classKey(name);
     if (key.includes('standard') || key.includes('primary')) return 'primary';
@@ -117,29 +143,88 @@ export class SvaClassSubjectOptions {
     return 'olevel';
   }
 
-  /** Standards by number first, then forms (100 + number), then every other name (999). */
+  /** Standards first (by number), then Forms (100 + number), then every other name (999). */
   static classSortRank(name: string): number {
-    const m = /(standard|form) (\d+)/.exec(SvaClassSubjectOptions.classKey(name));
-    if (!m) return 999;
-    const n = Number(m[2]);
-    return m[1] === 'standard' ? n : 100 + n;
+    const found = /(standard|form) (\d+)/.exec(SvaClassSubjectOptions.classKey(name));
+    if (!found) return 999;
+    const n = Number.parseInt(found[2], 10);
+    return found[1] === 'standard' ? n : 100 + n;
   }
 
-  /** The classes of a level in school order; every class when no level is given. */
+  /** The class names of a level in school order; the built-in ones when the server offers none. */
+  static classesForLevel(classes: readonly LmsCategory[], level?: string | null): string[] {
+    const key = SvaClassSubjectOptions.educationLevelKey(level);
+    if (key === '') return [];
+    const seen = new Set<string>();
+    const names: string[] = [];
+    for (const c of classes) {
+      const title = c.title.trim();
+      if (title === '' || seen.has(title)) continue;
+      if (SvaClassSubjectOptions.educationLevelForClass(title) !== key) continue;
+      seen.add(title);
+      names.push(title);
+    }
+    const ranked = names
+      .map((name) => ({ name, rank: SvaClassSubjectOptions.classSortRank(name) }))
+      .sort((a, b) => a.rank - b.rank)
+      .map((r) => r.name);
+    return ranked.length > 0 ? ranked : [...SVA_BUILT_IN_CLASSES[key]];
+  }
+
+  /** The classes of a level (all of them without one) in school order; no built-in fallback. */
   static categoriesForLevel(classes: readonly LmsCategory[], level?: string | null): LmsCategory[] {
     const key = SvaClassSubjectOptions.educationLevelKey(level);
-    const kept =
-      key === '' ? [...classes] : classes.filter((c) => SvaClassSubjectOptions.educationLevelForClass(c.title) === key);
-    // Array sort is stable: equal ranks keep their order.
-    return kept
+    return classes
+      .filter((c) => key === '' || SvaClassSubjectOptions.educationLevelForClass(c.title) === key)
       .map((c) => ({ c, rank: SvaClassSubjectOptions.classSortRank(c.title) }))
       .sort((a, b) => a.rank - b.rank)
-      .map(({ c }) => c);
+      .map((r) => r.c);
   }
 
-  /** The subjects of a class, one per id, sorted by title; none for no class. */
+  /** The first level label that has classes on the server; O-Level when none has. */
+  static preferredLevel(classes: readonly LmsCategory[]): string {
+    for (const label of SVA_LEVEL_LABELS) {
+      if (SvaClassSubjectOptions.categoriesForLevel(classes, label).length > 0) return label;
+    }
+    return 'O-Level';
+  }
+
+  /** A class's subjects, one per id, by title. */
   static subjectsFor(category?: LmsCategory | null): LmsSubCategory[] {
     if (!category) return [];
-    return onePerId(category.subCategories).sort(byLowerTitle);
+    return byLowerTitle(onePerId(category.subCategories));
+  }
+
+  /** The label of a level; a text that names no level comes back as it is. */
+  static levelLabelFor(level?: string | null): string {
+    const key = SvaClassSubjectOptions.educationLevelKey(level);
+    if (key !== '') return LABEL_OF[key];
+    return level ?? '';
+  }
+
+  static sameClass(a?: string | null, b?: string | null): boolean {
+    if (a === null || a === undefined || b === null || b === undefined) return false;
+    const key = SvaClassSubjectOptions.classKey(a);
+    return key !== '' && key === SvaClassSubjectOptions.classKey(b);
+  }
+
+  /** Whether an item belongs under the chosen level, by its level or else by its class. */
+  static matchesLevel(className?: string | null, itemLevel?: string | null, selectedLevel?: string | null): boolean {
+    const key = SvaClassSubjectOptions.educationLevelKey(selectedLevel);
+    if (key === '') return true;
+    if (SvaClassSubjectOptions.educationLevelKey(itemLevel) === key) return true;
+    if (className !== null && className !== undefined && className.trim() !== '') {
+      return SvaClassSubjectOptions.educationLevelForClass(className) === key;
+    }
+    return false;
+  }
+
+  /** The level, class and subject fields of an upload. */
+  static materialFields(className: string, subject: string): { educationLevel: string; sublevel: string; subject: string } {
+    return {
+      educationLevel: SvaClassSubjectOptions.educationLevelForClass(className),
+      sublevel: className,
+      subject,
+    };
   }
 }

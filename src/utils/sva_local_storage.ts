@@ -1,8 +1,12 @@
 import { platform } from '../platform';
 import { debugLog } from './debug_log';
+import { asInt } from './json';
 
 /** The app's private documents folder on Android, used when the platform cannot say. */
 export const SVA_FALLBACK_DOCUMENTS_DIR = '/data/user/0/tz.selvuna.academy/files';
+
+/** The per-user folders of saved documents are named this and the user id. */
+export const SVA_USER_FOLDER_PREFIX = 'user_';
 
 /** Where downloaded documents are kept. */
 export class SvaLocalStorage {
@@ -21,7 +25,21 @@ export class SvaLocalStorage {
     return SVA_FALLBACK_DOCUMENTS_DIR;
   }
 
+  /** The directory of downloaded documents: the signed-in user's own folder. */
   static _resolve(): Promise<string> {
-    return SvaLocalStorage.resolve();
+    return SvaLocalStorage.userDocuments();
+  }
+
+  /**
+   * The signed-in user's folder of saved documents ("userId"), created when
+   * missing, so one account never sees another's downloads on a shared device.
+   */
+  static async userDocuments(): Promise<string> {
+    const root = (await SvaLocalStorage.resolve()).replace(/\/+$/, '');
+    await platform.preferences.load();
+    const userId = asInt(platform.preferences.getString('userId') ?? '') ?? 0;
+    const folder = `${root}/${SVA_USER_FOLDER_PREFIX}${Math.max(0, userId)}`;
+    await platform.documents.ensureDirectory(folder);
+    return folder;
   }
 }

@@ -15,6 +15,8 @@ async function open(signedIn = true): Promise<void> {
   SvaApiConfig.configure({ baseUrl: 'https://api.test/api', apiSecret: 's' });
   renderApp({ fakes, routes: [{ name: 'PastPapers' }] });
   await settle();
+  // The host screen's own loads are not the buying routine's requests.
+  fakes.http.requests.length = 0;
 }
 
 afterAll(() => SvaApiConfig.configure({}));

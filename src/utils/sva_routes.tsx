@@ -20,13 +20,14 @@ import { StudentSchemePage } from '../screens/student/materials/scheme_page';
 import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests';
 import { TestAttemptPage } from '../screens/student/materials/tests/test_attempt_page';
 import { TestResultPage } from '../screens/student/materials/tests/test_result_page';
-import { PastPapers } from '../screens/student/materials/past_papers';
+import { OfflineDownloadsPage, OfflinePdfPage, PastPapers } from '../screens/student/materials/past_papers';
 import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
 import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
 import { SearchPage } from '../screens/student/search_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import { SvaPdfViewerPage } from '../widgets/sva_pdf_viewer_page';
 import { parseWatchArgs } from './sva_app_routes';
 import type { RootStackParamList } from './sva_routes_types';
 
@@ -94,6 +95,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="StudentSchemePage" component={StudentSchemePage} options={slideIn} />
       <Stack.Screen name="CorrectionPage" component={CorrectionPage} options={slideIn} />
       <Stack.Screen name="PastPapers" component={PastPapers} options={slideIn} />
+      <Stack.Screen name="OfflineDownloadsPage" component={OfflineDownloadsPage} />
+      <Stack.Screen name="OfflinePdfPage" component={OfflinePdfPage} />
+      <Stack.Screen name="SvaPdfViewerPage" component={SvaPdfViewerPage} options={({ route }) => (route.params?.slideIn ? slideIn : {})} />
       <Stack.Screen name="StudentResourcesPage" component={StudentResourcesPage} options={slideIn} />
       <Stack.Screen name="OnlineTestsPage" component={OnlineTestsPage} options={slideIn} />
       <Stack.Screen name="MyLearningPage" component={MyLearningPage} />

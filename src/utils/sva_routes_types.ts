@@ -34,6 +34,9 @@ export type RootStackParamList = {
   StudentSchemePage: undefined;
   CorrectionPage: undefined;
   PastPapers: undefined;
+  OfflineDownloadsPage: undefined;
+  OfflinePdfPage: { path: string; name: string };
+  SvaPdfViewerPage: { url: string; title: string; headersKey?: string; slideIn?: boolean };
   StudentResourcesPage: undefined;
   OnlineTestsPage: undefined;
   MyLearningPage: undefined;

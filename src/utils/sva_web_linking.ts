@@ -42,6 +42,8 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   AllCoursesPage: { path: 'courses' },
   SearchPage: { path: 'search' },
   MyLearningPage: { path: 'my-learning' },
+  PastPapers: { path: 'past-papers' },
+  OfflineDownloadsPage: { path: 'downloads' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

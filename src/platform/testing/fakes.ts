@@ -221,6 +221,11 @@ export class FakeDocuments implements DocumentsAdapter {
   async exists(path: string): Promise<boolean> {
     return this.files.has(path) || this.directories.has(path);
   }
+  async size(path: string): Promise<number> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error('File not found');
+    return bytes.length;
+  }
   async delete(path: string): Promise<void> {
     this.files.delete(path);
   }

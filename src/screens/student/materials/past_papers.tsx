@@ -1,54 +1,839 @@
-import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactElement, type RefObject } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewToken,
+} from 'react-native';
+import { Appbar, IconButton, ProgressBar, TextInput, Tooltip } from 'react-native-paper';
+import { materialWholeNumber } from '../../../model/sva_material_pricing';
+import type { LmsCategory } from '../../../models/lms_category';
+import { platform } from '../../../platform';
+import { poppinsFamily } from '../../../platform/fonts';
+import { svaUseNativeDriver } from '../../../platform/native_driver';
+import { PdfView } from '../../../platform/pdf_view';
+import { withoutUrlQueries } from '../../../platform/redact';
+import { useAppState } from '../../../providers/app_providers';
+import { PastPaperProvider } from '../../../providers/past_paper_provider';
 import { SvaColors } from '../../../theme/sva_theme';
-import { PlaceholderScreen } from '../../../widgets/placeholder_screen';
+import { debugLog } from '../../../utils/debug_log';
+import { asText, asTextOr, type JsonObject } from '../../../utils/json';
+import { LmsFileHelper } from '../../../utils/lms_file_helper';
+import { SvaClassSubjectOptions } from '../../../utils/sva_class_subject_options';
+import {
+  svaCheckStoragePermission,
+  svaFileNameOf,
+  svaFindEarlierDownloads,
+  svaOpenSavedDocument,
+} from '../../../utils/sva_file_download';
+import { downloadFile, svaSafeFileName } from '../../../utils/sva_file_download_io';
+import { SvaLocalStorage } from '../../../utils/sva_local_storage';
+import { SvaMaterialActions } from '../../../utils/sva_material_actions';
+import { SvaMessenger } from '../../../utils/sva_messenger_store';
+import type { RootStackParamList } from '../../../utils/sva_routes_types';
+import { useSvaScreenContext } from '../../../utils/sva_screen_context';
+import { SvaSubjectMatch } from '../../../utils/sva_subject_match';
+import { SvaAuthGate } from '../../../widgets/sva_auth_gate';
+import { SvaTextField } from '../../../widgets/sva_controls';
+import { SvaMaterialCover } from '../../../widgets/sva_material_cover';
+import { SvaMaterialPurchaseRow } from '../../../widgets/sva_material_purchase_row';
+import { openSvaPdfViewer } from '../../../widgets/sva_pdf_viewer_page';
+import { SvaStateView } from '../../../widgets/sva_state_view';
+import { SvaSubjectFilterChips } from '../../../widgets/sva_subject_filter_chips';
 
-export function PastPapers(): ReactElement {
-  return <PlaceholderScreen name="PastPapers" title="Past Papers" />;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const LEVELS = ['All', 'Primary', 'O-Level', 'A-Level'] as const;
+const MAX_WIDTH = 900;
+const DOWNLOAD_FAILED = 'Could not download the file. On web, use the browser download; on the app, update to the latest APK.';
+const NO_PURCHASE = 'Purchase is not available for this item';
+const NO_FILE = 'File URL not available';
+
+// ---------------------------------------------------------------------------
+// Routines of the past papers screen, exported under their names for tests.
+
+/** A paper's key among the screen's marks: "id_title", every character but an ASCII letter or digit as "_". */
+export function _getPaperKey(paper: JsonObject): string {
+  return `${asText(paper.id)}_${asText(paper.title)}`.replace(/[^A-Za-z0-9]/g, '_');
 }
 
-/** Number of thin bars under the title bar of a loading card. */
-export type ShimmerBarCount = 4 | 5;
+/**
+ * The name a paper is saved under: title, year and id, so two papers never
+ * share a file. The same name serves saving and the start-up scan.
+ */
+export function pastPaperDownloadName(paper: JsonObject): string {
+  return svaSafeFileName(`${asText(paper.title)}_${asText(paper.year)}_${asText(paper.id)}.pdf`);
+}
 
-function ShimmerCard({ bars }: { bars: ShimmerBarCount }): ReactElement {
+export function _formatLevel(value: unknown): string {
+  if (value === null || value === undefined) return 'Unknown Level';
+  const text = asText(value);
+  switch (text.toLowerCase()) {
+    case 'primary':
+      return 'Primary';
+    case 'olevel':
+      return 'O-Level';
+    case 'alevel':
+      return 'A-Level';
+    default:
+      return text;
+  }
+}
+
+/** The paper's id as a whole number; nothing when absent or not one. */
+export function _materialId(paper: JsonObject): number | null {
+  return materialWholeNumber(paper.id);
+}
+
+export interface PastPaperFilters {
+  level: string;
+  klass: string;
+  subject: string;
+  search: string;
+}
+
+/** The papers that pass the level, class, subject and search filters, in the server's order. */
+export function visiblePastPapers(papers: readonly JsonObject[], f: PastPaperFilters): JsonObject[] {
+  const search = f.search.toLowerCase();
+  return papers.filter((p) => {
+    if (!SvaClassSubjectOptions.matchesLevel(asText(p.sublevel), asText(p.educationLevel), f.level)) return false;
+    if (f.klass !== 'All' && !SvaClassSubjectOptions.sameClass(asText(p.sublevel), f.klass)) return false;
+    if (!SvaSubjectMatch.coversSubject(asText(p.subject), f.subject)) return false;
+    if (search === '') return true;
+    return asText(p.title).toLowerCase().includes(search) || asText(p.subject).toLowerCase().includes(search);
+  });
+}
+
+export function pastPaperCountLine(count: number): string {
+  return `${count} paper${count === 1 ? '' : 's'} found`;
+}
+
+/** A card eases in over 300 ms plus 100 ms per card above it, counted from the first card shown. */
+export function paperCardEaseMs(index: number, firstShown: number): number {
+  return 300 + 100 * Math.max(0, index - firstShown);
+}
+
+// ---------------------------------------------------------------------------
+// The loading placeholder list of the material and test lists.
+
+function PlaceholderCard({ bars }: { bars: number }): ReactElement {
   return (
-    <View style={styles.card} testID="loading-placeholder-card">
-      <View style={styles.square} />
-      <View style={styles.column}>
-        <View style={styles.titleBar} />
+    <View style={shimmer.card} testID="sva-placeholder-card">
+      <View style={shimmer.square} />
+      <View style={shimmer.column}>
+        <View style={shimmer.heading} />
         {Array.from({ length: bars }, (_, i) => (
-          <View key={i} style={styles.bar} />
+          <View key={i} style={shimmer.bar} />
         ))}
       </View>
     </View>
   );
 }
 
-/**
- * The loading placeholder list of the material and test lists: `count`
- * static cards, each a grey square beside a title bar and thin bars.
- */
-export function _buildShimmerLoading(count: number, bars: ShimmerBarCount = 5): ReactElement {
+/** A static list of placeholder cards: a square and a heading bar with four or five detail bars. */
+export function _buildShimmerLoading(count: number, bars: 4 | 5 = 5): ReactElement {
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="loading-placeholder-list">
+    <ScrollView contentContainerStyle={shimmer.list} testID="sva-placeholder-list" scrollEnabled={false}>
       {Array.from({ length: count }, (_, i) => (
-        <ShimmerCard key={i} bars={bars} />
+        <PlaceholderCard key={i} bars={bars} />
       ))}
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12 },
-  card: {
-    flexDirection: 'row',
-    backgroundColor: SvaColors.white,
-    borderRadius: 20,
-    padding: 16,
-    marginBottom: 16,
-  },
+const shimmer = StyleSheet.create({
+  list: { paddingHorizontal: 12, paddingTop: 4 },
+  card: { flexDirection: 'row', backgroundColor: SvaColors.white, borderRadius: 20, padding: 16, marginBottom: 16 },
   square: { width: 60, height: 60, borderRadius: 15, backgroundColor: SvaColors.grey300 },
   column: { flex: 1, marginLeft: 16 },
-  titleBar: { height: 20, borderRadius: 4, backgroundColor: SvaColors.grey300, marginBottom: 8 },
+  heading: { height: 20, borderRadius: 4, backgroundColor: SvaColors.grey300, marginBottom: 8 },
   bar: { height: 12, borderRadius: 4, backgroundColor: SvaColors.grey300, marginBottom: 4 },
+});
+
+// ---------------------------------------------------------------------------
+// The past papers screen.
+
+interface PaperMark {
+  downloading?: boolean;
+  progress?: number;
+  downloaded?: boolean;
+  savedPath?: string;
+}
+
+function FilterChip({
+  kind,
+  label,
+  selected,
+  colour,
+  onPress,
+}: {
+  kind: 'level' | 'class';
+  label: string;
+  selected: boolean;
+  colour: string;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected ? { backgroundColor: colour, borderColor: colour } : null]}
+      testID={`${kind}-chip-${label}`}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ActionButton({
+  label,
+  icon,
+  colour,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  colour: string;
+  disabled?: boolean;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: disabled === true }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, { backgroundColor: colour }, disabled ? styles.actionDisabled : null, pressed ? styles.pressed : null]}
+      testID={`paper-action-${label}`}
+    >
+      <MaterialIcons name={icon} size={16} color={SvaColors.white} />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function DetailRow({ icon, text }: { icon: IconName; text: string }): ReactElement {
+  return (
+    <View style={styles.detail}>
+      <MaterialIcons name={icon} size={14} color={SvaColors.grey600} />
+      <Text style={styles.detailText} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+interface PaperCardProps {
+  paper: JsonObject;
+  index: number;
+  /** The index of the first card on screen, which the cards' ease-in counts from. */
+  firstShown: RefObject<number>;
+  mark: PaperMark | undefined;
+  savedAtStart: boolean;
+  screen: ReturnType<typeof useSvaScreenContext>;
+  onView: (paper: JsonObject) => void;
+  onDownload: (paper: JsonObject) => void;
+  onOpen: (paper: JsonObject) => void;
+  onRefresh: () => void;
+}
+
+const PaperCard = memo(function PaperCard({
+  paper,
+  index,
+  firstShown,
+  mark,
+  savedAtStart,
+  screen,
+  onView,
+  onDownload,
+  onOpen,
+  onRefresh,
+}: PaperCardProps): ReactElement {
+  const [ease] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const duration = paperCardEaseMs(index, firstShown.current ?? 0);
+    const run = Animated.timing(ease, { toValue: 1, duration, easing: Easing.out(Easing.ease), useNativeDriver: svaUseNativeDriver });
+    run.start();
+    return () => run.stop();
+    // Once, when the card first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ease]);
+
+  const pricing = SvaMaterialActions.pricingFromMap(paper);
+  const materialId = _materialId(paper);
+  const locked = !pricing.isFree && pricing.canAccess !== true;
+  const downloading = mark?.downloading === true;
+  const downloaded = (mark?.downloaded === true && !!mark.savedPath) || savedAtStart;
+  const progress = mark?.progress ?? 0;
+
+  let action: ReactElement;
+  if (locked) {
+    action = (
+      <ActionButton
+        label="Buy"
+        icon="lock"
+        colour={SvaColors.notice}
+        onPress={() => {
+          if (materialId === null) SvaMessenger.show(NO_PURCHASE, 'failure');
+          else void SvaMaterialActions.buyMaterial(screen, materialId, onRefresh);
+        }}
+      />
+    );
+  } else if (downloading) {
+    action = <ActionButton label="Downloading" icon="downloading" colour={SvaColors.blue} disabled onPress={() => undefined} />;
+  } else if (downloaded) {
+    action = <ActionButton label="Open" icon="file-open" colour={SvaColors.blue} onPress={() => onOpen(paper)} />;
+  } else {
+    action = <ActionButton label="Download" icon="download" colour={SvaColors.blue} onPress={() => onDownload(paper)} />;
+  }
+
+  const translateY = ease.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  // Only a paper the user may read reacts to a tap; the others are plain cards, so their buttons stay usable.
+  const readable = pricing.canAccess === true;
+  const Container = readable ? Pressable : View;
+  const containerProps = readable ? { onPress: () => onView(paper), accessibilityRole: 'button' as const } : {};
+  return (
+    <Animated.View style={{ opacity: ease, transform: [{ translateY }] }} testID="past-paper-card">
+      <Container {...containerProps} style={styles.card} testID={`past-paper-${asText(paper.id)}`}>
+        <View style={styles.cover}>
+          {SvaMaterialCover.fromMap(paper, 'picture-as-pdf', 60, { width: 60, borderRadius: 15 })}
+        </View>
+        <View style={styles.details}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="past-paper-title">
+            {asTextOr(paper.title, 'Untitled')}
+          </Text>
+          <DetailRow icon="book" text={asTextOr(paper.subject, 'No Subject')} />
+          <DetailRow icon="school" text={_formatLevel(paper.educationLevel)} />
+          <DetailRow icon="class" text={asTextOr(paper.sublevel, 'Not Specified')} />
+          <DetailRow icon="calendar-today" text={asTextOr(paper.year, 'Unknown Year')} />
+          <DetailRow icon="person" text={`By: ${asTextOr(paper.uploadedBy, 'Unknown')}`} />
+          <SvaMaterialPurchaseRow pricing={pricing} materialId={materialId} onDone={onRefresh} compact screen={screen} />
+          {downloading ? (
+            <View style={styles.progress}>
+              <ProgressBar progress={progress} color={SvaColors.blue} />
+              <Text style={styles.progressText}>{`Downloading... ${Math.round(progress * 100)}%`}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.actionSlot}>{action}</View>
+      </Container>
+    </Animated.View>
+  );
+});
+
+/** The students' list of published past papers. */
+export function PastPapers(): ReactElement {
+  const screen = useSvaScreenContext();
+  const navigation = useNavigation<Nav>();
+  const provider = useAppState(PastPaperProvider);
+  const [level, setLevel] = useState<string>('All');
+  const [klass, setKlass] = useState('All');
+  const [subject, setSubject] = useState('All');
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [marks, setMarks] = useState<Record<string, PaperMark>>({});
+  const [found, setFound] = useState<ReadonlyMap<string, string>>(new Map());
+  const [classes, setClasses] = useState<LmsCategory[]>([]);
+  const permissionChecked = useRef(false);
+  const [fade] = useState(() => new Animated.Value(0));
+  const [turn] = useState(() => new Animated.Value(0));
+  const firstShown = useRef(0);
+
+  const fadeIn = useCallback(() => {
+    Animated.timing(fade, { toValue: 1, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver: svaUseNativeDriver }).start();
+  }, [fade]);
+
+  const mark = useCallback((key: string, next: PaperMark | null) => {
+    setMarks((all) => {
+      const copy = { ...all };
+      if (next === null) delete copy[key];
+      else copy[key] = next;
+      return copy;
+    });
+  }, []);
+
+  const _showSnackBar = useCallback((text: string, isError = true) => {
+    SvaMessenger.show(text, isError ? 'failure' : 'success');
+  }, []);
+
+  useEffect(() => {
+    const _checkExistingDownloads = async () => {
+      const files = await svaFindEarlierDownloads();
+      if (screen.mounted) setFound(files);
+    };
+    const _loadLmsClasses = async () => {
+      const list = await SvaClassSubjectOptions.classes();
+      if (screen.mounted) setClasses(list);
+    };
+    void _checkExistingDownloads();
+    fadeIn();
+    void provider.fetchPapers();
+    void _loadLmsClasses();
+    return () => fade.stopAnimation();
+    // Runs once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const run = Animated.timing(turn, { toValue: refreshing ? 1 : 0, duration: 500, useNativeDriver: svaUseNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [refreshing, turn]);
+
+  const _refreshPapers = useCallback(async () => {
+    setRefreshing(true);
+    fade.setValue(0);
+    await provider.fetchPapers();
+    if (!screen.mounted) return;
+    setRefreshing(false);
+    firstShown.current = 0;
+    fadeIn();
+  }, [fade, fadeIn, provider, screen]);
+
+  const _ensureAccess = useCallback(
+    async (paper: JsonObject): Promise<boolean> => {
+      const pricing = SvaMaterialActions.pricingFromMap(paper);
+      if (pricing.canAccess === true) {
+        return (await SvaAuthGate.requireLogin('Sign in to download past papers')) && screen.mounted;
+      }
+      if (pricing.isFree) {
+        return (await SvaAuthGate.requireLogin('Sign in to access past papers')) && screen.mounted;
+      }
+      const id = _materialId(paper);
+      if (id === null) _showSnackBar(NO_PURCHASE);
+      else void SvaMaterialActions.buyMaterial(screen, id, () => void provider.fetchPapers());
+      return false;
+    },
+    [_showSnackBar, provider, screen],
+  );
+
+  const _viewOnline = useCallback(
+    async (paper: JsonObject) => {
+      if (!(await _ensureAccess(paper))) return;
+      const url = LmsFileHelper.materialDownloadUrlFromMap(paper);
+      if (url === '') {
+        _showSnackBar(NO_FILE);
+        return;
+      }
+      const headers = await LmsFileHelper.authHeaders();
+      if (!screen.mounted) return;
+      openSvaPdfViewer({ url, title: asTextOr(paper.title, 'Past Paper'), headers, slideIn: true });
+    },
+    [_ensureAccess, _showSnackBar, screen],
+  );
+
+  const _downloadPdf = useCallback(
+    async (paper: JsonObject) => {
+      if (!(await _ensureAccess(paper))) return;
+      if (!permissionChecked.current) {
+        await svaCheckStoragePermission();
+        permissionChecked.current = true;
+      }
+      const url = LmsFileHelper.materialDownloadUrlFromMap(paper);
+      if (url === '') {
+        _showSnackBar(NO_FILE);
+        return;
+      }
+      const key = _getPaperKey(paper);
+      if (!screen.mounted) return;
+      mark(key, { downloading: true, progress: 0 });
+      try {
+        const options = await LmsFileHelper.downloadOptions();
+        const result = await downloadFile(
+          pastPaperDownloadName(paper),
+          (received, total) => {
+            if (total === -1 || total <= 0 || !screen.mounted) return;
+            mark(key, { downloading: true, progress: Math.min(1, received / total) });
+          },
+          options,
+          url,
+        );
+        if (!screen.mounted) return;
+        mark(key, { downloaded: true, savedPath: result.filePath });
+        _showSnackBar('Downloaded successfully', false);
+      } catch (e) {
+        debugLog('Download error: ', withoutUrlQueries(e instanceof Error ? e.message : String(e)));
+        if (!screen.mounted) return;
+        mark(key, null);
+        _showSnackBar(DOWNLOAD_FAILED);
+      }
+    },
+    [_ensureAccess, _showSnackBar, mark, screen],
+  );
+
+  const _openDownloadedFile = useCallback(
+    async (paper: JsonObject) => {
+      const key = _getPaperKey(paper);
+      const name = pastPaperDownloadName(paper);
+      const own = marks[key];
+      const path = own?.downloaded && own.savedPath ? own.savedPath : (found.get(name) ?? null);
+      const outcome = await svaOpenSavedDocument(path);
+      if (outcome !== 'missing' || !screen.mounted) return;
+      mark(key, null);
+      setFound((files) => {
+        const next = new Map(files);
+        next.delete(name);
+        return next;
+      });
+    },
+    [found, mark, marks, screen],
+  );
+
+  const onRefreshAfterPurchase = useCallback(() => void _refreshPapers(), [_refreshPapers]);
+  const onView = useCallback((p: JsonObject) => void _viewOnline(p), [_viewOnline]);
+  const onDownload = useCallback((p: JsonObject) => void _downloadPdf(p), [_downloadPdf]);
+  const onOpen = useCallback((p: JsonObject) => void _openDownloadedFile(p), [_openDownloadedFile]);
+
+  const papers = provider.papers;
+  const visible = useMemo(() => visiblePastPapers(papers, { level, klass, subject, search }), [papers, level, klass, subject, search]);
+  const subjectOptions = useMemo(() => SvaSubjectMatch.filterOptions(papers.map((p) => asText(p.subject))), [papers]);
+  const _getCurrentSubLevels = useMemo(() => ['All', ...SvaClassSubjectOptions.classesForLevel(classes, level)], [classes, level]);
+  const filtered = search !== '' || level !== 'All' || klass !== 'All' || subject !== 'All';
+
+  // Stable for the list's life, as FlatList requires.
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const first = viewableItems.reduce((min, v) => (v.index !== null && v.index < min ? v.index : min), Number.MAX_SAFE_INTEGER);
+    if (first !== Number.MAX_SAFE_INTEGER) firstShown.current = first;
+  }, []);
+
+  const clearFilters = () => {
+    setSearch('');
+    setLevel('All');
+    setKlass('All');
+    setSubject('All');
+  };
+
+  let body: ReactElement;
+  if (provider.isLoading) {
+    body = _buildShimmerLoading(6);
+  } else if (visible.length > 0) {
+    body = (
+      <FlatList
+        data={visible}
+        keyExtractor={(p, i) => `${_getPaperKey(p)}#${i}`}
+        renderItem={({ item, index }) => {
+          const key = _getPaperKey(item);
+          return (
+            <PaperCard
+              paper={item}
+              index={index}
+              firstShown={firstShown}
+              mark={marks[key]}
+              savedAtStart={found.has(pastPaperDownloadName(item))}
+              screen={screen}
+              onView={onView}
+              onDownload={onDownload}
+              onOpen={onOpen}
+              onRefresh={onRefreshAfterPurchase}
+            />
+          );
+        }}
+        contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews
+        onViewableItemsChanged={onViewableItemsChanged}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void provider.fetchPapers()} />}
+        testID="past-papers-list"
+      />
+    );
+  } else {
+    body = (
+      <SvaStateView
+        icon="picture-as-pdf"
+        title="No past papers found"
+        message={filtered ? 'Try changing your filters or search terms.' : 'Past papers will appear here when they are uploaded.'}
+        actionLabel="Clear filters"
+        onAction={clearFilters}
+      />
+    );
+  }
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={styles.page} testID="screen-PastPapers">
+      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar} statusBarHeight={undefined}>
+        {navigation.canGoBack() ? <Appbar.BackAction color={SvaColors.white} onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title="Past Papers" color={SvaColors.white} titleStyle={styles.barTitle} />
+        <Tooltip title="My Downloads">
+          <IconButton
+            accessibilityLabel="My Downloads"
+            onPress={() => navigation.push('OfflineDownloadsPage')}
+            testID="past-papers-downloads"
+            icon={({ size }) => (
+              <View style={styles.badge}>
+                <MaterialIcons name="download-for-offline" size={size} color={SvaColors.white} />
+              </View>
+            )}
+          />
+        </Tooltip>
+        <Tooltip title="Refresh">
+          <IconButton
+            accessibilityLabel="Refresh"
+            onPress={() => void _refreshPapers()}
+            testID="past-papers-refresh"
+            icon={({ size }) => (
+              <Animated.View style={{ transform: [{ rotate }] }}>
+                <MaterialIcons name="refresh" size={size} color={SvaColors.white} />
+              </Animated.View>
+            )}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <Animated.View style={[styles.content, { opacity: fade }]}>
+        <View style={styles.frame}>
+          <SvaTextField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search past papers..."
+            left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} color={SvaColors.grey600} />} />}
+            style={styles.search}
+            testID="past-papers-search"
+          />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+            {LEVELS.map((l) => (
+              <FilterChip
+                kind="level"
+                key={l}
+                label={l}
+                selected={level === l}
+                colour={SvaColors.blue}
+                onPress={() => {
+                  setLevel(l);
+                  setKlass('All');
+                }}
+              />
+            ))}
+          </ScrollView>
+          {level !== 'All' ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow} testID="class-chips">
+              {_getCurrentSubLevels.map((c, i) => (
+                <FilterChip kind="class" key={`${i}:${c}`} label={c} selected={klass === c} colour={SvaColors.success} onPress={() => setKlass(c)} />
+              ))}
+            </ScrollView>
+          ) : null}
+          <SvaSubjectFilterChips subjects={subjectOptions} selected={subject} onSelected={setSubject} />
+          <Text style={styles.count} testID="past-papers-count">
+            {pastPaperCountLine(visible.length)}
+          </Text>
+          <View style={styles.body}>{body}</View>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The documents saved on the device.
+
+/** A file's length in megabytes with one decimal and " MB". */
+export function _formatFileSize(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+function FileSize({ path }: { path: string }): ReactElement {
+  const [size, setSize] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    platform.documents
+      .size(path)
+      .then((bytes) => live && setSize(_formatFileSize(bytes)))
+      .catch(() => live && setSize('Size unknown'));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return <Text style={styles.fileSize}>{size ?? ' '}</Text>;
+}
+
+/** The documents this account saved, read offline and deleted here. */
+export function OfflineDownloadsPage(): ReactElement {
+  const screen = useSvaScreenContext();
+  const navigation = useNavigation<Nav>();
+  const [files, setFiles] = useState<string[]>([]);
+  const loadNumber = useRef(0);
+
+  const loadDownloads = useCallback(async () => {
+    loadNumber.current += 1;
+    const mine = loadNumber.current;
+    try {
+      const folder = await SvaLocalStorage.userDocuments();
+      const paths = (await platform.documents.list(folder)).map((name) => `${folder}/${name}`).filter((p) => p.endsWith('.pdf'));
+      if (screen.mounted && mine === loadNumber.current) setFiles(paths);
+    } catch (e) {
+      debugLog('Error loading downloads: ', e);
+    }
+  }, [screen]);
+
+  useEffect(() => {
+    // The list starts empty; it shows once read.
+    void (async () => {
+      await loadDownloads();
+    })();
+  }, [loadDownloads]);
+
+  const remove = async (path: string) => {
+    const name = svaFileNameOf(path);
+    try {
+      await platform.documents.delete(path);
+    } catch (e) {
+      debugLog('Error deleting a download: ', e);
+      if (screen.mounted) SvaMessenger.show(`Could not delete ${name}`, 'failure');
+      return;
+    }
+    await loadDownloads();
+    if (screen.mounted) SvaMessenger.show(`Deleted ${name}`, 'success');
+  };
+
+  return (
+    <View style={styles.page} testID="screen-OfflineDownloadsPage">
+      <Appbar.Header elevated={false} style={styles.bar} statusBarHeight={undefined}>
+        {navigation.canGoBack() ? <Appbar.BackAction color={SvaColors.white} onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title="My Downloads" color={SvaColors.white} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      {files.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="download-for-offline" size={64} color={SvaColors.grey300} />
+          <Text style={styles.emptyTitle}>No files downloaded yet</Text>
+          <Text style={styles.emptyHint}>Download past papers to view them offline</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={files}
+          keyExtractor={(p) => p}
+          contentContainerStyle={[styles.list, styles.frame]}
+          renderItem={({ item }) => {
+            const name = svaFileNameOf(item);
+            return (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => navigation.push('OfflinePdfPage', { path: item, name })}
+                style={styles.fileCard}
+                testID={`download-${name}`}
+              >
+                <MaterialIcons name="picture-as-pdf" size={32} color={SvaColors.failure} />
+                <View style={styles.fileText}>
+                  <Text style={styles.fileName} numberOfLines={2}>
+                    {name}
+                  </Text>
+                  <FileSize path={item} />
+                </View>
+                <IconButton
+                  accessibilityLabel={`Delete ${name}`}
+                  icon={({ size }) => <MaterialIcons name="delete" size={size} color={SvaColors.failure} />}
+                  onPress={() => void remove(item)}
+                  testID={`delete-${name}`}
+                />
+              </Pressable>
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+/** A saved document in the PDF viewer, from the device alone. */
+export function OfflinePdfPage({ route }: { route: RouteProp<RootStackParamList, 'OfflinePdfPage'> }): ReactElement {
+  const navigation = useNavigation<Nav>();
+  const { path, name } = route.params;
+  const [failure, setFailure] = useState<string | null>(null);
+  return (
+    <View style={styles.page} testID="screen-OfflinePdfPage">
+      <Appbar.Header elevated={false} style={styles.bar} statusBarHeight={undefined}>
+        {navigation.canGoBack() ? <Appbar.BackAction color={SvaColors.white} onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title={name} color={SvaColors.white} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      {failure !== null ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="error-outline" size={64} color={SvaColors.failure} />
+          <Text style={styles.emptyTitle}>Cannot Load PDF</Text>
+          <Text style={styles.emptyHint}>{failure}</Text>
+        </View>
+      ) : (
+        <PdfView source={{ file: path }} onError={setFailure} style={styles.document} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SvaColors.background },
+  bar: { backgroundColor: SvaColors.navy },
+  barTitle: { fontFamily: poppinsFamily.semibold, fontSize: 18 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flex: 1 },
+  frame: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  search: { marginHorizontal: 12, marginTop: 12 },
+  chipRow: { flexGrow: 0 },
+  chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  chip: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: SvaColors.grey300,
+    backgroundColor: SvaColors.white,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  chipText: { fontSize: 13, fontFamily: poppinsFamily.medium, color: SvaColors.grey800 },
+  chipTextOn: { color: SvaColors.white },
+  count: { marginHorizontal: 16, marginVertical: 6, fontSize: 13, fontFamily: poppinsFamily.medium, color: SvaColors.grey600 },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: SvaColors.white,
+    borderRadius: 20,
+    padding: 14,
+    marginBottom: 12,
+  },
+  cover: { width: 60, height: 60 },
+  details: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 16, fontFamily: poppinsFamily.bold, color: SvaColors.onSurface, marginBottom: 4 },
+  detail: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  detailText: { marginLeft: 6, flex: 1, fontSize: 12, color: SvaColors.grey600, fontFamily: poppinsFamily.regular },
+  progress: { marginTop: 8 },
+  progressText: { marginTop: 4, fontSize: 11, color: SvaColors.blue, fontFamily: poppinsFamily.medium },
+  actionSlot: { marginLeft: 8, alignSelf: 'center' },
+  action: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
+  actionDisabled: { opacity: 0.6 },
+  actionText: { color: SvaColors.white, fontSize: 12, fontFamily: poppinsFamily.semibold },
+  pressed: { opacity: 0.8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 16, fontSize: 18, fontFamily: poppinsFamily.medium, color: SvaColors.onSurface },
+  emptyHint: { marginTop: 6, fontSize: 14, color: SvaColors.grey600, textAlign: 'center' },
+  fileCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: SvaColors.white,
+    borderRadius: 14,
+    paddingLeft: 14,
+    paddingVertical: 8,
+    marginTop: 12,
+  },
+  fileText: { flex: 1, marginLeft: 12 },
+  fileName: { fontSize: 14, fontFamily: poppinsFamily.medium, color: SvaColors.onSurface },
+  fileSize: { marginTop: 2, fontSize: 12, color: SvaColors.grey600 },
+  document: { flex: 1, backgroundColor: SvaColors.white },
 });

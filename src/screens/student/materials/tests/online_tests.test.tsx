@@ -101,10 +101,10 @@ describe('the list', () => {
     fakes.http.on('GET', '/sva/tests/published', () => new Promise<FakeAnswer>((r) => (answer = r)));
     renderApp({ fakes, routes: [{ name: 'OnlineTestsPage' }] });
     await settle();
-    expect(screen.getAllByTestId('loading-placeholder-card')).toHaveLength(6);
+    expect(screen.getAllByTestId('sva-placeholder-card')).toHaveLength(6);
     answer(reply(200, LIST));
     await settle();
-    expect(screen.queryByTestId('loading-placeholder-card')).toBeNull();
+    expect(screen.queryByTestId('sva-placeholder-card')).toBeNull();
     expect(screen.getByText('4 tests found')).toBeTruthy();
     for (const line of ['Algebra Basics', 'O-Level', '20 mins', '1 questions', 'By: teacher@sva.test', '0 questions']) {
       expect(screen.getAllByText(line).length).toBeGreaterThan(0);

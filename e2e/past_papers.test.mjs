@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+
+// The one sample cover the stand-in server lacks, so the card shows its fallback tile.
+const MISSING_COVER = '/api/sva/asset/material/paper-1004.jpg';
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.stop();
+});
+
+/**
+ * A browser at the Library, signed in as the sample student unless `guest`,
+ * with its console errors and failed requests collected (the missing cover's
+ * own 404 aside).
+ */
+async function openPastPapers({ guest = false } = {}) {
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (m) => m.type() === 'error' && !m.text().startsWith('Failed to load resource') && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.status() >= 400 && path !== MISSING_COVER) errors.push(`${r.status()} ${path}`);
+  });
+  if (!guest) {
+    const tokens = await tokensFor(app.url, 'student@sva.test', 'student123');
+    await seedStorage(
+      page,
+      storageSeed({
+        accessToken: tokens.access_token,
+        refreshToken: tokens.refresh_token,
+        expiresAt: Date.now() + 3_600_000,
+        prefs: { role: 'STUDENT', name: 'Asha', email: 'student@sva.test', userId: '101' },
+      }),
+    );
+  }
+  await page.goto(`${app.url}/exams`);
+  await page.waitForSelector(screen('AcademicMaterials'), { timeout: 30_000 });
+  await enterPastPapers(page);
+  return { page, context, errors };
+}
+
+async function enterPastPapers(page) {
+  await page.getByText('Past Papers', { exact: true }).click();
+  await page.locator(screen('PastPapers')).waitFor();
+  await page.getByTestId('past-paper-1001').waitFor();
+}
+
+const count = (page) => page.getByTestId('past-papers-count').innerText();
+const card = (page, id) => page.getByTestId(`past-paper-${id}`);
+const snack = (page, text) => page.getByTestId('sva-snackbar').getByText(text, { exact: true });
+
+describe('past papers', () => {
+  test('a student narrows the list by level, class and subject and reads the count line', async () => {
+    const { page, context, errors } = await openPastPapers();
+    assert.equal(await count(page), '8 papers found');
+    await page.getByTestId('level-chip-Primary').click();
+    assert.equal(await count(page), '2 papers found');
+    await page.getByTestId('class-chip-Standard Seven').click();
+    assert.equal(await count(page), '1 paper found');
+    assert.ok(await card(page, 1003).isVisible());
+
+    // Another level puts the class back to "All".
+    await page.getByTestId('level-chip-O-Level').click();
+    assert.equal(await count(page), '4 papers found');
+    await page.getByTestId('subject-chip-Mathematics').click();
+    assert.equal(await count(page), '3 papers found');
+    await page.getByTestId('class-chip-Form Two').click();
+    assert.equal(await count(page), '1 paper found');
+    await page.getByTestId('past-papers-search').fill('physics');
+    assert.equal(await count(page), '0 papers found');
+    await page.getByText('Try changing your filters or search terms.', { exact: true }).waitFor();
+    await page.getByText('Clear filters', { exact: true }).click();
+    assert.equal(await count(page), '8 papers found');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a student reads a free paper in the in-app reader', async () => {
+    const { page, context, errors } = await openPastPapers();
+    await card(page, 1001).click();
+    const reader = page.locator(screen('SvaPdfViewerPage'));
+    await reader.getByText('Form Two Mathematics National Examination 2023').waitFor();
+    const frame = reader.locator('iframe');
+    await frame.waitFor();
+    const head = await frame.evaluate(async (el) => new TextDecoder().decode((await (await fetch(el.src)).arrayBuffer()).slice(0, 5)));
+    assert.equal(head, '%PDF-');
+    assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
+    await page.goBack();
+    await page.locator(screen('PastPapers')).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a saved paper stays "Open" across visits until it is deleted in My Downloads', async () => {
+    const { page, context, errors } = await openPastPapers();
+    await card(page, 1001).getByTestId('paper-action-Download').click();
+    await snack(page, 'Downloaded successfully').waitFor();
+    const opened = context.waitForEvent('page');
+    await card(page, 1001).getByTestId('paper-action-Open').click();
+    await (await opened).close();
+
+    await page.goBack();
+    await page.locator(screen('PastPapers')).waitFor({ state: 'detached' });
+    await enterPastPapers(page);
+    await card(page, 1001).getByTestId('paper-action-Open').waitFor();
+
+    await page.getByTestId('past-papers-downloads').click();
+    const downloads = page.locator(screen('OfflineDownloadsPage'));
+    const name = 'Form_Two_Mathematics_National_Examination_2023_2023_1001.pdf';
+    await downloads.getByText(name, { exact: true }).waitFor();
+    await downloads.getByText(name, { exact: true }).click();
+    await page.locator(screen('OfflinePdfPage')).locator('iframe').waitFor();
+    await page.goBack();
+    await downloads.getByTestId(`delete-${name}`).click();
+    await snack(page, `Deleted ${name}`).waitFor();
+    await downloads.getByText('No files downloaded yet', { exact: true }).waitFor();
+    await page.goBack();
+
+    await card(page, 1001).getByTestId('paper-action-Open').click();
+    await snack(page, 'File not found. Please re-download.').waitFor();
+    await card(page, 1001).getByTestId('paper-action-Download').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a student buys a locked paper through the cart and comes back to "Purchased"', async () => {
+    const { page, context, errors } = await openPastPapers();
+    const locked = card(page, 1005);
+    await locked.scrollIntoViewIfNeeded();
+    assert.ok(await locked.getByText('TZS 4000', { exact: true }).isVisible());
+    await locked.getByTestId('paper-action-Buy').click();
+    await page.locator(screen('SubscriptionPage')).waitFor();
+    const confirmed = await api(app.url, '/__dev/confirm-material-purchase', { body: { email: 'student@sva.test' } });
+    assert.deepEqual(confirmed.json, { bought: [1005] });
+    await page.goBack();
+    await locked.getByText('Purchased', { exact: true }).waitFor();
+    await locked.getByTestId('paper-action-Download').waitFor();
+    assert.equal(await locked.getByTestId('paper-action-Buy').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('signed out, "Download" brings the sign-in sheet', async () => {
+    const { page, context, errors } = await openPastPapers({ guest: true });
+    await card(page, 1001).getByTestId('paper-action-Download').click();
+    const sheet = page.getByTestId('sva-sign-in-sheet');
+    await sheet.getByText('Sign in to download past papers', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

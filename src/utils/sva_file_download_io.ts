@@ -1,0 +1,62 @@
+import { SvaApiConfig } from '../config/sva_api_config';
+import { platform } from '../platform';
+import { LmsFileHelper, mergeHeaders, withoutAuthorization, type SvaDownloadOptions } from './lms_file_helper';
+import { SvaDownloadResult } from './sva_download_result';
+import { SvaLocalStorage } from './sva_local_storage';
+
+/** Bytes received so far and the total length (-1 when the server gives none). */
+export type SvaProgressCallback = (received: number, total: number) => void;
+
+const DEFAULT_NAME = 'document';
+const PDF = '.pdf';
+
+/**
+ * The name a document is saved under: every character other than A-Z, a-z,
+ * 0-9, ".", "_" and "-" becomes "_" (one per UTF-16 unit); a name left empty
+ * or of dots only gets a default; every name ends in ".pdf".
+ */
+export function svaSafeFileName(name: string): string {
+  let safe = name.replace(/[^A-Za-z0-9._-]/g, '_');
+  if (/^\.*$/.test(safe)) safe = DEFAULT_NAME;
+  if (!safe.endsWith(PDF)) safe += PDF;
+  return safe;
+}
+
+/** The path of a saved document directly inside the folder; fails for a name that would leave it. */
+export function svaDocumentPath(folder: string, fileName: string): string {
+  const name = svaSafeFileName(fileName);
+  const base = folder.endsWith('/') ? folder : `${folder}/`;
+  const path = `${base}${name}`;
+  const rest = path.slice(base.length);
+  if (!path.startsWith(base) || rest.includes('/') || rest === '.' || rest === '..') {
+    throw new Error('The file name leaves the documents folder');
+  }
+  return path;
+}
+
+/**
+ * Saves a document into the signed-in user's documents folder with progress
+ * reports. Fails on a transport failure, a status outside 200 to 299 and a
+ * file-system error; an earlier copy under the name survives a failure.
+ */
+export async function downloadFile(
+  fileName: string,
+  onProgress: SvaProgressCallback | null | undefined,
+  options: SvaDownloadOptions | null | undefined,
+  url: string,
+): Promise<SvaDownloadResult> {
+  const folder = await SvaLocalStorage.userDocuments();
+  const target = svaDocumentPath(folder, fileName);
+  const request = await LmsFileHelper.authorizedRequest(url);
+  let headers = mergeHeaders(options?.headers, request.headers);
+  // The options' headers come from the stored session too: none of them leave for another host.
+  if (!SvaApiConfig.isApiUrl(url)) headers = withoutAuthorization(headers);
+  const answer = await platform.download.toFile(
+    request.url,
+    target,
+    headers,
+    onProgress ? (p) => onProgress(p.received, p.total) : undefined,
+  );
+  if (answer.status < 200 || answer.status > 299) throw new Error(`Download failed (HTTP ${answer.status})`);
+  return new SvaDownloadResult(target);
+}

@@ -1,0 +1,1 @@
+export { buildSvaPdfContent } from './sva_pdf_content_stub';
