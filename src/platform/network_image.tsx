@@ -12,8 +12,8 @@ export interface NetworkImageProps {
   testID?: string;
   /** A label makes the image readable by screen readers; without one it is decorative. */
   accessibilityLabel?: string;
-  /** Called once the image shows, or once it failed. */
-  onSettled?: () => void;
+  /** Called once the image shows (true), or once it failed (false). */
+  onSettled?: (loaded: boolean) => void;
 }
 
 /** A network image kept in the memory and disk caches, with a fallback for a missing or broken image. */
@@ -43,10 +43,10 @@ export function NetworkImage({
       recyclingKey={uri}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
-      onLoad={onSettled}
+      onLoad={() => onSettled?.(true)}
       onError={() => {
         setFailedUri(uri);
-        onSettled?.();
+        onSettled?.(false);
       }}
       testID={testID}
     />
