@@ -73,7 +73,7 @@ function reviewFailureText(message: string, error: unknown): string {
 export class CourseDetailController {
   private s: CourseDetailState;
   private view: Readonly<CourseDetailState>;
-  private listener: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
   private attached = false;
   /** Number of the latest load; answers of older ones are dropped. */
   private loadNumber = 0;
@@ -114,9 +114,9 @@ export class CourseDetailController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listener = listener;
+    this.listeners.add(listener);
     return () => {
-      if (this.listener === listener) this.listener = null;
+      this.listeners.delete(listener);
     };
   };
 
@@ -148,7 +148,7 @@ export class CourseDetailController {
   private redraw(): void {
     if (!this.attached) return;
     this.view = { ...this.s };
-    this.listener?.();
+    for (const listener of [...this.listeners]) listener();
   }
 
   async load(): Promise<void> {
@@ -163,6 +163,7 @@ export class CourseDetailController {
     let answer: JsonObject;
     try {
       answer = await this.courses.fetchCourseDetail(this.courseId);
+      if (!current()) return;
     } catch (error) {
       if (!current()) return;
       s.loading = false;

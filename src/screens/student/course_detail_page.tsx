@@ -90,7 +90,7 @@ export function CourseDetailPage(): ReactElement {
     );
     return (
       <View style={styles.page} testID="screen-CourseDetailPage">
-        <SvaAppBar title="Course" onBack={onBack} />
+        <SvaAppBar title={<Text style={styles.appBarTitle}>Course</Text>} onBack={onBack} />
         {body}
       </View>
     );
