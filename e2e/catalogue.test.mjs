@@ -82,7 +82,8 @@ describe('catalogue', () => {
     await page.goto(`${app.url}/courses`);
     await page.getByText(catalog[1].title).click();
     await page.waitForSelector(screen('CourseDetailPage'), { timeout: 15_000 });
-    await page.getByText(`courseId: ${catalog[1].id}`).waitFor();
+    await page.getByText('About this course').waitFor();
+    assert.equal(new URL(page.url()).pathname, `/course/${catalog[1].id}`);
     await page.context().close();
   });
 });

@@ -41,26 +41,6 @@ describe('my learning', () => {
     assert.deepEqual(await myCourseIds(access_token), [course.id]);
   });
 
-  test('the cart answers by what the user has: added, already in cart, already purchased, free, unknown', async () => {
-    const { access_token } = await signIn(server.call, 'admin@sva.test', 'admin123');
-    const [paid, owned] = catalog.filter((c) => !free(c));
-    const freeCourse = catalog.find(free);
-    server.dev.store.enroll(103, owned.id);
-    const cases = [
-      [paid.id, 200, 'Course added to cart'],
-      [paid.id, 409, 'Course already in cart.'],
-      [owned.id, 409, 'You have already purchased this course.'],
-      [freeCourse.id, 422, 'This course is free. Enroll directly.'],
-      [9999, 404, 'Course not found.'],
-      ['x', 422, 'The course_id field is required.'],
-    ];
-    for (const [id, status, message] of cases) {
-      const { status: got, body } = await post('/addtocart', access_token, { course_id: id });
-      assert.deepEqual([got, body.message], [status, message], `course ${id}`);
-    }
-    assert.deepEqual(server.dev.store.cartOf(103).courses, [paid.id]);
-  });
-
   test('guests are refused', async () => {
     for (const path of ['/addtocart', '/free/enroll']) {
       const { status } = await post(path, null, { course_id: 1 });

@@ -12,8 +12,8 @@ export interface NetworkImageProps {
   testID?: string;
   /** A label makes the image readable by screen readers; without one it is decorative. */
   accessibilityLabel?: string;
-  /** Called once the image shows, or once it failed. */
-  onSettled?: () => void;
+  /** Called once the image shows (true), or once it failed (false). */
+  onSettled?: (loaded: boolean) => void;
   onLoad?: () => void;
   /** Called when the picture cannot be loaded (network, status, data that is no image). */
   onError?: () => void;
@@ -50,12 +50,12 @@ export function NetworkImage({
       accessibilityLabel={accessibilityLabel}
       onLoad={() => {
         onLoad?.();
-        onSettled?.();
+        onSettled?.(true);
       }}
       onError={() => {
         setFailedUri(uri);
         onError?.();
-        onSettled?.();
+        onSettled?.(false);
       }}
       testID={testID}
     />

@@ -286,6 +286,7 @@ describe('detail, instructor, free enrolment and reviews', () => {
       '{"status":"failed"}',
     ],
     ['enrolment refused in quotes', () => service.enrollFreeCourse(3), '/free/enroll', reply(403, '"Not allowed"'), 'Not allowed'],
+    ['enrolment refused without a body', () => service.enrollFreeCourse(3), '/free/enroll', reply(500, ''), 'Could not enroll (HTTP 500)'],
     ['enrolment 200 that is not JSON', () => service.enrollFreeCourse(3), '/free/enroll', reply(200, '<html>'), 'JSON'],
     ['review 422', () => service.submitReview(3, 5, 4, 3, 'Good'), '/review/submit', reply(422, '"Already reviewed"'), 'Already reviewed'],
     ['review 500 without a body', () => service.submitReview(3, 5, 4, 3, 'Good'), '/review/submit', reply(500, ''), 'Could not submit review (500)'],

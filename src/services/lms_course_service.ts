@@ -287,7 +287,10 @@ export class LmsCourseService {
     return result;
   }
 
-  /** Enrols the user in a free course; any refusal fails with the server's message (possibly empty). */
+  /**
+   * Enrols the user in a free course; any refusal fails with the server's
+   * message, or with a text naming the status when the answer says nothing.
+   */
   async enrollFreeCourse(courseId: number): Promise<true> {
     const response = await this.api.post(`${SvaApiConfig.baseUrl}/free/enroll`, { course_id: courseId });
     if (response.status === 200) {
@@ -297,7 +300,8 @@ export class LmsCourseService {
         return true;
       }
     }
-    throw new LmsCourseRequestError(_apiMessage(response.body), response.status);
+    const message = _apiMessage(response.body);
+    throw new LmsCourseRequestError(message || `Could not enroll (HTTP ${response.status})`, response.status);
   }
 
   /** Submits a review of an enrolled course; the three ratings go as given, the text trimmed. */

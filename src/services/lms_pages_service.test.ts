@@ -1,5 +1,5 @@
 import { SvaApiConfig } from '../config/sva_api_config';
-import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
+import { installFakePlatform, jsonBody, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import { resetAppSingletons } from '../testing/reset_singletons';
 import { ApiClient } from './api_client';
 import { LmsPagesService, LmsSearchPayload } from './lms_pages_service';
@@ -47,5 +47,42 @@ describe('LmsPagesService.search', () => {
   ])('%s gives the empty payload', async (_name, answer) => {
     fakes.http.on('GET', '/sva/search', answer);
     await expect(service.search('algebra')).resolves.toEqual(LmsSearchPayload.empty());
+  });
+});
+
+describe('LmsPagesService wishlist', () => {
+  test('the rows are the object elements of "wishlist", in order, from a POST with an empty body', async () => {
+    fakes.http.on('POST', '/show/wishlist', reply(200, { wishlist: [{ course_id: 3 }, 'x', { courses: { id: 4 } }] }));
+    expect(await service.fetchWishlist()).toEqual([{ course_id: 3 }, { courses: { id: 4 } }]);
+    expect(jsonBody(fakes.http.requests[0])).toEqual({ secret: 's3cret' });
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['status 401', reply(401, { wishlist: [{ course_id: 3 }] })],
+    ['a "wishlist" that is not a list', reply(200, { wishlist: { course_id: 3 } })],
+    ['a list body', reply(200, [{ course_id: 3 }])],
+  ])('%s gives no rows', async (_name, answer) => {
+    fakes.http.on('POST', '/show/wishlist', answer);
+    expect(await service.fetchWishlist()).toEqual([]);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['a 200 that is not JSON', reply(200, '<html>')],
+    ['no connection', new Error('Network request failed')],
+  ])('%s fails', async (_name, answer) => {
+    fakes.http.on('POST', '/show/wishlist', answer);
+    await expect(service.fetchWishlist()).rejects.toThrow();
+  });
+
+  test.each<[string, FakeAnswer, boolean, boolean]>([
+    ['200', reply(200, { message: 'ok' }), true, true],
+    ['409 saying it is there already', reply(409, { message: 'Course Already In Wishlist' }), true, false],
+    ['422', reply(422, { message: 'Course not found' }), false, false],
+  ])('add and remove answering %s', async (_name, answer, added, removed) => {
+    fakes.http.on('POST', '/addtowishlist', answer);
+    fakes.http.on('POST', '/remove/wishlist', answer);
+    expect(await service.addWishlist(7)).toBe(added);
+    expect(await service.removeWishlist(7)).toBe(removed);
+    expect(fakes.http.requests.map((r) => jsonBody(r)?.course_id)).toEqual([7, 7]);
   });
 });

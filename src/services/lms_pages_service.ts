@@ -29,6 +29,30 @@ export class LmsSearchPayload {
 export class LmsPagesService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
+  /**
+   * The user's wishlist rows, in order. Any status but 200, or an answer
+   * without a "wishlist" list, is an empty list; a transport failure or a
+   * 200 that is not JSON fails.
+   */
+  async fetchWishlist(): Promise<JsonObject[]> {
+    const response = await this.api.post(`${SvaApiConfig.baseUrl}/show/wishlist`, {});
+    if (response.status !== 200) return [];
+    const body: unknown = JSON.parse(response.body);
+    if (!isObject(body) || !Array.isArray(body.wishlist)) return [];
+    return asObjectList(body.wishlist);
+  }
+
+  /** Saves a course; a course that is there already counts as saved. */
+  async addWishlist(courseId: number): Promise<boolean> {
+    const response = await this.api.post(`${SvaApiConfig.baseUrl}/addtowishlist`, { course_id: courseId });
+    return response.status === 200 || response.body.toLowerCase().includes('already in wishlist');
+  }
+
+  async removeWishlist(courseId: number): Promise<boolean> {
+    const response = await this.api.post(`${SvaApiConfig.baseUrl}/remove/wishlist`, { course_id: courseId });
+    return response.status === 200;
+  }
+
   /** Searches the site; queries under 2 characters send nothing. Never fails: the empty payload at worst. */
   async search(query: string): Promise<LmsSearchPayload> {
     const trimmed = query.trim();

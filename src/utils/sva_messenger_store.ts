@@ -1,7 +1,8 @@
 // The app-level snack-bar queue, reachable from services and screens alike;
 // the host view in widgets/sva_messenger.tsx draws it.
 
-export type SnackKind = 'failure' | 'success' | 'notice' | 'info';
+/** Red, green, orange, dark grey, and the brand's dark blue. */
+export type SnackKind = 'failure' | 'success' | 'notice' | 'info' | 'navy';
 
 export interface SnackMessage {
   id: number;

@@ -14,6 +14,7 @@ import { BlogDetailPage } from '../screens/student/blog_detail_page';
 import { CourseDetailPage } from '../screens/student/course_detail_page';
 import { CourseWatchPage } from '../screens/student/course_watch_page';
 import { HomePage } from '../screens/student/home_page';
+import { InstructorProfilePage } from '../screens/student/instructor_profile_page';
 import { CorrectionPage } from '../screens/student/materials/correction_page';
 import { PackDetailPage } from '../screens/student/materials/pack_detail_page';
 import { StudentSchemePage } from '../screens/student/materials/scheme_page';
@@ -91,6 +92,7 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="/password-reset" component={PasswordResetRoute} />
       <Stack.Screen name="PasswordResetFlowPage" component={PasswordResetWithArgs} />
       <Stack.Screen name="CourseDetailPage" component={CourseDetailPage} />
+      <Stack.Screen name="InstructorProfilePage" component={InstructorProfilePage} />
       <Stack.Screen name="AllCoursesPage" component={AllCoursesPage} />
       <Stack.Screen name="StudentSchemePage" component={StudentSchemePage} options={slideIn} />
       <Stack.Screen name="CorrectionPage" component={CorrectionPage} options={slideIn} />

@@ -29,6 +29,7 @@ export type RootStackParamList = {
     enrolled?: boolean;
     trust?: boolean;
   };
+  InstructorProfilePage: { instructorId: number; instructorName: string };
   LmsCatalogPage: undefined;
   AllCoursesPage: { title?: string };
   StudentSchemePage: undefined;

@@ -21,6 +21,10 @@ describe('web addresses', () => {
     ['/courses', 'AllCoursesPage', undefined],
     ['/search', 'SearchPage', undefined],
     ['/my-learning', 'MyLearningPage', undefined],
+    ['/course/4?title=Algebra%20I', 'CourseDetailPage', { courseId: 4, title: 'Algebra I' }],
+    // An id that is not a whole number opens no course.
+    ['/course/algebra-4', 'CourseDetailPage', { courseId: 0 }],
+    ['/instructor/102?instructorName=Baraka', 'InstructorProfilePage', { instructorId: 102, instructorName: 'Baraka' }],
     ['/%2Flogin', 'AppEntry', undefined],
     ['/watch?courseId=12&title=Algebra', '/watch', { courseId: '12', title: 'Algebra' }],
     // Only the params an address may carry come back from it.
@@ -38,6 +42,11 @@ describe('web addresses', () => {
     [[{ name: 'AppEntry' }], '/'],
     [[{ name: 'AppEntry' }, { name: '/login', params: { __resultId: 'r3' } }], '/login'],
     [[{ name: '/watch', params: { courseId: 12, title: 'Algebra', extra: true } }], '/watch?courseId=12&title=Algebra'],
+    // A course record, the enrolled flags and the result id stay out of the address.
+    [
+      [{ name: 'CourseDetailPage', params: { courseId: 4, title: 'Algebra', course: { id: 4 }, enrolled: true, trust: true, __resultId: 'r1' } }],
+      '/course/4?title=Algebra',
+    ],
     // A screen without an address is named but carries nothing it was handed.
     [[{ name: 'PasswordResetFlowPage', params: { email: 'a@b.tz', code: '123456', autoVerify: true } }], '/PasswordResetFlowPage'],
   ])('%j is shown as %s', (routes, path) => {

@@ -13,6 +13,13 @@ type RouteName = keyof RootStackParamList;
 export interface SvaWebAddress {
   path: string;
   query?: readonly string[];
+  /** How a path or query param is read back from its text (e.g. an id as a number). */
+  parse?: Readonly<Record<string, (text: string) => unknown>>;
+}
+
+/** An id of an address: a whole number of 1 or more, else 0 (which no record has). */
+export function addressId(value: string): number {
+  return /^\d+$/.test(value) && Number(value) >= 1 ? Number(value) : 0;
 }
 
 /**
@@ -43,6 +50,8 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   SearchPage: { path: 'search' },
   MyLearningPage: { path: 'my-learning' },
   PastPapers: { path: 'past-papers' },
+  CourseDetailPage: { path: 'course/:courseId', query: ['title'], parse: { courseId: addressId } },
+  InstructorProfilePage: { path: 'instructor/:instructorId', query: ['instructorName'], parse: { instructorId: addressId } },
   OfflineDownloadsPage: { path: 'downloads' },
 };
 
@@ -86,9 +95,9 @@ export const svaPathFromState: typeof getPathFromState = (state, options) =>
   getPathFromState(withAddressParams(state), options);
 
 function linkingConfig(): NonNullable<Options> {
-  const screens: Record<string, string | { path: string; alias?: string[] }> = {};
+  const screens: Record<string, string | { path: string; alias?: string[]; parse?: SvaWebAddress['parse'] }> = {};
   for (const [name, address] of Object.entries(svaWebAddresses)) {
-    if (address) screens[name] = address.path;
+    if (address) screens[name] = address.parse ? { path: address.path, parse: address.parse } : address.path;
   }
   // Any other address shows the first screen.
   screens.AppEntry = { path: '', alias: ['*'] };

@@ -11,6 +11,7 @@ const colours: Record<SnackKind, string> = {
   success: SvaColors.success,
   notice: SvaColors.notice,
   info: '#323232',
+  navy: SvaColors.navy,
 };
 
 export function SvaMessengerHost(): ReactElement {

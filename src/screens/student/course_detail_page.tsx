@@ -1,16 +1,268 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+import type { LmsCatalogCourse } from '../../models/lms_course';
+import { poppinsFamily } from '../../platform/fonts';
+import { SvaColors } from '../../theme/sva_theme';
+import { isObject } from '../../utils/json';
 import type { RootStackParamList } from '../../utils/sva_routes_types';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { SvaAuthGate } from '../../widgets/sva_auth_gate';
+import { SvaAppBar, SvaFilledButton } from '../../widgets/sva_controls';
+import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
+import { CourseDetailController } from './course_detail_controller';
+import {
+  _curriculumSections,
+  _instructorId,
+  _maps,
+  _relatedCourses,
+  answerCourse,
+  catalogCourseOf,
+  detailValues,
+  hasLessonPreview,
+  pageTitle,
+} from './course_detail_rules';
+import {
+  Curriculum,
+  DetailDescriptions,
+  DetailHero,
+  DetailLoadingBody,
+  DetailTitleAndFacts,
+  InstructorCard,
+  RelatedCourses,
+  ReviewsSection,
+} from './course_detail_sections';
 
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The storefront page of one course: detail, enrolment or purchase, wishlist, share, curriculum and reviews. */
 export function CourseDetailPage(): ReactElement {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CourseDetailPage'>>();
-  const { courseId, title, course, enrolled = false, trust = false } = params;
-  return (
-    <PlaceholderScreen
-      name="CourseDetailPage"
-      title={title}
-      params={{ courseId, title, enrolled, trust, ...(course ? { course } : {}) }}
+  const navigation = useNavigation<Navigation>();
+
+  const [controller] = useState(() => {
+    const record = isObject(params.course) ? catalogCourseOf(params.course) : null;
+    return new CourseDetailController({
+      courseId: params.courseId,
+      title: params.title ?? 'Course',
+      course: record,
+      enrolled: params.enrolled ?? false,
+      trust: params.trust ?? false,
+      isOnTop: () => navigation.isFocused(),
+    });
+  });
+  const s = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+
+  useEffect(() => {
+    controller.attach();
+    void controller.load();
+    return () => controller.detach();
+  }, [controller]);
+
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+
+  if (s.signInNeeded || s.error !== null) {
+    const body = s.signInNeeded ? (
+      <SvaStateView
+        icon={SvaStates.signIn.icon}
+        iconColor={SvaStates.signIn.iconColor}
+        title="Sign in to continue"
+        message="Sign in to enroll in courses and track your learning."
+        actionLabel="Sign in"
+        onSignIn={() =>
+          void SvaAuthGate.openLogin().then((signedIn) => {
+            if (signedIn) void controller.load();
+          })
+        }
+        onCreateAccount={() => void SvaAuthGate.openRegister()}
+      />
+    ) : (
+      <SvaStateView
+        icon={SvaStates.error.icon}
+        iconColor={SvaStates.error.iconColor}
+        title="Could not load course"
+        message={s.error}
+        actionLabel="Try again"
+        onAction={() => void controller.load()}
+      />
+    );
+    return (
+      <View style={styles.page} testID="screen-CourseDetailPage">
+        <SvaAppBar title={<Text style={styles.appBarTitle}>Course</Text>} onBack={onBack} />
+        {body}
+      </View>
+    );
+  }
+
+  const wishlistLabel = s.wishlisted ? 'Remove from wishlist' : 'Add to wishlist';
+  const appBar = (
+    <SvaAppBar
+      onBack={onBack}
+      title={
+        <Text style={styles.appBarTitle} numberOfLines={1} ellipsizeMode="tail">
+          {pageTitle(controller.args, s.answer)}
+        </Text>
+      }
+      actions={
+        <>
+          <Tooltip title={wishlistLabel}>
+            <IconButton
+              icon={({ size, color }) => (
+                <MaterialIcons name={s.wishlisted ? 'favorite' : 'favorite-border'} size={size} color={color} />
+              )}
+              iconColor={SvaColors.white}
+              disabled={s.wishlistBusy}
+              onPress={() => void controller.toggleWishlist()}
+              accessibilityLabel={wishlistLabel}
+              testID="course-wishlist"
+            />
+          </Tooltip>
+          <Tooltip title="Share course">
+            <IconButton
+              icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+              iconColor={SvaColors.white}
+              onPress={() => void controller.shareCourse()}
+              accessibilityLabel="Share course"
+              testID="course-share"
+            />
+          </Tooltip>
+        </>
+      }
     />
   );
+
+  return (
+    <View style={styles.page} testID="screen-CourseDetailPage">
+      {appBar}
+      {s.loading ? (
+        <ScrollView>
+          <DetailLoadingBody />
+        </ScrollView>
+      ) : (
+        <LoadedBody controller={controller} navigation={navigation} />
+      )}
+    </View>
+  );
 }
+
+function LoadedBody({ controller, navigation }: { controller: CourseDetailController; navigation: Navigation }): ReactElement {
+  const s = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const catalog = controller.catalog;
+  const args = controller.args;
+  const course = answerCourse(s.answer);
+  const values = detailValues(args, s.answer);
+  const instructorId = _instructorId(course, args);
+  const sections = _curriculumSections(course);
+  const reviews = _maps(s.answer?.review);
+  const related = _relatedCourses(course, controller.courseId);
+  const showPreview = !s.enrolled && hasLessonPreview(s.answer);
+
+  const openInstructor = (id: number, name: string) =>
+    navigation.push('InstructorProfilePage', { instructorId: id, instructorName: name });
+  const openRelated = (record: LmsCatalogCourse) =>
+    navigation.push('CourseDetailPage', {
+      courseId: record.id,
+      title: record.title,
+      course: record.toJson(),
+      enrolled: false,
+      trust: false,
+    });
+
+  let mainLabel: ReactElement | string;
+  let onMain: () => void;
+  if (s.enrolling) {
+    mainLabel = <ActivityIndicator size={18} color={SvaColors.white} testID="course-enrolling" />;
+    onMain = () => undefined;
+  } else if (s.enrolled) {
+    mainLabel = 'Continue learning';
+    onMain = () => controller.openWatch();
+  } else {
+    mainLabel = catalog?.isPaid ? 'Buy course' : 'Enroll for free';
+    onMain = () => void controller.enroll();
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} testID="course-detail">
+      <DetailHero imageUrl={values.heroImageUrl} />
+      <View style={styles.column}>
+        <DetailTitleAndFacts
+          values={values}
+          enrolled={s.enrolled}
+          instructorId={instructorId}
+          onOpenInstructor={openInstructor}
+        />
+        <DetailDescriptions course={course} about={values.about} />
+        <View style={styles.gap24} />
+        {showPreview ? (
+          <>
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} />}
+              onPress={() => controller.openWatch()}
+              style={styles.action}
+              textColor={SvaColors.blue}
+              testID="course-preview"
+            >
+              Preview lesson (30 seconds)
+            </Button>
+            <View style={styles.gap12} />
+          </>
+        ) : null}
+        <SvaFilledButton style={styles.action} onPress={onMain} disabled={s.enrolling} testID="course-main-action">
+          {mainLabel}
+        </SvaFilledButton>
+        {sections.length > 0 ? (
+          <>
+            <View style={styles.gap28} />
+            <Curriculum sections={sections} enrolled={s.enrolled} onOpenLesson={() => controller.openWatch()} />
+          </>
+        ) : null}
+        {s.mayReview || s.alreadyReviewed || reviews.length > 0 ? (
+          <>
+            <View style={styles.gap28} />
+            <ReviewsSection
+              reviews={reviews}
+              rating={values.rating}
+              mayReview={s.mayReview}
+              alreadyReviewed={s.alreadyReviewed}
+              myReview={s.myReview}
+              form={{ learn: s.learn, price: s.price, value: s.value, text: s.reviewText, submitting: s.submitting }}
+              onRate={(aspect, stars) => controller.setRating(aspect, stars)}
+              onChangeText={(text) => controller.setReviewText(text)}
+              onSubmit={() => void controller.submitReview()}
+            />
+          </>
+        ) : null}
+        {instructorId !== null && values.instructorName ? (
+          <>
+            <View style={styles.gap28} />
+            <InstructorCard
+              course={course}
+              name={values.instructorName}
+              onOpen={() => openInstructor(instructorId, values.instructorName ?? '')}
+            />
+          </>
+        ) : null}
+        {related.length > 0 ? (
+          <>
+            <View style={styles.gap28} />
+            <RelatedCourses courses={related} onOpen={openRelated} />
+          </>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SvaColors.background },
+  appBarTitle: { flex: 1, color: SvaColors.white, fontSize: 18, fontFamily: poppinsFamily.semibold, paddingLeft: 8 },
+  scroll: { paddingBottom: 24 },
+  column: { width: '100%', maxWidth: 900, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  action: { width: '100%', maxWidth: 460, alignSelf: 'center' },
+  gap12: { height: 12 },
+  gap24: { height: 24 },
+  gap28: { height: 28 },
+});

@@ -5,8 +5,7 @@ import { useEffect, useRef, useState, type ComponentProps, type ReactElement } f
 import { Animated, Easing, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { TestModel } from '../../../../model/test_model';
-import { platform } from '../../../../platform';
-import { nativeDriver } from '../../../../platform/animation';
+import { platform, platformCapabilities } from '../../../../platform';
 import { poppinsFamily } from '../../../../platform/fonts';
 import { useAppState } from '../../../../providers/app_providers';
 import { TestProvider } from '../../../../providers/test_provider';
@@ -121,14 +120,14 @@ export function OnlineTestsPage(): ReactElement {
   const [turn] = useState(() => new Animated.Value(0));
 
   const turnIcon = (to: 0 | 1): void => {
-    Animated.timing(turn, { toValue: to, duration: 500, useNativeDriver: nativeDriver }).start();
+    Animated.timing(turn, { toValue: to, duration: 500, useNativeDriver: platformCapabilities.nativeAnimatedDriver }).start();
   };
   const fadeIn = (): Animated.CompositeAnimation => {
     const run = Animated.timing(fade, {
       toValue: 1,
       duration: 800,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: nativeDriver,
+      useNativeDriver: platformCapabilities.nativeAnimatedDriver,
     });
     run.start();
     return run;

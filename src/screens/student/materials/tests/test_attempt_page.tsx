@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElemen
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 import type { Question } from '../../../../model/questions_model';
-import { nativeDriver } from '../../../../platform/animation';
+import { platformCapabilities } from '../../../../platform';
 import { NetworkImage } from '../../../../platform/network_image';
 import { PdfView, type PdfSource } from '../../../../platform/pdf_view';
 import { useAppState } from '../../../../providers/app_providers';
@@ -259,7 +259,7 @@ export function TestAttemptPage({ testId, title, questions, durationSeconds }: T
 
   useEffect(() => {
     fade.setValue(0);
-    const run = Animated.timing(fade, { toValue: 1, duration: 400, useNativeDriver: nativeDriver });
+    const run = Animated.timing(fade, { toValue: 1, duration: 400, useNativeDriver: platformCapabilities.nativeAnimatedDriver });
     run.start();
     return () => run.stop();
   }, [fade, index]);
