@@ -11,8 +11,8 @@ if (!pathArg || !out) {
 }
 const opt = {};
 for (let i = 0; i < rest.length; i += 2) opt[rest[i].replace(/^--/, '')] = rest[i + 1];
-const emails = { student: ['student@sva.test', 'student123'], teacher: ['teacher@sva.test', 'teacher123'], admin: ['admin@sva.test', 'admin123'] };
-const roles = { student: 'STUDENT', teacher: 'TEACHER', admin: 'ADMIN' };
+const emails = { student: ['student@sva.test', 'student123'], teacher: ['teacher@sva.test', 'teacher123'], admin: ['admin@sva.test', 'admin123'], learner: ['learner@sva.test', 'learner123'] };
+const roles = { student: 'STUDENT', teacher: 'TEACHER', admin: 'ADMIN', learner: 'STUDENT' };
 
 const app = await startApp();
 try {

@@ -6,6 +6,7 @@ import { LmsAppCache } from './lms_app_cache';
 import { SVA_APP_CONFIG_KEY } from './lms_app_config_service';
 import { LmsCategoryService } from './lms_category_service';
 import { _apiMessage, LmsCourseService } from './lms_course_service';
+import { SvaSecureStore } from './sva_secure_store';
 
 const BASE = 'https://api.test/api';
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0);
@@ -167,7 +168,7 @@ describe('fetchMyCourses', () => {
 
   const signOut = () => fakes.secureStore.deleteItem('access_token');
   const otherUser = async () => {
-    await fakes.secureStore.setItem('access_token', 'tok-b');
+    await SvaSecureStore.instance.replaceSession('tok-b');
     await fakes.preferences.setString('userId', '202');
   };
   test.each<[string, () => Promise<void>, FakeAnswer, string | null]>([
@@ -184,6 +185,16 @@ describe('fetchMyCourses', () => {
     expect(await fakes.secureStore.getItem('access_token')).toBe(token);
     expect(LmsAppCache.instance.get('my-courses')).toBeNull();
     expect(fakes.preferences.getString(SNAPSHOT)).toBeNull();
+  });
+
+  test('a profile saved meanwhile by the same sign-in keeps the answer', async () => {
+    // The start-up session check writes the profile (the user's id among it) while screens load.
+    await fakes.preferences.setString('userId', '');
+    fakes.http.on('POST', '/my/courses', async () => {
+      await fakes.preferences.setString('userId', '101');
+      return reply(200, { enroll_details: [row(1)] });
+    });
+    expect((await service.fetchMyCourses()).map((c) => c.id)).toEqual([1]);
   });
 
   test('clearMyCoursesCache drops the memory entry and the snapshot, so the server is asked', async () => {

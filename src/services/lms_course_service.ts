@@ -1,12 +1,13 @@
 import { SvaApiConfig, queryEncode } from '../config/sva_api_config';
 import { LmsCatalogCourse, LmsEnrolledCourse, LmsWatchPayload } from '../models/lms_course';
-import { platform, type HttpResponse } from '../platform';
+import type { HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import { asInt, asText, isObject, JsonShapeError, tryDecodeJson, type JsonObject } from '../utils/json';
 import { SvaAuthGateCore } from '../widgets/sva_auth_gate_core';
 import { ApiClient } from './api_client';
 import { AuthService } from './auth_service';
 import { LmsAppCache } from './lms_app_cache';
+import { SvaSecureStore } from './sva_secure_store';
 
 /** Memory key of the user's enrolled courses. */
 export const LMS_MY_COURSES_KEY = 'my-courses';
@@ -119,14 +120,15 @@ function enrolledFromSnapshot(value: unknown): LmsEnrolledCourse[] {
 }
 
 /**
- * Who the cached data belongs to: the stored token's presence and the
- * signed-in user's id. Null when nobody is signed in.
+ * Which sign-in an answer belongs to: the stored session's number, which only
+ * a sign-in or a sign-out changes (a profile refresh does not). Null when
+ * nobody is signed in.
  */
 async function sessionMark(): Promise<string | null> {
+  const session = SvaSecureStore.instance.session;
   const token = await AuthService.getToken();
   if (!token) return null;
-  await platform.preferences.load();
-  return `user:${platform.preferences.getString('userId') ?? ''}`;
+  return `session:${session}`;
 }
 
 /** An object's "message" as text, or null when it is missing, null or blank. */
