@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import type { LmsWatchLesson, LmsWatchPayload } from '../../models/lms_course';
+import type { LmsWatchChapter, LmsWatchLesson, LmsWatchPayload } from '../../models/lms_course';
 import { poppinsFamily } from '../../platform/fonts';
 import { useNotifier } from '../../providers/change_notifier';
 import { SvaColors } from '../../theme/sva_theme';
@@ -59,8 +59,7 @@ export function CourseWatchPage({ courseId, title }: CourseWatchPageProps): Reac
             hasCertificate ? (
               <Tooltip title="Get Certificate">
                 <Appbar.Action
-                  icon={({ size, color }) => <MaterialIcons name="workspace-premium" size={size} color={color} />}
-                  color={SvaColors.white}
+                  icon={({ size }) => <MaterialIcons name="workspace-premium" size={size} color={SvaColors.white} />}
                   accessibilityLabel="Get Certificate"
                   onPress={() => navigation.navigate('CertificateViewPage', { certificate })}
                 />
@@ -154,18 +153,26 @@ interface LessonListProps {
   started: boolean;
 }
 
-const LessonList = memo(function LessonList({ state, payload, currentLessonId, started }: LessonListProps): ReactElement {
-  const total = payload.chapters.reduce((sum, chapter) => sum + chapter.lessons.length, 0);
+/** The chapters with their lessons numbered 1, 2, 3 … across all chapters. */
+function numberedChapters(payload: LmsWatchPayload): { chapter: LmsWatchChapter; rows: { lesson: LmsWatchLesson; number: number }[] }[] {
   let number = 0;
+  return payload.chapters.map((chapter) => ({
+    chapter,
+    rows: chapter.lessons.map((lesson) => ({ lesson, number: ++number })),
+  }));
+}
+
+const LessonList = memo(function LessonList({ state, payload, currentLessonId, started }: LessonListProps): ReactElement {
+  const chapters = numberedChapters(payload);
+  const total = chapters.reduce((sum, chapter) => sum + chapter.rows.length, 0);
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="player-lessons">
       <Text style={styles.heading}>Course content</Text>
       <Text style={styles.count}>{`${total} lessons`}</Text>
-      {payload.chapters.map((chapter, index) => (
+      {chapters.map(({ chapter, rows }, index) => (
         <View key={`${chapter.id}-${index}`}>
           <Text style={styles.chapter}>{chapter.name}</Text>
-          {chapter.lessons.map((lesson) => {
-            number += 1;
+          {rows.map(({ lesson, number }) => {
             const selected = lesson.id === currentLessonId;
             return (
               <LessonTile

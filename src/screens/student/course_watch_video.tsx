@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,7 +12,7 @@ import {
   useWindowDimensions,
   type PointerEvent,
 } from 'react-native';
-import { Button, IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { poppinsFamily } from '../../platform/fonts';
 import { VideoView, type VideoViewHandle, type VideoViewStatus } from '../../platform/video_view';
 import { useNotifier } from '../../providers/change_notifier';
@@ -103,25 +104,20 @@ export const CourseWatchVideoSection = memo(function CourseWatchVideoSection({
 /** The view of the mounted player; its callbacks stay the same for the player's lifetime. */
 function MountedVideo({ state, player }: { state: _CourseWatchPageState; player: WatchPlayer }): ReactElement {
   const { key } = player;
-  const callbacks = useMemo(
-    () => ({
-      ref: (handle: VideoViewHandle | null) => state.viewHandle(key, handle),
-      onStatus: (status: VideoViewStatus) => state.viewStatus(key, status),
-      onPosition: (ms: number) => state.viewPosition(key, ms),
-      onDuration: (ms: number) => state.viewDuration(key, ms),
-    }),
-    [state, key],
-  );
+  const attach = useCallback((handle: VideoViewHandle | null) => state.viewHandle(key, handle), [state, key]);
+  const onStatus = useCallback((status: VideoViewStatus) => state.viewStatus(key, status), [state, key]);
+  const onPosition = useCallback((ms: number) => state.viewPosition(key, ms), [state, key]);
+  const onDuration = useCallback((ms: number) => state.viewDuration(key, ms), [state, key]);
   return (
     <VideoView
-      ref={callbacks.ref}
+      ref={attach}
       url={player.url}
       headers={player.headers}
       style={StyleSheet.absoluteFill}
       contentFit="contain"
-      onStatus={callbacks.onStatus}
-      onPosition={callbacks.onPosition}
-      onDuration={callbacks.onDuration}
+      onStatus={onStatus}
+      onPosition={onPosition}
+      onDuration={onDuration}
       testID="player-video"
     />
   );
@@ -300,40 +296,44 @@ function ControlIcon({ icon, tooltip, onPress }: { icon: IconName; tooltip: stri
   );
 }
 
+/** The speed menu: its face shows the speed; the choices open over the screen. */
 function SpeedButton({ state }: { state: _CourseWatchPageState }): ReactElement {
   const [open, setOpen] = useState(false);
   const current = state._playbackSpeed;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      contentStyle={styles.menu}
-      anchor={
-        <Tooltip title="Playback speed">
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Playback speed"
-            style={styles.speed}
-            borderless
-          >
-            <Text style={styles.speedFace}>{speedFaceLabel(current)}</Text>
-          </TouchableRipple>
-        </Tooltip>
-      }
-    >
-      {PLAYBACK_SPEEDS.map((speed) => (
-        <Menu.Item
-          key={speed}
-          title={speedItemLabel(speed)}
-          titleStyle={speed === current ? styles.speedCurrent : styles.speedItem}
-          onPress={() => {
-            setOpen(false);
-            state._setPlaybackSpeed(speed);
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <Tooltip title="Playback speed">
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Playback speed"
+          style={styles.speed}
+          borderless
+        >
+          <Text style={styles.speedFace}>{speedFaceLabel(current)}</Text>
+        </TouchableRipple>
+      </Tooltip>
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.menuBackdrop} onPress={() => setOpen(false)} accessibilityLabel="Close">
+          <View style={styles.menu} accessibilityRole="menu">
+            {PLAYBACK_SPEEDS.map((speed) => (
+              <TouchableRipple
+                key={speed}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: speed === current }}
+                style={styles.menuItem}
+                onPress={() => {
+                  setOpen(false);
+                  state._setPlaybackSpeed(speed);
+                }}
+              >
+                <Text style={speed === current ? styles.speedCurrent : styles.speedItem}>{speedItemLabel(speed)}</Text>
+              </TouchableRipple>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
   );
 }
 
@@ -354,8 +354,10 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   speed: { minWidth: 34, height: 34, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 17 },
   speedFace: { color: WHITE, fontSize: 13, fontFamily: poppinsFamily.semibold, fontWeight: '600' },
-  menu: { backgroundColor: '#1F1F1F' },
-  speedItem: { color: WHITE },
-  speedCurrent: { color: GOLD, fontFamily: poppinsFamily.semibold, fontWeight: '600' },
+  menuBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  menu: { minWidth: 180, paddingVertical: 8, borderRadius: 12, backgroundColor: '#1F1F1F' },
+  menuItem: { paddingHorizontal: 20, paddingVertical: 12 },
+  speedItem: { color: WHITE, fontSize: 15 },
+  speedCurrent: { color: GOLD, fontSize: 15, fontFamily: poppinsFamily.semibold, fontWeight: '600' },
   exitCinema: { position: 'absolute', top: 8, left: 8 },
 });
