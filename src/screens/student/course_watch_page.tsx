@@ -211,7 +211,7 @@ const LessonTile = memo(function LessonTile({ state, lesson, number, selected, s
       onPress={() => void state._selectLesson(lesson)}
       style={[styles.row, selected ? styles.rowSelected : styles.rowPlain]}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`lesson-${lesson.id}`}
     >
       <View style={styles.rowInner}>
