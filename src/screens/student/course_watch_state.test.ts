@@ -523,6 +523,15 @@ describe('the state object', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(state._controlsVisible).toBe(true);
 
+    // Position reports alone, several a second, do not keep them up.
+    state._togglePlayback();
+    for (let t = 250; t <= 3_000; t += 250) {
+      state.viewPosition(view.key, t);
+      await jest.advanceTimersByTimeAsync(250);
+    }
+    expect(state._controlsVisible).toBe(false);
+    state._togglePlayback();
+
     // The video stopping on its own shows them again.
     state._togglePlayback();
     await jest.advanceTimersByTimeAsync(3_000);
