@@ -13,3 +13,10 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('expo-notifications')) return;
   warn(...args);
 });
+
+// The video view needs the native player: under jest every screen gets its
+// fake (src/platform/testing/fake_views), which tests script and inspect.
+jest.mock('./src/platform/video_view', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  VideoView: require('./src/platform/testing/fake_views').FakeVideoView,
+}));

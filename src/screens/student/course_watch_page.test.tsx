@@ -10,11 +10,6 @@ import { renderApp, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import { setRenderListener } from '../../utils/render_probe';
 
-jest.mock('../../platform/video_view', () => {
-  const { FakeVideoView } = jest.requireActual('../../platform/testing/fake_views');
-  return { VideoView: FakeVideoView };
-});
-
 const MEDIA = 'http://localhost:8787/api/sva/media/lesson.mp4';
 
 type LessonJson = Record<string, unknown>;
