@@ -191,7 +191,14 @@ function VideoFrame({
   const bar = useFade(visible);
   return (
     <>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => state._onVideoTap()} testID="player-tap-layer">
+      {/* The picture itself; the bar below holds the labelled controls. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => state._onVideoTap()}
+        accessible={false}
+        focusable={false}
+        testID="player-tap-layer"
+      >
         <Animated.View style={[StyleSheet.absoluteFill, styles.centred, styles.veil, { opacity: veil }]} pointerEvents="none">
           <MaterialIcons
             name={player.playing ? 'pause-circle-filled' : 'play-circle-filled'}
