@@ -14,8 +14,12 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   warn(...args);
 });
 
-// The device PDF viewer needs native modules that jest does not have: screen
-// tests see the platform's fake view, which records what it was shown.
+// The device PDF viewer and video player need native modules that jest does
+// not have: screen tests see the platform's fake views, which record what they
+// were shown and which tests script.
 jest.mock('./src/platform/pdf_view', () => ({
   PdfView: jest.requireActual('./src/platform/testing/fake_views').FakePdfView,
+}));
+jest.mock('./src/platform/video_view', () => ({
+  VideoView: jest.requireActual('./src/platform/testing/fake_views').FakeVideoView,
 }));

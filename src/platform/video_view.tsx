@@ -1,6 +1,6 @@
 import { VideoView as ExpoVideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { withoutUrlQueries } from './redact';
 
 export type VideoLoadState = 'loading' | 'ready' | 'error';
@@ -80,11 +80,18 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       if (status.state !== 'error') delete status.error;
       callbacks.current.onStatus?.({ ...status });
     };
+    // The web player sends no sourceLoad event: the duration is read once the source is ready.
+    const reportDuration = () => {
+      const ms = toMs(player.duration);
+      if (ms > 0) callbacks.current.onDuration?.(ms);
+    };
+    if (status.state === 'ready') reportDuration();
     emit({});
     const subs = [
-      player.addListener('statusChange', ({ status: next, error }) =>
-        emit({ state: loadStateOf(next), error: error ? withoutUrlQueries(error.message) : undefined }),
-      ),
+      player.addListener('statusChange', ({ status: next, error }) => {
+        if (next === 'readyToPlay') reportDuration();
+        emit({ state: loadStateOf(next), error: error ? withoutUrlQueries(error.message) : undefined });
+      }),
       player.addListener('playingChange', ({ isPlaying }) => emit({ playing: isPlaying })),
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         const ratio = ratioOf(videoTrack?.size);
@@ -97,7 +104,11 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       }),
       player.addListener('timeUpdate', ({ currentTime }) => callbacks.current.onPosition?.(toMs(currentTime))),
     ];
-    return () => subs.forEach((s) => s.remove());
+    return () => {
+      subs.forEach((s) => s.remove());
+      // On the web a player is never released and its position loop would run on.
+      if (Platform.OS === 'web') player.timeUpdateEventInterval = 0;
+    };
   }, [player]);
 
   useImperativeHandle(

@@ -44,6 +44,8 @@ describe('opening the player and the checkout', () => {
     await settle();
     expect(app.stack()).toEqual(['HomePage', '/watch']);
     expect(svaNavigatorKey.getCurrentRoute()?.params).toMatchObject({ courseId: 12, title: 'Physics' });
-    expect(app.getByText('courseId: 12')).toBeTruthy();
+    // The player got both: it shows the title and loads that course.
+    expect(app.getByText('Physics')).toBeTruthy();
+    expect(app.fakes.http.sent('/sva/watch/12')).toHaveLength(1);
   });
 });
