@@ -176,7 +176,7 @@ describe('course player', () => {
     await player.getByText('Could not load course').waitFor();
     assert.ok(await player.getByText('Enroll in this course to watch lessons.').isVisible());
     await player.getByText('Go to checkout').click();
-    await page.waitForSelector(screen('SubscriptionPage'));
+    await page.waitForURL((url) => url.pathname === '/payment', { timeout: 15_000 });
     assert.equal(await page.locator(screen('CourseWatchPage')).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
