@@ -44,6 +44,7 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   MyLearningPage: { path: 'my-learning' },
   PastPapers: { path: 'past-papers' },
   OfflineDownloadsPage: { path: 'downloads' },
+  PackDetailPage: { path: 'packs/:packId' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
