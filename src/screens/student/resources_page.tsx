@@ -327,7 +327,9 @@ function ResourceOptionsSheet({
             >
               <MaterialIcons name={o.icon} size={24} color={o.action === 'buy' ? SvaColors.notice : SvaColors.blue} />
               <View style={styles.optionText}>
-                <Text style={styles.optionTitle}>{o.title}</Text>
+                <Text style={styles.optionTitle} testID="resource-option-title">
+                  {o.title}
+                </Text>
                 <Text style={styles.optionSub}>{o.subtitle}</Text>
               </View>
             </Pressable>
