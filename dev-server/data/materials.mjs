@@ -85,8 +85,8 @@ export function buildMaterials() {
     { id: 3009, title: 'Kiswahili Note: Insha na Barua', description: 'Short notes on composition and letter writing.', type: 'Note', educationLevel: 'primary', sublevel: 'Standard 6', subject: 'Kiswahili', ...pricing(0), ...LIVE, owner: OTHER.email },
     { id: 3010, title: 'Study Skills Handbook', description: 'Revision planning and exam technique for every subject.', type: 'book', educationLevel: 'olevel', sublevel: 'Form Two', subject: 'All subjects', ...pricing(2000), ...LIVE, owner: TEACHER.email },
     // Two resources with one title: each keeps its own saved file.
-    { id: 3011, title: 'Chemistry Practical Guide', description: 'Laboratory notes for Form Three practicals.', type: 'Note', educationLevel: 'olevel', sublevel: 'Form Three', subject: 'Chemistry', ...pricing(0), ...LIVE, owner: TEACHER.email },
-    { id: 3012, title: 'Chemistry Practical Guide', description: 'Laboratory notes for Form Four practicals.', type: 'note', educationLevel: 'olevel', sublevel: 'Form Four', subject: 'Chemistry', ...pricing(0), ...LIVE, owner: OTHER.email },
+    { id: 3011, title: 'Chemistry Practical Guide', description: 'Laboratory notes for Form One practicals.', type: 'Note', educationLevel: 'olevel', sublevel: 'Form One', subject: 'Chemistry', ...pricing(0), ...LIVE, owner: TEACHER.email },
+    { id: 3012, title: 'Chemistry Practical Guide', description: 'Laboratory notes for Form Two practicals.', type: 'note', educationLevel: 'olevel', sublevel: 'Form Two', subject: 'Chemistry', ...pricing(0), ...LIVE, owner: OTHER.email },
   ].map((r, n) => ({
     ...file(`resource-${r.id}`),
     creator: r.owner === TEACHER.email ? TEACHER.name : OTHER.name,
