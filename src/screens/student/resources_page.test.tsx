@@ -197,6 +197,26 @@ describe('the list', () => {
     expect(mounted).toBeLessThanOrEqual(30);
   });
 
+  test('the refresh icon shows the placeholders while it reloads; a failing reload keeps the cards', async () => {
+    await open();
+    let fail: (e: Error) => void = () => undefined;
+    fakes.http.on('GET', '/sva/resources', () => new Promise((_resolve, reject) => (fail = reject)));
+    await tap('resources-refresh');
+    expect(screen.getAllByTestId('sva-placeholder-card')).toHaveLength(6);
+    await act(async () => fail(new Error('offline')));
+    await settle();
+    expect(screen.queryByTestId('sva-placeholder-card')).toBeNull();
+    expect(count()).toBe('5 resources found');
+  });
+
+  test('"Buy" on a resource without an id is refused without a request', async () => {
+    await open([item(5, LOCKED), { ...item(0, LOCKED), id: null, title: 'No id' }]);
+    fireEvent.press(within(screen.getByTestId('resource-')).getByTestId('resource-action-Buy'));
+    await settle();
+    expect(SvaMessenger.current?.text).toBe('Purchase is not available for this item');
+    expect(fakes.http.sent('/addtocart/material')).toHaveLength(0);
+  });
+
   test('a failed pull-down shows a red snack bar and keeps the cards', async () => {
     await open();
     fakes.http.on('GET', '/sva/resources', new Error('Network is unreachable'));
