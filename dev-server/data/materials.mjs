@@ -82,6 +82,11 @@ export function buildMaterials() {
     { id: 3006, title: 'Economics for Form Six', description: 'Textbook for the ACSEE economics paper.', type: 'book', educationLevel: 'A-Level', sublevel: 'Form Six', subject: 'Economics', ...pricing(6000), ...LIVE, owner: OTHER.email },
     { id: 3007, title: 'Biology Revision Notes', description: 'Awaiting review.', type: 'notes', educationLevel: 'olevel', sublevel: 'Form One', subject: 'Biology', ...pricing(1000), ...moderated('pending', true), owner: TEACHER.email },
     { id: 3008, title: 'Geography Map Work', description: 'Taken down for revision.', type: 'notes', educationLevel: 'olevel', sublevel: 'Form Three', subject: 'Geography', ...pricing(1500), ...moderated('approved', false, 'Several maps are outdated.'), owner: TEACHER.email },
+    { id: 3009, title: 'Kiswahili Note: Insha na Barua', description: 'Short notes on composition and letter writing.', type: 'Note', educationLevel: 'primary', sublevel: 'Standard 6', subject: 'Kiswahili', ...pricing(0), ...LIVE, owner: OTHER.email },
+    { id: 3010, title: 'Study Skills Handbook', description: 'Revision planning and exam technique for every subject.', type: 'book', educationLevel: 'olevel', sublevel: 'Form Two', subject: 'All subjects', ...pricing(2000), ...LIVE, owner: TEACHER.email },
+    // Two resources with one title: each keeps its own saved file.
+    { id: 3011, title: 'Chemistry Practical Guide', description: 'Laboratory notes for Form One practicals.', type: 'Note', educationLevel: 'olevel', sublevel: 'Form One', subject: 'Chemistry', ...pricing(0), ...LIVE, owner: TEACHER.email },
+    { id: 3012, title: 'Chemistry Practical Guide', description: 'Laboratory notes for Form Two practicals.', type: 'note', educationLevel: 'olevel', sublevel: 'Form Two', subject: 'Chemistry', ...pricing(0), ...LIVE, owner: OTHER.email },
   ].map((r, n) => ({
     ...file(`resource-${r.id}`),
     creator: r.owner === TEACHER.email ? TEACHER.name : OTHER.name,
@@ -111,6 +116,9 @@ export function buildMaterials() {
     { id: 5001, title: 'Form Four Mathematics Revision Pack', subject: 'Mathematics', sublevel: 'FORM FOUR', ...pricing(3500), preview_image: 'pack-5001.jpg', itemIds: [1007, 1008] },
     { id: 5002, title: 'Standard Seven Starter Pack', subject: 'All subjects', classTitle: 'Standard 7', ...pricing(4000, 3000), preview_image: null, itemIds: [1003, 3003] },
     { id: 5003, title: 'Free Form One Sampler', subject: 'Mathematics, Biology', sublevel: 'FORM ONE', ...pricing(0), preview_image: null, itemIds: [3001, 4001] },
+    { id: 5004, title: 'Advanced Level Starter Pack', subject: 'Chemistry, Economics', sublevel: 'FORM FIVE', ...pricing(9000, 7500), preview_image: null, itemIds: [3005, 3006, 1005] },
+    // A pack without files of its own listed: it is its own document.
+    { id: 5005, title: 'Form Two Geography Atlas', subject: 'Geography', classTitle: 'Form Two', ...pricing(2000), preview_image: null, ...file('pack-5005') },
   ].map((p) => ({ ...LIVE, owner: TEACHER.email, ...p }));
 
   return {

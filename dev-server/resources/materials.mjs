@@ -33,7 +33,7 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
 
   const isPublished = (item) => item.approvalStatus === 'approved' && item.isLive !== false;
   const isAdmin = (auth) => auth?.account.sva.is_admin === true;
-  const packsHolding = (id) => data.packs.filter((p) => p.itemIds.includes(id));
+  const packsHolding = (id) => data.packs.filter((p) => (p.itemIds ?? []).includes(id));
 
   function owns(userId, item) {
     if (userId === null) return false;
@@ -62,7 +62,9 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
     };
   }
 
+  // A pack without listed files is sent without "items".
   function presentPack(pack, auth) {
+    if (!pack.itemIds) return present(pack, auth);
     const items = pack.itemIds.map((id) => find(id)?.item).filter(Boolean);
     return present(pack, auth, { items: items.map((item) => present(item, auth, { packId: pack.id })) });
   }
@@ -159,7 +161,7 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
   });
 
   const routes = [
-    documentRoute('/sva/materials/:slug/download', [...data.pastPapers, ...data.resources, ...data.schemes]),
+    documentRoute('/sva/materials/:slug/download', [...data.pastPapers, ...data.resources, ...data.schemes, ...data.packs]),
     documentRoute('/sva/corrections/:slug/download', data.corrections),
     {
       method: 'GET',

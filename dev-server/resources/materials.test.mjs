@@ -116,6 +116,28 @@ describe('materials', () => {
       assert.equal((await get('/sva/packs/77')).status, 404);
       assert.equal((await get('/sva/packs/abc')).status, 404);
     });
+
+    test('a pack of three files opens each of them once its checkout is confirmed', async () => {
+      const learner = (await signIn(server.call, 'learner@sva.test', 'learner123')).access_token;
+      const files = async () => (await get('/sva/packs/5004', learner)).body.items;
+      assert.deepEqual((await files()).map((i) => [i.id, i.canAccess]), [[3005, false], [3006, false], [1005, false]]);
+      assert.equal((await get('/sva/materials/resource-3005/download', learner)).status, 403);
+      assert.equal((await addToCart({ material_id: 5004, material_pack_id: 5004 }, learner)).status, 200);
+      const confirmed = await server.call('POST', '/__dev/confirm-material-purchase', { json: { email: 'learner@sva.test' } });
+      assert.deepEqual(confirmed.body, { bought: [5004] });
+      assert.ok((await files()).every((i) => i.canAccess && !i.isFree));
+      for (const slug of ['resource-3005', 'resource-3006', 'past-paper-1005']) {
+        assert.equal((await get(`/sva/materials/${slug}/download`, learner)).status, 200, slug);
+      }
+    });
+
+    test('a pack without listed files is sent without "items" and is its own document', async () => {
+      const { body } = await get('/sva/packs/5005', student);
+      assert.equal('items' in body, false);
+      assert.deepEqual([body.downloadSlug, body.canAccess, body.payAmount], ['pack-5005', false, 2000]);
+      assert.equal((await get('/sva/materials/pack-5005/download', student)).status, 403);
+      assert.equal((await get('/sva/materials/pack-5005/download', admin)).status, 200);
+    });
   });
 
   describe('/addtocart/material', () => {

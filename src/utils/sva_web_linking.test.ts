@@ -27,6 +27,7 @@ describe('web addresses', () => {
     ['/instructor/102?instructorName=Baraka', 'InstructorProfilePage', { instructorId: 102, instructorName: 'Baraka' }],
     ['/%2Flogin', 'AppEntry', undefined],
     ['/watch?courseId=12&title=Algebra', '/watch', { courseId: '12', title: 'Algebra' }],
+    ['/packs/5004', 'PackDetailPage', { packId: '5004' }],
     // Only the params an address may carry come back from it.
     ['/login?loginArgs=x&__resultId=r1', '/login', undefined],
     // Unknown addresses and screens that cannot be rebuilt start at the first screen.
@@ -47,6 +48,8 @@ describe('web addresses', () => {
       [{ name: 'CourseDetailPage', params: { courseId: 4, title: 'Algebra', course: { id: 4 }, enrolled: true, trust: true, __resultId: 'r1' } }],
       '/course/4?title=Algebra',
     ],
+    // A pack's address carries its id, never the map it was opened with.
+    [[{ name: 'PackDetailPage', params: { packId: 5004, pack: { title: 'Pack', price: 100 } } }], '/packs/5004'],
     // A screen without an address is named but carries nothing it was handed.
     [[{ name: 'PasswordResetFlowPage', params: { email: 'a@b.tz', code: '123456', autoVerify: true } }], '/PasswordResetFlowPage'],
   ])('%j is shown as %s', (routes, path) => {

@@ -53,6 +53,7 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   CourseDetailPage: { path: 'course/:courseId', query: ['title'], parse: { courseId: addressId } },
   InstructorProfilePage: { path: 'instructor/:instructorId', query: ['instructorName'], parse: { instructorId: addressId } },
   OfflineDownloadsPage: { path: 'downloads' },
+  PackDetailPage: { path: 'packs/:packId' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
