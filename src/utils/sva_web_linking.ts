@@ -44,6 +44,8 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   MyLearningPage: { path: 'my-learning' },
   PastPapers: { path: 'past-papers' },
   OfflineDownloadsPage: { path: 'downloads' },
+  CorrectionPage: { path: 'corrections' },
+  StudentSchemePage: { path: 'schemes' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
