@@ -120,7 +120,12 @@ function FilterDropdown({ id, hint, icon, options, onChanged, value }: DropdownP
         testID={`scheme-filter-${id}`}
       >
         <MaterialIcons name={icon} size={16} color={SvaColors.blue} />
-        <Text style={[styles.dropdownText, value === null ? styles.dropdownHint : null]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[styles.dropdownText, value === null ? styles.dropdownHint : null]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`scheme-filter-${id}-value`}
+        >
           {value ?? hint}
         </Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={20} color={SvaColors.grey600} />
