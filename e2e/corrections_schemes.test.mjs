@@ -66,6 +66,9 @@ describe('corrections', () => {
     const video = await tab;
     assert.equal(video.url(), 'https://youtu.be/3JZ_D3ELwOQ');
     await video.close();
+    // A blank link and a link to another host open nothing.
+    for (const id of [2008, 2009]) await card(page, id).getByTestId('correction-action-Watch').click();
+    await page.waitForTimeout(500);
     assert.equal(context.pages().length, 1);
     assert.deepEqual(errors, []);
     await context.close();
