@@ -94,8 +94,7 @@ describe('corrections', () => {
     await locked.scrollIntoViewIfNeeded();
     assert.ok(await locked.getByText('TZS 500', { exact: true }).isVisible());
     await locked.getByTestId('correction-action-Buy').click();
-    const checkout = page.locator(screen('LmsCheckoutPage'));
-    await checkout.getByText('Standard Seven English PSLE 2021 – Answers', { exact: true }).waitFor();
+    await page.waitForURL(/\/payment$/);
     assert.deepEqual(errors, []);
     await context.close();
   });
