@@ -56,10 +56,15 @@ export function buildMaterials() {
     { id: 2004, pastPaper: { id: 1003 }, title: 'Standard Seven English PSLE 2021 – Answers', type: 'pdf', ...pricing(500), ...LIVE },
     { id: 2005, pastPaper: { id: 1005 }, title: 'Form Six Chemistry ACSEE 2022 – Video Solutions', type: 'video', youtubeUrl: 'https://youtu.be/3JZ_D3ELwOQ', videoTitle: 'ACSEE Chemistry 2022', ...pricing(0), ...LIVE },
     { id: 2006, pastPaper: { id: 1001 }, title: 'Form Two Mathematics 2023 – Draft Answers', type: 'PDF', ...pricing(1000), ...moderated('pending', false) },
+    // No "type": a PDF correction.
+    { id: 2007, pastPaper: { id: 1008 }, title: 'Form Four Mathematics Paper 2 2023 – Answer Sheet', ...pricing(0), ...LIVE },
+    // Videos whose link must not open: a blank one and one on another host.
+    { id: 2008, pastPaper: { id: 1007 }, title: 'Form Four Mathematics Paper 1 – Lesson Recording', type: 'Video', youtubeUrl: '   ', videoTitle: 'Paper 1 recording', ...pricing(0), ...LIVE },
+    { id: 2009, pastPaper: { id: 1006 }, title: 'Form Five General Studies 2024 – Video Review', type: 'VIDEO', youtubeUrl: 'https://videos.example.com/watch?v=gs2024', videoTitle: 'General Studies review', ...pricing(0), ...LIVE },
   ].map((c) => {
     const paperId = typeof c.pastPaper === 'object' ? c.pastPaper.id : c.pastPaper;
     const paper = pastPapers.find((p) => p.id === paperId);
-    const video = c.type.toUpperCase() === 'VIDEO';
+    const video = String(c.type ?? '').toUpperCase() === 'VIDEO';
     return {
       subject: paper.subject,
       educationLevel: paper.educationLevel,
@@ -101,9 +106,15 @@ export function buildMaterials() {
     { id: 4003, title: 'English Scheme of Work – Standard Seven', subject: 'English', educationLevel: 'primary', sublevel: 'Standard 7', term: 'Term 1', year: 2025, week: '1-10', ...pricing(2000), ...LIVE, owner: OTHER.email },
     { id: 4004, title: 'Chemistry Scheme of Work – Form Five', subject: 'Chemistry', educationLevel: 'alevel', sublevel: 'FORM FIVE', term: 'Term 1', year: 2025, week: null, ...pricing(4000, 3000), ...LIVE, owner: OTHER.email },
     { id: 4005, title: 'History Scheme of Work – Form Three', subject: 'History', educationLevel: 'olevel', sublevel: 'FORM THREE', term: 'Term 3', year: 2024, week: null, ...pricing(2000), ...moderated('rejected', false, 'Weeks 5 to 8 are missing.'), owner: TEACHER.email },
+    // Without term or year, the class written another way.
+    { id: 4006, title: 'Biology Scheme of Work – Form 1', subject: 'Biology', educationLevel: 'olevel', sublevel: 'Form 1', week: null, ...pricing(0), ...LIVE, owner: OTHER.email },
+    // A "general" level: the class tells the level.
+    { id: 4007, title: 'General Studies Scheme of Work – Form Five', subject: 'General Studies', educationLevel: 'general', sublevel: 'Form 5', term: 'Term 2', year: 2025, week: null, ...pricing(2500), ...LIVE, owner: TEACHER.email },
+    // No class.
+    { id: 4008, title: 'Civics Scheme of Work', subject: 'Civics', educationLevel: 'O-Level', sublevel: null, term: 'Term 1', year: '2024', week: null, ...pricing(0), ...LIVE, owner: OTHER.email },
   ].map((s, n) => ({
     ...file(`scheme-${s.id}`),
-    description: `${s.subject} lesson plan for ${s.term.toLowerCase()}.`,
+    description: s.term ? `${s.subject} lesson plan for ${s.term.toLowerCase()}.` : `${s.subject} lesson plan.`,
     uploadedBy: s.owner,
     uploadedAt: `2024-1${n % 3}-05T09:00:00Z`,
     createdAt: `2024-1${n % 3}-05T09:00:00Z`,

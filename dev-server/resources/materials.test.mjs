@@ -48,8 +48,9 @@ describe('materials', () => {
       const levels = new Set(body.papers.map((p) => p.educationLevel));
       for (const level of ['primary', 'Primary', 'olevel', 'O-Level', 'alevel', 'A-Level']) assert.ok(levels.has(level), level);
       const corrections = (await get('/sva/corrections?limit=40')).body;
-      assert.ok(corrections.some((c) => c.type.toUpperCase() === 'VIDEO' && c.youtubeUrl));
-      assert.ok(corrections.some((c) => c.type.toUpperCase() !== 'VIDEO' && c.downloadSlug));
+      const kind = (c) => String(c.type ?? '').toUpperCase();
+      assert.ok(corrections.some((c) => kind(c) === 'VIDEO' && c.youtubeUrl));
+      assert.ok(corrections.some((c) => kind(c) !== 'VIDEO' && c.downloadSlug));
     });
 
     test('purchase flags are per user: the student owns a paper a guest must buy', async () => {
@@ -223,6 +224,12 @@ describe('material documents and covers', () => {
     ['an unknown slug', '/sva/materials/nothing-here/download', 'student', 404],
     ['a free correction', '/sva/corrections/correction-2001/download', 'student', 200],
     ['a video correction', '/sva/corrections/2003/download', 'student', 404],
+    ['a correction without a type', '/sva/corrections/correction-2007/download', 'student', 200],
+    ['a correction still to buy', '/sva/corrections/correction-2004/download', 'student', 403],
+    ['a correction draft', '/sva/corrections/correction-2006/download', 'student', 404],
+    ['a correction for a guest', '/sva/corrections/correction-2001/download', null, 401],
+    ['a free scheme', '/sva/materials/scheme-4006/download', 'student', 200],
+    ['a scheme still to buy', '/sva/materials/scheme-4007/download', 'student', 403],
   ];
   for (const [name, path, who, status] of cases) {
     test(`download of ${name}: ${status}`, async () => {

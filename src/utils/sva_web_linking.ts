@@ -54,6 +54,8 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   InstructorProfilePage: { path: 'instructor/:instructorId', query: ['instructorName'], parse: { instructorId: addressId } },
   OfflineDownloadsPage: { path: 'downloads' },
   PackDetailPage: { path: 'packs/:packId' },
+  CorrectionPage: { path: 'corrections' },
+  StudentSchemePage: { path: 'schemes' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
