@@ -4,6 +4,7 @@ import { AuthStatus } from '../models/auth_result';
 import { platform } from '../platform';
 import { homeForRole } from '../utils/auth_navigation';
 import { debugLog } from '../utils/debug_log';
+import { svaSingleton } from '../utils/sva_singleton';
 import type { RootStackParamList } from '../utils/sva_routes_types';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 import { AuthService } from './auth_service';
@@ -61,19 +62,21 @@ function parseLink(link: string): LinkParts | null {
  * navigator exists waits for it.
  */
 export class SvaDeepLinkService {
-  private static _instance: SvaDeepLinkService | null = null;
+  // Forgetting the instance drops its link and navigator listeners too.
+  private static readonly single = svaSingleton(
+    () => new SvaDeepLinkService(),
+    (service) => {
+      service._unsubscribeLinks?.();
+      service._unsubscribeReady?.();
+    },
+  );
 
   static get instance(): SvaDeepLinkService {
-    if (!this._instance) this._instance = new SvaDeepLinkService();
-    return this._instance;
+    return SvaDeepLinkService.single.get();
   }
 
-  /** Drops the instance and its link and navigator listeners. */
   static resetForTests(): void {
-    const current = SvaDeepLinkService._instance;
-    current?._unsubscribeLinks?.();
-    current?._unsubscribeReady?.();
-    SvaDeepLinkService._instance = null;
+    SvaDeepLinkService.single.forget();
   }
 
   navigator: NavigatorKey | null = null;

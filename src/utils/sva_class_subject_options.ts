@@ -2,6 +2,7 @@ import type { LmsCategory, LmsSubCategory } from '../models/lms_category';
 import { LmsAppConfigService } from '../services/lms_app_config_service';
 import { LmsCategoryService } from '../services/lms_category_service';
 import { debugLog } from './debug_log';
+import { svaSingleton } from './sva_singleton';
 
 /** A school level: primary, O-Level or A-Level; '' means every level. */
 export type SvaLevelKey = 'primary' | 'olevel' | 'alevel' | '';
@@ -42,22 +43,20 @@ function onePerId<T extends { id: number }>(items: readonly T[]): T[] {
 
 /** The school taxonomy: levels, the server's classes and their subjects. */
 export class SvaClassSubjectOptions {
-  private static _config: LmsAppConfigService | null = null;
-  private static _categories: LmsCategoryService | null = null;
+  private static readonly _config = svaSingleton(() => new LmsAppConfigService());
+  private static readonly _categories = svaSingleton(() => new LmsCategoryService());
 
   static resetForTests(): void {
-    SvaClassSubjectOptions._config = null;
-    SvaClassSubjectOptions._categories = null;
+    SvaClassSubjectOptions._config.forget();
+    SvaClassSubjectOptions._categories.forget();
   }
 
   private static get config(): LmsAppConfigService {
-    SvaClassSubjectOptions._config ??= new LmsAppConfigService();
-    return SvaClassSubjectOptions._config;
+    return SvaClassSubjectOptions._config.get();
   }
 
   private static get categories(): LmsCategoryService {
-    SvaClassSubjectOptions._categories ??= new LmsCategoryService();
-    return SvaClassSubjectOptions._categories;
+    return SvaClassSubjectOptions._categories.get();
   }
 
   /** The classes of the app-config document, else of the categories endpoint; sorted by title. Never fails. */
