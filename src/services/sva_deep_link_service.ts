@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../utils/sva_routes_types';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 import { AuthService } from './auth_service';
 import { SvaGoogleAuth, type GoogleReturnParams } from './sva_google_auth';
+import { storedRole } from './sva_session';
 
 type NavigatorKey = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -68,6 +69,7 @@ export class SvaDeepLinkService {
     (service) => {
       service._unsubscribeLinks?.();
       service._unsubscribeReady?.();
+      SvaGoogleAuth.receiveReturnLinksWith(null);
     },
   );
 
@@ -80,7 +82,14 @@ export class SvaDeepLinkService {
   }
 
   navigator: NavigatorKey | null = null;
+  /**
+   * Whether this page is a browser sign-in window that handed its return
+   * over to the page that opened it; its own address is then not taken.
+   */
+  handedOverGoogleReturn = false;
   private _pendingLink: string | null = null;
+  /** The Google return links taken so far, until each has been handled. */
+  private _googleReturns: Promise<void> = Promise.resolve();
   private readonly _auth = new AuthService();
   private _unsubscribeLinks: (() => void) | null = null;
   private _unsubscribeReady: (() => void) | null = null;
@@ -89,6 +98,10 @@ export class SvaDeepLinkService {
   async init(): Promise<void> {
     if (this._unsubscribeLinks) return;
     const links = platform.appLinks;
+    // Decided before anything else reads this page's address.
+    this.handedOverGoogleReturn = platform.authSession.handOverReturn();
+    // A sign-in page that came back to the app's own address hands it here.
+    SvaGoogleAuth.receiveReturnLinksWith((link) => this._queue(link));
     let received = false;
     try {
       this._unsubscribeLinks = links.addListener((link) => {
@@ -101,7 +114,7 @@ export class SvaDeepLinkService {
     try {
       const initial = await links.getInitialUrl();
       // A link that arrived meanwhile is newer than the one that started the app.
-      if (initial && !received) this._queue(initial);
+      if (initial && !received && !this.handedOverGoogleReturn) this._queue(initial);
     } catch (e) {
       debugLog('SvaDeepLinkService: starting link not read: ', e);
     }
@@ -130,7 +143,8 @@ export class SvaDeepLinkService {
     const google = this._parseGoogleAuth(link);
     if (google) {
       this._pendingLink = null;
-      void this._takeGoogleReturn(key, google);
+      const taking = this._takeGoogleReturn(key, google);
+      this._googleReturns = Promise.all([this._googleReturns, taking.catch(() => undefined)]).then(() => undefined);
       return;
     }
 
@@ -168,6 +182,16 @@ export class SvaDeepLinkService {
       this._unsubscribeReady = null;
       this._flushPending();
     });
+  }
+
+  /**
+   * Resolves once every Google return link received so far has been handled
+   * (one still waiting for the navigator is taken first).
+   */
+  async googleReturnsHandled(): Promise<void> {
+    const pending = (): boolean => this._pendingLink !== null && this._parseGoogleAuth(this._pendingLink) !== null;
+    while (pending()) await new Promise<void>((resolve) => afterNextFrame(resolve));
+    await this._googleReturns;
   }
 
   /** @internal The Google return link's parameters, or null. */
@@ -238,8 +262,7 @@ export class SvaDeepLinkService {
     if (result.status === AuthStatus.success) {
       await platform.preferences.load();
       if (!key.isReady()) return;
-      const role = platform.preferences.getString('role');
-      key.reset({ index: 0, routes: [{ name: homeForRole(role) }] });
+      key.reset({ index: 0, routes: [{ name: homeForRole(storedRole()) }] });
       return;
     }
     SvaMessenger.show(result.message || 'Google Sign-In failed.', 'failure');
