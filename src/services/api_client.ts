@@ -58,10 +58,6 @@ export class ApiClient {
     return ApiClient.single.get();
   }
 
-  static resetForTests(): void {
-    ApiClient.single.forget();
-  }
-
   constructor(private readonly tokens: LmsTokenManager = LmsTokenManager.instance) {}
 
   /** A sign-in the server no longer accepts (or redirects to its login page). */

@@ -20,9 +20,9 @@ import {
 import { directAnswer } from './sva_direct_request';
 import { LmsAppCache } from './lms_app_cache';
 import { LmsProfileService } from './lms_profile_service';
-import { LmsTokenManager } from './lms_token_manager';
 import { PushNotificationService } from './push_notification_service';
 import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const BASE = 'https://api.test/api';
 const SECRET = 's3cret-api';
@@ -44,9 +44,7 @@ let service: AuthService;
 beforeEach(() => {
   fakes = installFakePlatform();
   SvaApiConfig.configure({ baseUrl: BASE, apiSecret: SECRET });
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  LmsAppCache.resetForTests();
+  resetAppSingletons();
   service = new AuthService();
   fakes.http.on('POST', '/show/profile', reply(200, { user: ACTIVE_USER }));
 });

@@ -29,10 +29,6 @@ export class LmsAppCache {
     return LmsAppCache.single.get();
   }
 
-  static resetForTests(): void {
-    LmsAppCache.single.forget();
-  }
-
   private readonly entries = new Map<string, CacheEntry>();
 
   /** The value of an entry that has not expired; an expired entry is removed. */

@@ -29,10 +29,6 @@ export class LmsTokenManager {
     return LmsTokenManager.single.get();
   }
 
-  static resetForTests(): void {
-    LmsTokenManager.single.forget();
-  }
-
   /** The outcome of the last finished exchange; null before the first. */
   lastRefreshOutcome: RefreshOutcome | null = null;
 

@@ -37,10 +37,6 @@ export class PushNotificationService {
     return PushNotificationService.single.get();
   }
 
-  static resetForTests(): void {
-    PushNotificationService.single.forget();
-  }
-
   private _started = false;
   private _ready = false;
   private _lastToken: string | null = null;

@@ -77,10 +77,6 @@ export class SvaDeepLinkService {
     return SvaDeepLinkService.single.get();
   }
 
-  static resetForTests(): void {
-    SvaDeepLinkService.single.forget();
-  }
-
   navigator: NavigatorKey | null = null;
   /**
    * Whether this page is a browser sign-in window that handed its return

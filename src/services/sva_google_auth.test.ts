@@ -1,9 +1,8 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
-import { ApiClient } from './api_client';
-import { LmsAppCache } from './lms_app_cache';
 import { GOOGLE_DISMISSED_GRACE_MS, GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS, SvaGoogleAuth } from './sva_google_auth';
 import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const COULD_NOT_START =
   'Google Sign-In could not start. Try again using your browser, or sign in with email and password.';
@@ -41,10 +40,7 @@ async function flush(rounds = 100): Promise<void> {
 beforeEach(() => {
   fakes = installFakePlatform();
   SvaApiConfig.configure({ baseUrl: BASE });
-  SvaSecureStore.resetForTests();
-  ApiClient.resetForTests();
-  LmsAppCache.resetForTests();
-  SvaGoogleAuth.resetForTests();
+  resetAppSingletons();
 });
 
 afterEach(() => jest.useRealTimers());

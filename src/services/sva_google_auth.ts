@@ -131,11 +131,6 @@ export class SvaGoogleAuth {
     return SvaGoogleAuth.single.get();
   }
 
-  /** Forgets the waiting sign-in and the completions (tests). */
-  static resetForTests(): void {
-    SvaGoogleAuth.single.forget();
-  }
-
   /** Sets (or, with null, removes) the receiver of the return addresses that sign-in pages reach. */
   static receiveReturnLinksWith(receiver: ((link: string) => void) | null): void {
     SvaGoogleAuth.returnLinks = receiver;

@@ -28,12 +28,6 @@ export class SvaSecureStore {
     return SvaSecureStore.single.get();
   }
 
-  /** Forgets the instance and that the move has run. */
-  static resetForTests(): void {
-    SvaSecureStore.single.forget();
-    SvaSecureStore.migration.forget();
-  }
-
   private _session = 0;
   private writes: Promise<unknown> = Promise.resolve();
 

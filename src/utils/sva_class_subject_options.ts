@@ -46,11 +46,6 @@ export class SvaClassSubjectOptions {
   private static readonly _config = svaSingleton(() => new LmsAppConfigService());
   private static readonly _categories = svaSingleton(() => new LmsCategoryService());
 
-  static resetForTests(): void {
-    SvaClassSubjectOptions._config.forget();
-    SvaClassSubjectOptions._categories.forget();
-  }
-
   private static get config(): LmsAppConfigService {
     return SvaClassSubjectOptions._config.get();
   }

@@ -46,10 +46,6 @@ export class SvaContentModeration {
     return SvaContentModeration._service.get();
   }
 
-  static resetForTests(): void {
-    SvaContentModeration._service.forget();
-  }
-
   /** "approvalStatus" in its text form; "approved" when missing. */
   static statusOf(item: ModeratedItem): string {
     const value = field(item, 'approvalStatus');

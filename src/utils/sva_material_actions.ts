@@ -15,10 +15,6 @@ export class SvaMaterialActions {
     return SvaMaterialActions._service.get();
   }
 
-  static resetForTests(): void {
-    SvaMaterialActions._service.forget();
-  }
-
   /** The price and purchase state of a material, pack or pack-file map. */
   static pricingFromMap(map: JsonObject): SvaMaterialPricing {
     return SvaMaterialPricing.fromJson(map);

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
-import { platform } from '../platform';
 import { LmsCheckoutService } from '../services/lms_checkout_service';
 import { SvaColors, svaFont } from '../theme/sva_theme';
 import { SvaAppRoutes } from '../utils/sva_app_routes';
 import { SvaAuthGate } from './sva_auth_gate';
+import { useForegroundRefresh } from './use_foreground_refresh';
 import { useMountedRef } from './use_mounted_ref';
 
 /** A count badge's text: hidden at 0, the digits up to 99, "99+" from 100. */
@@ -34,12 +34,7 @@ export function SvaCartButton(): ReactElement {
     if (mountedRef.current && number === refreshNumber.current) setCount(next);
   }, [mountedRef, service]);
 
-  useEffect(() => {
-    void refreshCount();
-    return platform.lifecycle.addListener((state) => {
-      if (state === 'active') void refreshCount();
-    });
-  }, [refreshCount]);
+  useForegroundRefresh(refreshCount);
 
   const openCart = useCallback(async () => {
     const signedIn = await SvaAuthGate.requireLogin('Sign in to view your cart');

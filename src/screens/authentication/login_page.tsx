@@ -14,7 +14,7 @@ import { isSvaLoginRouteArgs } from '../../widgets/sva_login_route_args';
 import { useSvaFormFields } from '../../widgets/sva_accessibility';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { SvaAuthSubmitButton, SvaGoogleButton, SvaOrDivider } from './components/auth_buttons';
+import { SvaAuthSubmitButton, SvaGoogleChoice } from './components/auth_buttons';
 import { loginFormError } from './components/auth_form_rules';
 import type { AuthNavigation } from './components/auth_navigation';
 import { SvaAuthPage } from './components/auth_page';
@@ -28,7 +28,7 @@ function dashboardWord(role: SvaStoredRole | null): string {
 }
 
 /** The text shown for a refused sign-in when the server gave no message of its own. */
-export function authErrorText(result: AuthResult): string {
+function authErrorText(result: AuthResult): string {
   if (result.message) return result.message;
   switch (result.status) {
     case AuthStatus.inactive:
@@ -174,18 +174,7 @@ export function LoginPage(): ReactElement {
         </Pressable>
       </View>
       <SvaAuthSubmitButton label="Sign in" busy={loading} onPress={() => void login()} testID="login-submit" />
-      {google.available ? (
-        <>
-          <SvaOrDivider />
-          <SvaGoogleButton
-            label="Sign in with Google"
-            disabled={loading}
-            onPress={() => void google.signIn()}
-            fallbackIcon="account-circle"
-            testID="login-google"
-          />
-        </>
-      ) : null}
+      <SvaGoogleChoice google={google} busy={loading} label="Sign in with Google" fallbackIcon="account-circle" testID="login-google" />
       <View style={styles.bottomSpace} />
     </SvaAuthPage>
   );

@@ -12,14 +12,28 @@ import { shownErrorText } from '../../utils/sva_auth_exception';
 import { useSvaFormFields } from '../../widgets/sva_accessibility';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { SvaAuthSubmitButton, SvaGoogleButton, SvaOrDivider } from './components/auth_buttons';
+import { SvaAuthSubmitButton, SvaGoogleChoice } from './components/auth_buttons';
 import { registerFormErrors, type RegisterErrors, type RegisterForm } from './components/auth_form_rules';
 import type { AuthNavigation } from './components/auth_navigation';
 import { SvaAuthPage } from './components/auth_page';
-import { SvaAuthTextField } from './components/auth_text_field';
+import { SvaAuthTextField, type SvaAuthTextFieldProps } from './components/auth_text_field';
 import { useGoogleSignIn } from './components/use_google_sign_in';
 
-const FIELD_ORDER = ['name', 'email', 'phone', 'password', 'confirm'] as const;
+/** The form's fields, in their order. */
+const FIELDS: readonly {
+  key: keyof RegisterForm;
+  label: string;
+  icon: SvaAuthTextFieldProps['icon'];
+  keyboard?: SvaAuthTextFieldProps['keyboard'];
+}[] = [
+  { key: 'name', label: 'Full Name', icon: 'person' },
+  { key: 'email', label: 'Email Address', icon: 'email', keyboard: 'email-address' },
+  { key: 'phone', label: 'Phone Number (optional)', icon: 'phone', keyboard: 'phone-pad' },
+  { key: 'password', label: 'Password', icon: 'lock' },
+  { key: 'confirm', label: 'Confirm Password', icon: 'lock' },
+];
+
+const FIELD_ORDER = FIELDS.map((f) => f.key);
 
 export function Registerpage(): ReactElement {
   const navigation = useNavigation<AuthNavigation>();
@@ -29,6 +43,10 @@ export function Registerpage(): ReactElement {
   const [errors, setErrors] = useState<RegisterErrors>({});
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
+  const hiding = {
+    password: { hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) },
+    confirm: { hidden: confirmHidden, onToggle: () => setConfirmHidden((h) => !h) },
+  };
   const [busy, setBusy] = useState(false);
 
   const field = (key: keyof RegisterForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
@@ -87,75 +105,25 @@ export function Registerpage(): ReactElement {
 
   return (
     <SvaAuthPage testID="screen-Registerpage" title="Create account">
-      <SvaAuthTextField
-        label="Full Name"
-        value={form.name}
-        onChangeText={field('name')}
-        icon="person"
-        error={errors.name}
-        field={formField('name')}
-        style={styles.item}
-        testID="register-name"
-      />
-      <SvaAuthTextField
-        label="Email Address"
-        value={form.email}
-        onChangeText={field('email')}
-        icon="email"
-        keyboard="email-address"
-        error={errors.email}
-        field={formField('email')}
-        style={styles.item}
-        testID="register-email"
-      />
-      <SvaAuthTextField
-        label="Phone Number (optional)"
-        value={form.phone}
-        onChangeText={field('phone')}
-        icon="phone"
-        keyboard="phone-pad"
-        error={errors.phone}
-        field={formField('phone')}
-        style={styles.item}
-        testID="register-phone"
-      />
-      <SvaAuthTextField
-        label="Password"
-        value={form.password}
-        onChangeText={field('password')}
-        icon="lock"
-        password={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
-        error={errors.password}
-        field={formField('password')}
-        style={styles.item}
-        testID="register-password"
-      />
-      <SvaAuthTextField
-        label="Confirm Password"
-        value={form.confirm}
-        onChangeText={field('confirm')}
-        icon="lock"
-        password={{ hidden: confirmHidden, onToggle: () => setConfirmHidden((h) => !h) }}
-        error={errors.confirm}
-        field={formField('confirm')}
-        style={styles.item}
-        testID="register-confirm"
-      />
+      {FIELDS.map(({ key, label, icon, keyboard }) => (
+        <SvaAuthTextField
+          key={key}
+          label={label}
+          value={form[key]}
+          onChangeText={field(key)}
+          icon={icon}
+          keyboard={keyboard}
+          password={key === 'password' || key === 'confirm' ? hiding[key] : undefined}
+          error={errors[key]}
+          field={formField(key)}
+          style={styles.item}
+          testID={`register-${key}`}
+        />
+      ))}
       <View style={styles.item}>
         <SvaAuthSubmitButton label="Create account" busy={busy} onPress={() => void register()} testID="register-submit" />
       </View>
-      {google.available ? (
-        <View style={styles.item}>
-          <SvaOrDivider />
-          <SvaGoogleButton
-            label="Sign up with Google"
-            disabled={busy}
-            onPress={() => void google.signIn()}
-            fallbackIcon="person"
-            testID="register-google"
-          />
-        </View>
-      ) : null}
+      <SvaGoogleChoice google={google} busy={busy} label="Sign up with Google" fallbackIcon="person" testID="register-google" style={styles.item} />
       <Pressable onPress={close} accessibilityRole="button" style={[styles.item, styles.loginRow]} hitSlop={8}>
         <Text style={styles.loginText}>
           Already have an account? <Text style={styles.loginLink}>Log In</Text>

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { platform } from '../../platform';
 import { SvaColors } from '../../theme/sva_theme';
 import { debugLog } from '../../utils/debug_log';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
+import { useForegroundRefresh } from '../../widgets/use_foreground_refresh';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { LmsCheckoutPage } from '../student/lms_checkout_page';
 
@@ -34,12 +34,7 @@ export function SubscriptionPage(): ReactElement {
     if (mountedRef.current && number === checkNumber.current) setSignedIn(answer);
   }, [mountedRef]);
 
-  useEffect(() => {
-    void check();
-    return platform.lifecycle.addListener((state) => {
-      if (state === 'active') void check();
-    });
-  }, [check]);
+  useForegroundRefresh(check);
 
   const signIn = useCallback(async () => {
     await SvaAuthGate.openLogin();

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { platformCapabilities } from '../../../platform';
 import { SvaColors, svaFont } from '../../../theme/sva_theme';
 import { svaDecorative } from '../../../widgets/sva_accessibility';
+import type { GoogleSignIn } from './use_google_sign_in';
 
 const googleMarkSource = require('../../../../assets/search.png') as number;
 
@@ -58,7 +59,7 @@ export function SvaAuthSubmitButton({
 }
 
 /** "OR" between two lines. */
-export function SvaOrDivider(): ReactElement {
+function SvaOrDivider(): ReactElement {
   return (
     <View style={styles.orRow}>
       <View style={styles.orLine} />
@@ -69,7 +70,7 @@ export function SvaOrDivider(): ReactElement {
 }
 
 /** The outlined Google button; the fallback icon stands in when the mark cannot load. */
-export function SvaGoogleButton({
+function SvaGoogleButton({
   label,
   disabled,
   onPress,
@@ -104,6 +105,38 @@ export function SvaGoogleButton({
       )}
       <Text style={styles.googleText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** "OR", then the Google button of a screen's Google sign-in; nothing while Google is not available. */
+export function SvaGoogleChoice({
+  google,
+  busy,
+  label,
+  fallbackIcon,
+  testID,
+  style,
+}: {
+  google: GoogleSignIn;
+  /** The screen's busy flag: the button is disabled meanwhile. */
+  busy: boolean;
+  label: string;
+  fallbackIcon: 'account-circle' | 'person';
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}): ReactElement | null {
+  if (!google.available) return null;
+  return (
+    <View style={style}>
+      <SvaOrDivider />
+      <SvaGoogleButton
+        label={label}
+        disabled={busy}
+        onPress={() => void google.signIn()}
+        fallbackIcon={fallbackIcon}
+        testID={testID}
+      />
+    </View>
   );
 }
 
