@@ -97,7 +97,11 @@ export class SvaDeepLinkService {
     // Decided before anything else reads this page's address.
     this.handedOverGoogleReturn = platform.authSession.handOverReturn();
     // A sign-in page that came back to the app's own address hands it here.
-    SvaGoogleAuth.receiveReturnLinksWith((link) => this._queue(link));
+    SvaGoogleAuth.receiveReturnLinksWith((link) => {
+      if (!this._parseGoogleAuth(link)) return false;
+      this._queue(link);
+      return true;
+    });
     let received = false;
     try {
       this._unsubscribeLinks = links.addListener((link) => {

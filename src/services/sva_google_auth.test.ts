@@ -139,7 +139,7 @@ describe('signInViaBrowser: the wait', () => {
 
   test('the address the page came back to goes to the return-link receiver, whose claim answers the wait', async () => {
     const received: string[] = [];
-    SvaGoogleAuth.receiveReturnLinksWith((link) => received.push(link));
+    SvaGoogleAuth.receiveReturnLinksWith((link) => received.push(link) > 0);
     try {
       const waiting = SvaGoogleAuth.signInViaBrowser();
       await flush();
@@ -149,6 +149,18 @@ describe('signInViaBrowser: the wait', () => {
       await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
       SvaGoogleAuth.completeBrowserSignIn({ code: 'c-9' });
       await expect(waiting).resolves.toEqual({ code: 'c-9' });
+    } finally {
+      SvaGoogleAuth.receiveReturnLinksWith(null);
+    }
+  });
+
+  test('a return address the receiver does not take (no Google return) ends the wait like a closed page', async () => {
+    SvaGoogleAuth.receiveReturnLinksWith(() => false);
+    try {
+      const waiting = SvaGoogleAuth.signInViaBrowser();
+      await flush();
+      fakes.authSession.finish({ type: 'returned', url: 'selvunaacademy://auth/google' });
+      await expect(waiting).resolves.toBeNull();
     } finally {
       SvaGoogleAuth.receiveReturnLinksWith(null);
     }

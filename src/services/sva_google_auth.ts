@@ -124,15 +124,18 @@ export class SvaGoogleAuth {
     completions: new WeakMap(),
   }));
 
-  /** Where a return address the auth session reached is taken, as every return link is (the deep-link service). */
-  private static returnLinks: ((link: string) => void) | null = null;
+  /**
+   * Where a return address the auth session reached is taken, as every
+   * return link is (the deep-link service); answers whether it took it.
+   */
+  private static returnLinks: ((link: string) => boolean) | null = null;
 
   private static get state(): GoogleSignInState {
     return SvaGoogleAuth.single.get();
   }
 
   /** Sets (or, with null, removes) the receiver of the return addresses that sign-in pages reach. */
-  static receiveReturnLinksWith(receiver: ((link: string) => void) | null): void {
+  static receiveReturnLinksWith(receiver: ((link: string) => boolean) | null): void {
     SvaGoogleAuth.returnLinks = receiver;
   }
 
@@ -187,9 +190,10 @@ export class SvaGoogleAuth {
         platform.authSession.open(url, returnAddress).then(
           (result) => {
             // The address the page came back to is a return link: it is
-            // claimed and completed as every return link is, which answers this wait.
-            if (result.type === 'returned') SvaGoogleAuth.returnLinks?.(result.url);
-            else resolve(result.type);
+            // claimed and completed as every return link is, which answers
+            // this wait. One that is no Google return ends it like a closed page.
+            if (result.type !== 'returned') resolve(result.type);
+            else if (!SvaGoogleAuth.returnLinks?.(result.url)) resolve('dismissed');
           },
           () => resolve('notOpened'),
         );
