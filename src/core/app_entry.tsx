@@ -25,7 +25,11 @@ function warmAppConfig(): void {
 
 /** Re-checks the session behind a home that is already shown; no verdict keeps the home and the session. */
 async function validateInBackground(host: EntryHost, auth: SessionValidator): Promise<void> {
-  const verdict = await checkStoredSession(auth, { wipe: 'everything', stillWanted: host.isMounted });
+  const verdict = await checkStoredSession(auth, {
+    wipe: 'everything',
+    stillWanted: host.isMounted,
+    failureLine: 'AppEntry: background session check failed: ',
+  });
   if (verdict === 'unknown' || !host.isMounted()) return;
   if (verdict === 'invalid') {
     host.choose('WelcomePage');
@@ -51,7 +55,11 @@ export async function resolveEntry(host: EntryHost, auth: SessionValidator = new
     // An invalid session is deleted with every preference. A check that could
     // not be made shows the guest entry but keeps the session, so the welcome
     // page can restore it once the server answers again.
-    const verdict = await checkStoredSession(auth, { wipe: 'everything', stillWanted: host.isMounted });
+    const verdict = await checkStoredSession(auth, {
+      wipe: 'everything',
+      stillWanted: host.isMounted,
+      failureLine: 'AppEntry: session check failed: ',
+    });
     if (!host.isMounted()) return;
     if (verdict !== 'valid') {
       host.choose('WelcomePage');

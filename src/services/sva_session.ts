@@ -83,6 +83,8 @@ export interface SessionCheckOptions {
    * meanwhile). When it says no, nothing is deleted.
    */
   stillWanted?: () => boolean;
+  /** The debug line's start when no verdict could be reached (the error follows). */
+  failureLine?: string;
 }
 
 /**
@@ -93,7 +95,7 @@ export interface SessionCheckOptions {
  */
 export async function checkStoredSession(
   auth: SessionValidator,
-  { wipe, stillWanted = () => true }: SessionCheckOptions,
+  { wipe, stillWanted = () => true, failureLine = 'SvaSession: the stored session could not be checked: ' }: SessionCheckOptions,
 ): Promise<SessionVerdict> {
   const session = SvaSecureStore.instance.session;
   if (!(await hasStoredSession())) return 'invalid';
@@ -102,7 +104,7 @@ export async function checkStoredSession(
     valid = await auth.validateSession();
     await platform.preferences.load();
   } catch (error) {
-    debugLog('SvaSession: the stored session could not be checked: ', error);
+    debugLog(failureLine, error);
     return 'unknown';
   }
   if (valid) return 'valid';

@@ -90,7 +90,11 @@ export function LoginPage(): ReactElement {
         const role = storedRole();
         if (!(await hasStoredSession()) || !role) return;
         const stillWanted = (): boolean => mounted.current && !signInStarted.current;
-        const verdict = await checkStoredSession(auth, { wipe: 'everything', stillWanted });
+        const verdict = await checkStoredSession(auth, {
+          wipe: 'everything',
+          stillWanted,
+          failureLine: 'Error checking login status: ',
+        });
         if (verdict === 'valid' && stillWanted()) finishLoginSuccess(storedRole() ?? role);
       } catch (e) {
         debugLog('Error checking login status: ', e);

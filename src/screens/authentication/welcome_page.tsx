@@ -207,7 +207,11 @@ export function WelcomePage(): ReactElement {
       // A refusal deletes only the tokens; the profile and the role stay. No
       // verdict (no connection, server down) keeps the tokens and lets the
       // guest in; the next return to the foreground checks again.
-      const verdict = await checkStoredSession(auth, { wipe: 'tokens', stillWanted: () => mountedRef.current });
+      const verdict = await checkStoredSession(auth, {
+        wipe: 'tokens',
+        stillWanted: () => mountedRef.current,
+        failureLine: 'WelcomePage: session check failed: ',
+      });
       if (!mountedRef.current) return false;
       if (verdict === 'valid') {
         navigateToRoleHome(storedRole());
