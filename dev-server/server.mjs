@@ -22,6 +22,8 @@ const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 const RESET_CODE_MAX_ATTEMPTS = 5;
 const GOOGLE_CODE_TTL_MS = 5 * 60 * 1000;
 const GOOGLE_REDIRECT = { protocol: 'selvunaacademy:', host: 'auth', pathname: '/google' };
+// Where the web app takes the sign-in's return, on its own origin.
+const GOOGLE_WEB_RETURN_PATH = '/auth/google';
 // The accounts the browser sign-in page offers.
 const GOOGLE_PAGE_ACCOUNTS = ['student@sva.test', 'teacher@sva.test'];
 
@@ -114,8 +116,12 @@ function escapeHtml(text) {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-// Only the app's own return link: anything else would make the page an open redirect.
-function googleRedirectUrl(raw) {
+/**
+ * Only the app's own return link, or (when this server serves the web app)
+ * the web app's return page on this very origin, the one the browser asked
+ * for: anything else would make the page an open redirect.
+ */
+function googleRedirectUrl(raw, webAppOrigin) {
   if (typeof raw !== 'string') return null;
   let target;
   try {
@@ -123,11 +129,24 @@ function googleRedirectUrl(raw) {
   } catch {
     return null;
   }
-  const ok = target.protocol === GOOGLE_REDIRECT.protocol &&
+  if (target.username !== '' || target.password !== '') return null;
+  const appLink = target.protocol === GOOGLE_REDIRECT.protocol &&
     target.host === GOOGLE_REDIRECT.host &&
-    target.pathname === GOOGLE_REDIRECT.pathname &&
-    target.username === '' && target.password === '';
-  return ok ? target : null;
+    target.pathname === GOOGLE_REDIRECT.pathname;
+  const webReturn = webAppOrigin !== null && target.origin === webAppOrigin &&
+    target.pathname === GOOGLE_WEB_RETURN_PATH;
+  return appLink || webReturn ? target : null;
+}
+
+/** This server's origin as the browser named it, or null when the request names none that reads. */
+function ownOrigin(req) {
+  const host = req.headers.host;
+  if (typeof host !== 'string' || host === '' || /[/\\@?#\s]/.test(host)) return null;
+  try {
+    return new URL(`http://${host}`).origin;
+  } catch {
+    return null;
+  }
 }
 
 function nonNegativeInt(raw) {
@@ -760,9 +779,9 @@ ${buttons}
     }
     const { body } = await readRequestBody(req);
     const rawRedirect = req.method === 'GET' ? url.searchParams.get('redirect') : body.redirect;
-    const redirect = googleRedirectUrl(rawRedirect);
+    const redirect = googleRedirectUrl(rawRedirect, staticRoot ? ownOrigin(req) : null);
     if (!redirect) {
-      sendJson(res, 400, { message: 'The redirect must be the app\'s return link.' });
+      sendJson(res, 400, { message: 'The redirect must be the app\'s return link or its own return page.' });
       return;
     }
     if (req.method === 'GET') {

@@ -590,6 +590,61 @@ describe('Google browser sign-in', () => {
   });
 });
 
+describe('Google browser sign-in returning to the web app', () => {
+  let server;
+  let root;
+  before(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'sva-dev-google-'));
+    await writeFile(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    server = await start({ staticDir: root });
+  });
+  after(async () => {
+    await server.dev.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const choose = (redirect, url = server.url) => fetch(`${url}/app/auth/google`, {
+    method: 'POST',
+    body: new URLSearchParams({ redirect, email: 'student@sva.test' }),
+    redirect: 'manual',
+  });
+
+  test("the web app's own return page gets the code, and that page is the app", async () => {
+    const redirect = `${server.url}/auth/google`;
+    assert.equal((await server.call('GET', `/app/auth/google?redirect=${encodeURIComponent(redirect)}`)).status, 200);
+    const chosen = await choose(redirect);
+    assert.equal(chosen.status, 303);
+    const location = new URL(chosen.headers.get('location'));
+    assert.equal(`${location.origin}${location.pathname}`, redirect);
+    assert.ok(location.searchParams.get('code'));
+    const page = await server.call('GET', `${location.pathname}${location.search}`);
+    assert.ok(page.body.includes('<title>app</title>'));
+  });
+
+  const port = () => new URL(server.url).port;
+  const refused = [
+    ['another host', () => `http://evil.example:${port()}/auth/google`],
+    ['another port', () => `http://127.0.0.1:${Number(port()) + 1}/auth/google`],
+    ['another scheme', () => `https://127.0.0.1:${port()}/auth/google`],
+    ['another page of this origin', () => `${server.url}/auth/google/x`],
+    ['user info', () => `http://user@127.0.0.1:${port()}/auth/google`],
+  ];
+  for (const [name, redirect] of refused) {
+    test(`refused: ${name}`, async () => {
+      assert.equal((await choose(redirect())).status, 400);
+    });
+  }
+
+  test('a server that does not serve the web app refuses its own origin', async () => {
+    const bare = await start();
+    try {
+      assert.equal((await choose(`${bare.url}/auth/google`, bare.url)).status, 400);
+    } finally {
+      await bare.dev.close();
+    }
+  });
+});
+
 describe('device tokens', () => {
   let server;
   before(async () => {

@@ -1,8 +1,8 @@
 import { resolveEntry, type EntryHost, type EntryScreen } from './app_entry';
 import { installFakePlatform, reply, type FakePlatform } from '../platform/testing';
 import { LmsAppCache } from '../services/lms_app_cache';
-import { SvaSecureStore } from '../services/sva_secure_store';
 import type { AuthService } from '../services/auth_service';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 type Check = 'valid' | 'invalid' | 'error';
 
@@ -39,7 +39,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('first-screen choice', () => {
   let fakes: FakePlatform;
   beforeEach(() => {
-    SvaSecureStore.resetForTests();
+    resetAppSingletons();
     LmsAppCache.instance.clear();
   });
 

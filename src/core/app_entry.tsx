@@ -4,6 +4,7 @@ import { WelcomePage } from '../screens/authentication/welcome_page';
 import { HomePage } from '../screens/student/home_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { AuthService } from '../services/auth_service';
+import { checkStoredSession, hasStoredSession, storedRole, type SessionValidator } from '../services/sva_session';
 import { LmsAppConfigService } from '../services/lms_app_config_service';
 import { homeForRole } from '../utils/auth_navigation';
 import { debugLog } from '../utils/debug_log';
@@ -22,72 +23,49 @@ function warmAppConfig(): void {
   void new LmsAppConfigService().warmCache().catch(() => undefined);
 }
 
-/**
- * Deletes the refused session's tokens and every preference, unless another
- * session replaced it meanwhile; a failing store never keeps the user off
- * the welcome page.
- */
-async function wipeSession(session: number): Promise<void> {
-  try {
-    await AuthService.clearRefusedSession(session);
-  } catch (error) {
-    debugLog('AppEntry: clearing the invalid session failed: ', error);
-  }
-}
-
-/** Re-checks the session behind a home that is already shown. */
-async function validateInBackground(host: EntryHost, auth: AuthService): Promise<void> {
-  let valid: boolean;
-  const session = AuthService.session;
-  try {
-    valid = await auth.validateSession();
-  } catch (error) {
-    // No answer (no connection, server down): keep the shown home and the session.
-    debugLog('AppEntry: background session check failed: ', error);
+/** Re-checks the session behind a home that is already shown; no verdict keeps the home and the session. */
+async function validateInBackground(host: EntryHost, auth: SessionValidator): Promise<void> {
+  const verdict = await checkStoredSession(auth, {
+    wipe: 'everything',
+    stillWanted: host.isMounted,
+    failureLine: 'AppEntry: background session check failed: ',
+  });
+  if (verdict === 'unknown' || !host.isMounted()) return;
+  if (verdict === 'invalid') {
+    host.choose('WelcomePage');
     return;
   }
-  if (!host.isMounted()) return;
-  if (valid) {
-    warmAppConfig();
-    const due = homeForRole(platform.preferences.getString('role'));
-    if (host.shown() !== due) host.choose(due);
-    return;
-  }
-  await wipeSession(session);
-  if (host.isMounted()) host.choose('WelcomePage');
+  warmAppConfig();
+  const due = homeForRole(storedRole());
+  if (host.shown() !== due) host.choose(due);
 }
 
 /** Chooses the first screen from the stored session and role. */
-export async function resolveEntry(host: EntryHost, auth: AuthService = new AuthService()): Promise<void> {
+export async function resolveEntry(host: EntryHost, auth: SessionValidator = new AuthService()): Promise<void> {
   await platform.preferences.load();
-  const token = await AuthService.getToken();
-  if (!token) {
+  if (!(await hasStoredSession())) {
     if (host.isMounted()) host.choose('WelcomePage');
     return;
   }
-  const role = platform.preferences.getString('role');
+  const role = storedRole();
   if (role && host.isMounted()) {
     host.choose(homeForRole(role));
     void validateInBackground(host, auth);
   } else {
-    let valid: boolean;
-    const session = AuthService.session;
-    try {
-      valid = await auth.validateSession();
-    } catch (error) {
-      // The check could not be made: show the guest entry but keep the session,
-      // so the welcome page can restore it once the server answers again.
-      debugLog('AppEntry: session check failed: ', error);
-      if (host.isMounted()) host.choose('WelcomePage');
-      return;
-    }
+    // An invalid session is deleted with every preference. A check that could
+    // not be made shows the guest entry but keeps the session, so the welcome
+    // page can restore it once the server answers again.
+    const verdict = await checkStoredSession(auth, {
+      wipe: 'everything',
+      stillWanted: host.isMounted,
+      failureLine: 'AppEntry: session check failed: ',
+    });
     if (!host.isMounted()) return;
-    if (!valid) {
-      await wipeSession(session);
-      if (host.isMounted()) host.choose('WelcomePage');
+    if (verdict !== 'valid') {
+      host.choose('WelcomePage');
       return;
     }
-    host.choose(homeForRole(platform.preferences.getString('role')));
+    host.choose(homeForRole(storedRole()));
   }
   warmAppConfig();
 }

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { FONT_WAIT_MS } from '../main';
-import { SvaSecureStore } from '../services/sva_secure_store';
 import { renderApp, settle } from '../testing/render_app';
 import { installFakePlatform, reply } from '../platform/testing';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
-beforeEach(() => SvaSecureStore.resetForTests());
+beforeEach(resetAppSingletons);
 
 test('a fresh start shows the splash, then the welcome page', async () => {
   renderApp();

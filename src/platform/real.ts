@@ -6,6 +6,7 @@ import { systemClock } from './clock';
 import { AppStateLifecycle } from './lifecycle';
 import { ExpoAppLinks } from './app_links';
 import { createUrlLauncher } from './url_launcher';
+import { createAuthSession } from './auth_session';
 import { createPush } from './push';
 import { createDocuments } from './documents';
 import { createDownload } from './download';
@@ -25,6 +26,7 @@ export const realFactories: { [K in keyof Platform]: () => Platform[K] } = {
   lifecycle: () => new AppStateLifecycle(),
   appLinks: () => new ExpoAppLinks(),
   urlLauncher: createUrlLauncher,
+  authSession: createAuthSession,
   push: createPush,
   documents: createDocuments,
   download: createDownload,

@@ -14,6 +14,7 @@ const methods: { [K in keyof Platform]: string[] } = {
   lifecycle: ['addListener'],
   appLinks: ['getInitialUrl', 'addListener'],
   urlLauncher: ['canOpen', 'open'],
+  authSession: ['returnAddress', 'open', 'close', 'handOverReturn'],
   push: [
     'initialize',
     'requestPermission',

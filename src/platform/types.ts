@@ -87,6 +87,32 @@ export interface UrlLauncherAdapter {
   open(url: string): Promise<boolean>;
 }
 
+/**
+ * How a browser sign-in ended: the page came back to the return address
+ * (with it), the user closed it, or it could not be opened.
+ */
+export type AuthSessionResult = { type: 'returned'; url: string } | { type: 'dismissed' } | { type: 'notOpened' };
+
+/** A sign-in page opened in the browser that reports its return or its dismissal. */
+export interface AuthSessionAdapter {
+  /**
+   * Where the sign-in page sends the browser back, given the app's own link
+   * for it: that link on a device; in a browser, the web app's own page of
+   * the same path (origin + "/auth/google" for "selvunaacademy://auth/google").
+   */
+  returnAddress(appLink: string): string;
+  /** Opens the page and waits until it returns to `returnAddress`, is closed, or cannot be opened. */
+  open(url: string, returnAddress: string): Promise<AuthSessionResult>;
+  /** Closes a sign-in page that is still open, where the platform can. */
+  close(): void;
+  /**
+   * In a browser: when this page is the return of a sign-in window another
+   * page of the app opened, hands the address over to that page (which
+   * closes this window) and answers true. Elsewhere false.
+   */
+  handOverReturn(): boolean;
+}
+
 export interface PushMessage {
   messageId?: string;
   title?: string;
@@ -204,6 +230,7 @@ export interface Platform {
   lifecycle: LifecycleAdapter;
   appLinks: AppLinksAdapter;
   urlLauncher: UrlLauncherAdapter;
+  authSession: AuthSessionAdapter;
   push: PushAdapter;
   documents: DocumentsAdapter;
   download: DownloadAdapter;

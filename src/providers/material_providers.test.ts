@@ -2,16 +2,13 @@ import { SvaApiConfig } from '../config/sva_api_config';
 import { Resource } from '../model/resource_model';
 import { SvaMaterialPricing } from '../model/sva_material_pricing';
 import { installFakePlatform, queryOf, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
-import { ApiClient } from '../services/api_client';
-import { LmsAppCache } from '../services/lms_app_cache';
-import { LmsTokenManager } from '../services/lms_token_manager';
-import { SvaSecureStore } from '../services/sva_secure_store';
 import { performLmsLogout } from '../utils/session_logout';
 import { svaNavigatorKey } from '../utils/sva_navigator';
 import { CorrectionsProvider } from './corrections_provider';
 import { PastPaperProvider } from './past_paper_provider';
 import { ResourceProvider } from './resource_provider';
 import { SchemeProvider } from './scheme_provider';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 let fakes: FakePlatform;
 const made: { dispose(): void }[] = [];
@@ -19,10 +16,7 @@ const made: { dispose(): void }[] = [];
 function setUp(preferences: Record<string, string> = {}): void {
   fakes = installFakePlatform({ secureStore: { access_token: 'tok' }, preferences });
   SvaApiConfig.configure({ baseUrl: 'https://api.test/api', apiSecret: 's' });
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  ApiClient.resetForTests();
-  LmsAppCache.resetForTests();
+  resetAppSingletons();
 }
 
 function make<T extends { dispose(): void }>(p: T): T {

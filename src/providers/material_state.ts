@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { LmsRoleHelper } from '../utils/lms_role_helper';
+import { storedRole } from '../services/sva_session';
 import { onSignOut } from '../utils/session_logout';
 import { ChangeNotifier } from './change_notifier';
 
@@ -61,7 +61,7 @@ export abstract class MaterialStateObject extends ChangeNotifier {
 
   /** Whether the stored role is the administrator's. */
   protected static isAdmin(): boolean {
-    return LmsRoleHelper.isAdminStorageRole(platform.preferences.getString('role'));
+    return storedRole() === 'ADMIN';
   }
 
   /** The signed-in user's e-mail, the creator of their uploads; null when none is stored. */

@@ -3,8 +3,8 @@ import { installFakePlatform, jsonBody, queryOf, reply } from '../platform/testi
 import type { FakeAnswer, RecordedRequest } from '../platform/testing';
 import type { HttpMethod } from '../platform';
 import { ApiClient, ApiUploadFile } from './api_client';
-import { LmsTokenManager } from './lms_token_manager';
 import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 jest.mock('../utils/debug_log', () => ({ debugLog: jest.fn(), redactUrl: (u: string) => u.split('?')[0] }));
 
@@ -18,9 +18,7 @@ const SIGNED_IN = { access_token: 'acc-1', refresh_token: 'ref-1', token_expires
 function setup(secureStore: Record<string, string> = SIGNED_IN) {
   const fakes = installFakePlatform({ now: NOW, secureStore, preferences: { role: 'student' } });
   SvaApiConfig.configure({ baseUrl: BASE, apiSecret: SECRET });
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  ApiClient.resetForTests();
+  resetAppSingletons();
   return { ...fakes, api: ApiClient.instance };
 }
 

@@ -2,6 +2,7 @@ import { SvaApiConfig, queryDecode, queryEncode } from '../config/sva_api_config
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse, MultipartFilePart } from '../platform';
 import { debugLog, redactUrl } from '../utils/debug_log';
+import { svaSingleton } from '../utils/sva_singleton';
 import { LmsTokenManager } from './lms_token_manager';
 import type { RefreshOutcome } from './lms_token_manager';
 
@@ -51,15 +52,10 @@ interface AttemptOptions {
  * 401, at most one resend. Statuses are answers; only transport errors throw.
  */
 export class ApiClient {
-  private static _instance: ApiClient | null = null;
+  private static readonly single = svaSingleton(() => new ApiClient());
 
   static get instance(): ApiClient {
-    if (!ApiClient._instance) ApiClient._instance = new ApiClient();
-    return ApiClient._instance;
-  }
-
-  static resetForTests(): void {
-    ApiClient._instance = null;
+    return ApiClient.single.get();
   }
 
   constructor(private readonly tokens: LmsTokenManager = LmsTokenManager.instance) {}

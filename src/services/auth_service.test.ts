@@ -1,5 +1,5 @@
 import { SvaApiConfig } from '../config/sva_api_config';
-import { AuthStatus } from '../models/auth_result';
+import { AuthResult, AuthStatus } from '../models/auth_result';
 import {
   installFakePlatform,
   jsonBody,
@@ -7,12 +7,22 @@ import {
   type FakeAnswer,
   type FakePlatform,
 } from '../platform/testing';
-import { AuthService, SVA_SITE_DOMAIN } from './auth_service';
+import {
+  AuthService,
+  SVA_SITE_DOMAIN,
+  _friendlyFieldError,
+  googleExchangeAnswer,
+  profileAnswer,
+  signInAnswer,
+  type ProfileAnswer,
+  type SignInAnswer,
+} from './auth_service';
+import { directAnswer } from './sva_direct_request';
 import { LmsAppCache } from './lms_app_cache';
 import { LmsProfileService } from './lms_profile_service';
-import { LmsTokenManager } from './lms_token_manager';
 import { PushNotificationService } from './push_notification_service';
 import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const BASE = 'https://api.test/api';
 const SECRET = 's3cret-api';
@@ -34,9 +44,7 @@ let service: AuthService;
 beforeEach(() => {
   fakes = installFakePlatform();
   SvaApiConfig.configure({ baseUrl: BASE, apiSecret: SECRET });
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  LmsAppCache.resetForTests();
+  resetAppSingletons();
   service = new AuthService();
   fakes.http.on('POST', '/show/profile', reply(200, { user: ACTIVE_USER }));
 });
@@ -176,6 +184,70 @@ describe('login: mapping of the answer', () => {
     jest.spyOn(PushNotificationService.instance, 'syncAfterAuth').mockRejectedValue(new Error('fcm'));
     const result = await loginAnswered(reply(200, { access_token: TOKEN }));
     expect(result.status).toBe('success');
+  });
+});
+
+describe('the answer ladders', () => {
+  const answer = (status: number, body: unknown) =>
+    directAnswer(status, typeof body === 'string' ? body : JSON.stringify(body));
+  const refusedWith = (status: AuthStatus, message: string): SignInAnswer => ({
+    kind: 'refused',
+    result: new AuthResult(status, message),
+  });
+
+  test.each<[string, number, unknown, 'login' | 'register', SignInAnswer]>([
+    ['tokens', 200, { access_token: TOKEN }, 'login', { kind: 'tokens', tokens: { access_token: TOKEN }, notice: null }],
+    [
+      'tokens with a verification notice',
+      200,
+      { access_token: TOKEN, email_verification_required: true },
+      'register',
+      {
+        kind: 'tokens',
+        tokens: { access_token: TOKEN, email_verification_required: true },
+        notice: 'Signed in. Please verify your email to unlock all features.',
+      },
+    ],
+    ['a 200 that is no JSON object', 200, '<html>portal</html>', 'login', { kind: 'unreadable' }],
+    ['a 200 without a token', 200, {}, 'login', refusedWith('invalidCredentials', 'No access token in response.')],
+    ['402 on login', 402, '', 'login', refusedWith('verifyEmail', `Please verify your email on ${SVA_SITE_DOMAIN}, then sign in again.`)],
+    ['402 on registration', 402, '', 'register', refusedWith('verifyEmail', 'Please verify your email before signing in.')],
+    ['401 deactivated', 401, { error: 'account_deactivated' }, 'register', refusedWith('inactive', DEACTIVATED)],
+    ['500 empty', 500, '', 'register', refusedWith('invalidCredentials', 'Login failed (500)')],
+  ])('sign-in: %s', (_label, status, body, call, expected) => {
+    expect(signInAnswer(answer(status, body), call)).toEqual(expected);
+  });
+
+  test.each<[string, number, unknown, ProfileAnswer['kind']]>([
+    ['an active user', 200, { user: ACTIVE_USER, sva: { is_admin: true } }, 'active'],
+    ['a user of status true', 200, { user: { status: true } }, 'active'],
+    ['a suspended user', 200, { user: { status: 0 } }, 'inactive'],
+    ['a 200 without a user', 200, { sva: {} }, 'unavailable'],
+    ['a 200 that is no JSON object', 200, 'Wi-Fi login', 'unavailable'],
+    ['401 deactivated', 401, { error: 'account_deactivated' }, 'inactive'],
+    ['401 whose text names the deactivation', 401, 'account_deactivated', 'inactive'],
+    ['401', 401, { message: 'Unauthenticated.' }, 'refused'],
+    ['403', 403, '', 'refused'],
+    ['404', 404, '', 'unavailable'],
+    ['500', 500, '', 'unavailable'],
+  ])('profile: %s', (_label, status, body, kind) => {
+    expect(profileAnswer(answer(status, body)).kind).toBe(kind);
+  });
+
+  test('profile: the user and "sva" of an active answer are handed on', () => {
+    expect(profileAnswer(answer(200, { user: ACTIVE_USER, sva: { is_admin: true } }))).toEqual({
+      kind: 'active',
+      user: ACTIVE_USER,
+      sva: { is_admin: true },
+    });
+  });
+
+  test.each<[string, number, unknown, SignInAnswer | { kind: 'tokens'; tokens: object }]>([
+    ['an object', 200, { access_token: 'g' }, { kind: 'tokens', tokens: { access_token: 'g' } }],
+    ['a refusal', 400, { access_token: 'g' }, refusedWith('networkError', 'Google Sign-In expired. Please try again.')],
+    ['no JSON object', 200, '["g"]', refusedWith('networkError', NO_GOOGLE_TOKEN)],
+  ])('Google code exchange: %s', (_label, status, body, expected) => {
+    expect(googleExchangeAnswer(answer(status, body))).toEqual(expected);
   });
 });
 
@@ -348,7 +420,7 @@ describe('_friendlyFieldError', () => {
     ['email', 'Must be a valid email address.', 'Please enter a valid email address.'],
     ['phone', 'The Phone field is required.', 'The Phone field is required.'],
   ])('%s: %s', (field, message, expected) => {
-    expect(service._friendlyFieldError(field, message)).toBe(expected);
+    expect(_friendlyFieldError(field, message)).toBe(expected);
   });
 });
 

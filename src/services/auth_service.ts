@@ -1,28 +1,25 @@
-import { SvaApiConfig } from '../config/sva_api_config';
 import { AuthResult, AuthStatus } from '../models/auth_result';
-import { platform, type HttpResponse } from '../platform';
+import { platform } from '../platform';
 import { debugLog } from '../utils/debug_log';
-import { asInt, asObject, asText, decodeObject, type JsonObject } from '../utils/json';
+import { asInt, asObject, asText, type JsonObject } from '../utils/json';
 import { LmsRoleHelper } from '../utils/lms_role_helper';
 import { serverErrorText, shownErrorText } from '../utils/error_text';
 import { LmsAppCache } from './lms_app_cache';
 import { LmsProfileService } from './lms_profile_service';
 import { LmsTokenManager } from './lms_token_manager';
 import { PushNotificationService } from './push_notification_service';
+import { sendDirect, tokenFields, type DirectAnswer } from './sva_direct_request';
 import { SvaGoogleAuth } from './sva_google_auth';
 import { SvaSecureStore } from './sva_secure_store';
+import { SvaProfileKeys, wipeSession } from './sva_session';
 
 /** The platform web site whose accounts the app shares, as named in messages. */
 export const SVA_SITE_DOMAIN = 'selvunadezurad.co.tz';
 
-const JSON_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-};
-
 const DEACTIVATED_TEXT = 'Your account is deactivated. Contact support.';
 const PROFILE_NOT_LOADED_TEXT = 'Signed in but could not load profile. Check API secret.';
 const GOOGLE_NO_TOKEN_TEXT = 'Google Sign-In did not return a token.';
+const DEFAULT_INVALID_TEXT = 'Invalid email or password. Use your website login credentials.';
 
 /**
  * How the profile check after a sign-in ended: saved, a deactivated account
@@ -49,6 +46,15 @@ function isActiveStatus(status: unknown): boolean {
   return status === 1 || status === '1' || status === true;
 }
 
+function hasAccessToken(answer: JsonObject): boolean {
+  const access = answer.access_token;
+  return access !== null && access !== undefined && access !== '';
+}
+
+function refused(status: AuthStatus, message: string): { kind: 'refused'; result: AuthResult } {
+  return { kind: 'refused', result: new AuthResult(status, message) };
+}
+
 /** Session check could not reach a verdict: no answer or a server failure. */
 export class SvaSessionCheckError extends Error {
   constructor(message: string) {
@@ -59,8 +65,138 @@ export class SvaSessionCheckError extends Error {
 }
 
 /**
+ * What a sign-in answer says: a token answer to finish the sign-in with
+ * (with the notice a success shows, if any), a refusal to show as it is, or
+ * a 200 whose body is no JSON object.
+ */
+export type SignInAnswer =
+  | { kind: 'tokens'; tokens: JsonObject; notice: string | null }
+  | { kind: 'refused'; result: AuthResult }
+  | { kind: 'unreadable' };
+
+/**
+ * The answer ladder of the password sign-in and the registration: the first
+ * rule that applies decides. A registration answered 402 has its own text.
+ */
+export function signInAnswer(answer: DirectAnswer, call: 'login' | 'register' = 'login'): SignInAnswer {
+  const { status, body, json } = answer;
+  if (call === 'register' && status === 402) {
+    return refused(AuthStatus.verifyEmail, 'Please verify your email before signing in.');
+  }
+  if (status === 401) {
+    if (asText(json?.error) === 'account_deactivated' || body.includes('Blocked User')) {
+      return refused(AuthStatus.inactive, textMember(json, 'message') ?? DEACTIVATED_TEXT);
+    }
+    return refused(AuthStatus.invalidCredentials, textMember(json, 'message') ?? DEFAULT_INVALID_TEXT);
+  }
+  if (status === 404) {
+    if (asText(json?.error) === 'role_mismatch') {
+      return refused(AuthStatus.roleMismatch, textMember(json, 'message') ?? 'This account is not an instructor.');
+    }
+    return refused(AuthStatus.invalidCredentials, textMember(json, 'message') ?? 'Invalid email or password.');
+  }
+  if (status === 400 || status === 422) {
+    return refused(AuthStatus.invalidCredentials, _parseApiErrorMessage(answer) ?? DEFAULT_INVALID_TEXT);
+  }
+  if (status === 402 || body.includes('Verify your email')) {
+    return refused(AuthStatus.verifyEmail, `Please verify your email on ${SVA_SITE_DOMAIN}, then sign in again.`);
+  }
+  if (status === 200) {
+    if (!json) return { kind: 'unreadable' };
+    if (!hasAccessToken(json)) return refused(AuthStatus.invalidCredentials, 'No access token in response.');
+    const notice =
+      json.email_verification_required === true
+        ? (textMember(json, 'message') ?? 'Signed in. Please verify your email to unlock all features.')
+        : null;
+    return { kind: 'tokens', tokens: json, notice };
+  }
+  return refused(
+    AuthStatus.invalidCredentials,
+    // A JSON body is never shown as it stands: it may carry a token.
+    _parseApiErrorMessage(answer) ?? serverErrorText(body) ?? `Login failed (${status})`,
+  );
+}
+
+/**
+ * The token answer of a Google return link: its own tokens, or the answer of
+ * the code exchange ("/sva/google/exchange") when it brought only a code.
+ */
+export function googleExchangeAnswer(answer: DirectAnswer): { kind: 'tokens'; tokens: JsonObject } | { kind: 'refused'; result: AuthResult } {
+  if (answer.status !== 200) return refused(AuthStatus.networkError, 'Google Sign-In expired. Please try again.');
+  if (!answer.json) return refused(AuthStatus.networkError, GOOGLE_NO_TOKEN_TEXT);
+  return { kind: 'tokens', tokens: answer.json };
+}
+
+/** What the profile answer says of the account. */
+export type ProfileAnswer =
+  | { kind: 'active'; user: JsonObject; sva: JsonObject | null }
+  | { kind: 'inactive' }
+  | { kind: 'refused' }
+  | { kind: 'unavailable' };
+
+/**
+ * Reads the answer of "/show/profile". Only the server's refusal of the token
+ * (401, 403) counts against the session; an answer without a user (a proxy's
+ * page, a half-written reply), a 5xx or any other status says nothing about it.
+ */
+export function profileAnswer(answer: DirectAnswer): ProfileAnswer {
+  const { status, body, json } = answer;
+  if (status === 200) {
+    const user = asObject(json?.user);
+    if (!user) return { kind: 'unavailable' };
+    return isActiveStatus(user.status) ? { kind: 'active', user, sva: asObject(json?.sva) } : { kind: 'inactive' };
+  }
+  if (status === 401 && (asText(json?.error) === 'account_deactivated' || body.includes('account_deactivated'))) {
+    return { kind: 'inactive' };
+  }
+  return status === 401 || status === 403 ? { kind: 'refused' } : { kind: 'unavailable' };
+}
+
+/** @internal The message an error answer gives the user, or null. */
+export function _parseApiErrorMessage({ body, json }: Pick<DirectAnswer, 'body' | 'json'>): string | null {
+  if (json) {
+    const errors = asObject(json.errors);
+    if (errors) {
+      const lines: string[] = [];
+      for (const [field, messages] of Object.entries(errors)) {
+        if (Array.isArray(messages) && messages.length > 0) {
+          lines.push(_friendlyFieldError(field, asText(messages[0])));
+        }
+      }
+      if (lines.length > 0) return lines.join('\n');
+    }
+    const code = asText(json.error);
+    if (code === 'invalid_grant' || code === 'invalid_credentials') {
+      return `Invalid email or password. Use the same credentials as ${SVA_SITE_DOMAIN}.`;
+    }
+    if (code === 'account_deactivated') return textMember(json, 'message') ?? DEACTIVATED_TEXT;
+    const text = asText(json.error_description ?? json.message);
+    // A nested JSON text is no message for a person.
+    if (text !== '' && !text.startsWith('{')) return shownErrorText(text);
+  }
+  if (body.includes('invalid User login') || body.includes('Invalid Login')) {
+    return 'Invalid email or password.';
+  }
+  if (body.includes('Verify your email')) return 'Please verify your email before signing in.';
+  return null;
+}
+
+/** @internal A server field error in the app's words. */
+export function _friendlyFieldError(field: string, message: string): string {
+  const lower = message.toLowerCase();
+  if (lower.includes('already been taken')) {
+    return 'This email is already registered. Sign in or use Forgot Password.';
+  }
+  if (field === 'password' && lower.includes('at least')) return 'Password must be at least 6 characters.';
+  if (field === 'mobile' && lower.includes('required')) return 'Phone number is required.';
+  if (field === 'mobile' && lower.includes('numeric')) return 'Phone number must contain only digits.';
+  if (field === 'email' && lower.includes('valid email')) return 'Please enter a valid email address.';
+  return message;
+}
+
+/**
  * The server's sign-in endpoints. These calls go straight to the HTTP client
- * with their own headers: they are never refreshed or resent on 401.
+ * with their own headers (`sendDirect`): they are never refreshed or resent on 401.
  */
 export class AuthService {
   /** The stored access token, if any. */
@@ -68,34 +204,19 @@ export class AuthService {
     return SvaSecureStore.instance.accessToken();
   }
 
-  async login(email: string, password: string): Promise<AuthResult> {
-    try {
-      const response = await this.post('/login', JSON_HEADERS, { email, password });
-      return await this._handleAuthResponse(response);
-    } catch (e) {
-      debugLog('AuthService: sign-in failed: ', e);
-      return new AuthResult(AuthStatus.networkError, shownErrorText(e));
-    }
+  /** The number of the stored session; it changes at every sign-in and sign-out. */
+  static get session(): number {
+    return SvaSecureStore.instance.session;
   }
 
-  async register(
-    name: string,
-    email: string,
-    password: string,
-    phone?: string | null,
-  ): Promise<AuthResult> {
-    try {
-      const body: JsonObject = { name, email, password };
-      if (phone) body.mobile = phone;
-      const response = await this.post('/register', JSON_HEADERS, body);
-      if (response.status === 402) {
-        return new AuthResult(AuthStatus.verifyEmail, 'Please verify your email before signing in.');
-      }
-      return await this._handleAuthResponse(response);
-    } catch (e) {
-      debugLog('AuthService: registration failed: ', e);
-      return new AuthResult(AuthStatus.networkError, shownErrorText(e));
-    }
+  login(email: string, password: string): Promise<AuthResult> {
+    return this.signIn('/login', { email, password }, 'login');
+  }
+
+  register(name: string, email: string, password: string, phone?: string | null): Promise<AuthResult> {
+    const body: JsonObject = { name, email, password };
+    if (phone) body.mobile = phone;
+    return this.signIn('/register', body, 'register');
   }
 
   /**
@@ -145,22 +266,6 @@ export class AuthService {
     return false;
   }
 
-  /** The number of the stored session; it changes at every sign-in and sign-out. */
-  static get session(): number {
-    return SvaSecureStore.instance.session;
-  }
-
-  /**
-   * Deletes the tokens and every preference of a session the server refused,
-   * only while it is still the stored one. Answers whether it did.
-   */
-  static async clearRefusedSession(session: number): Promise<boolean> {
-    if (!(await SvaSecureStore.instance.clearAuthOf(session))) return false;
-    await platform.preferences.load();
-    await platform.preferences.clear();
-    return true;
-  }
-
   /** Signs out on the server (best effort) and wipes the local session, caches and preferences. */
   async logout(): Promise<void> {
     try {
@@ -170,13 +275,7 @@ export class AuthService {
     }
     try {
       const token = await AuthService.getToken();
-      if (token) {
-        await this.post(
-          '/logout',
-          { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          { secret: SvaApiConfig.apiSecret },
-        );
-      }
+      if (token) await sendDirect('/logout', {}, { bearer: token, secret: true, withoutAccept: true });
     } catch (e) {
       debugLog('AuthService: server sign-out failed (ignored): ', e);
     }
@@ -205,52 +304,26 @@ export class AuthService {
   }
 
   /** Error text, or null when the reset code was sent. */
-  async requestPasswordReset(email: string): Promise<string | null> {
-    try {
-      const response = await this.post('/forgotpassword', JSON_HEADERS, {
-        email: email.trim(),
-        source: 'mobile',
-      });
-      if (response.status === 200) return null;
-      if (response.body.includes('not found')) return 'No account found for that email.';
-      return `Could not send reset code. Try ${SVA_SITE_DOMAIN} forgot password.`;
-    } catch (e) {
-      debugLog('AuthService: password reset request failed: ', e);
-      return shownErrorText(e);
-    }
+  requestPasswordReset(email: string): Promise<string | null> {
+    return this.resetStep('/forgotpassword', { email: email.trim(), source: 'mobile' }, (answer) =>
+      answer.body.includes('not found')
+        ? 'No account found for that email.'
+        : `Could not send reset code. Try ${SVA_SITE_DOMAIN} forgot password.`,
+    );
   }
 
   /** Error text, or null when the code is valid. */
-  async verifyResetCode(code: string, email: string): Promise<string | null> {
-    try {
-      const response = await this.post('/verifycode', JSON_HEADERS, {
-        email: email.trim(),
-        code: code.trim(),
-      });
-      return response.status === 200 ? null : 'Invalid or expired code.';
-    } catch (e) {
-      debugLog('AuthService: reset code check failed: ', e);
-      return shownErrorText(e);
-    }
+  verifyResetCode(code: string, email: string): Promise<string | null> {
+    return this.resetStep('/verifycode', { email: email.trim(), code: code.trim() }, () => 'Invalid or expired code.');
   }
 
   /** Error text, or null when the password was changed. */
-  async resetPassword(
-    email: string,
-    password: string,
-    passwordConfirmation: string,
-  ): Promise<string | null> {
-    try {
-      const response = await this.post('/resetpassword', JSON_HEADERS, {
-        email: email.trim(),
-        password,
-        password_confirmation: passwordConfirmation,
-      });
-      return response.status === 200 ? null : 'Could not reset password. Try again.';
-    } catch (e) {
-      debugLog('AuthService: password reset failed: ', e);
-      return shownErrorText(e);
-    }
+  resetPassword(email: string, password: string, passwordConfirmation: string): Promise<string | null> {
+    return this.resetStep(
+      '/resetpassword',
+      { email: email.trim(), password, password_confirmation: passwordConfirmation },
+      () => 'Could not reset password. Try again.',
+    );
   }
 
   /**
@@ -262,188 +335,63 @@ export class AuthService {
     const mapped = SvaGoogleAuth.authResultFromBrowser(params);
     if (mapped.status !== AuthStatus.success) return mapped;
 
-    let answer: JsonObject = {
+    let tokens: JsonObject = {
       access_token: params.access_token,
       refresh_token: params.refresh_token,
       expires_in: asInt(params.expires_in) ?? 3600,
     };
-
     if (params.code && !params.access_token) {
+      let exchanged;
       try {
-        const response = await this.post('/sva/google/exchange', JSON_HEADERS, {
-          secret: SvaApiConfig.apiSecret,
-          code: params.code,
-        });
-        if (response.status !== 200) {
-          return new AuthResult(AuthStatus.networkError, 'Google Sign-In expired. Please try again.');
-        }
-        const exchanged = decodeObject(response.body);
-        if (!exchanged) return new AuthResult(AuthStatus.networkError, GOOGLE_NO_TOKEN_TEXT);
-        answer = exchanged;
+        exchanged = googleExchangeAnswer(await sendDirect('/sva/google/exchange', { code: params.code }, { secret: true }));
       } catch (e) {
         debugLog('AuthService: Google code exchange failed: ', e);
         return new AuthResult(AuthStatus.networkError, `Google Sign-In failed: ${shownErrorText(e)}`);
       }
+      if (exchanged.kind === 'refused') return exchanged.result;
+      tokens = exchanged.tokens;
     }
-
-    const access = answer.access_token;
-    if (access === null || access === undefined || access === '') {
-      return new AuthResult(AuthStatus.networkError, GOOGLE_NO_TOKEN_TEXT);
-    }
-    const outcome = await this.openSession(answer);
-    if (outcome === 'inactive') return new AuthResult(AuthStatus.inactive, DEACTIVATED_TEXT);
-    if (outcome !== 'saved') return new AuthResult(AuthStatus.networkError, PROFILE_NOT_LOADED_TEXT);
-    // Notifications reach a Google user too, as after a password sign-in.
-    try {
-      await PushNotificationService.instance.syncAfterAuth();
-    } catch (e) {
-      debugLog('AuthService: push registration after Google sign-in failed: ', e);
-    }
-    return new AuthResult(AuthStatus.success);
+    if (!hasAccessToken(tokens)) return new AuthResult(AuthStatus.networkError, GOOGLE_NO_TOKEN_TEXT);
+    return this.finishSignIn(tokens, null);
   }
 
   // Shared steps.
 
-  /** @internal Maps a login or registration answer to an outcome, storing the session on success. */
-  async _handleAuthResponse(response: HttpResponse): Promise<AuthResult> {
-    const status = response.status;
-    const body = response.body.trim();
-
-    if (status === 401) {
-      const payload = this._parseApiErrorPayload(body);
-      if (asText(payload?.error) === 'account_deactivated' || body.includes('Blocked User')) {
-        return new AuthResult(AuthStatus.inactive, textMember(payload, 'message') ?? DEACTIVATED_TEXT);
-      }
-      return new AuthResult(
-        AuthStatus.invalidCredentials,
-        textMember(payload, 'message') ??
-          'Invalid email or password. Use your website login credentials.',
-      );
-    }
-
-    if (status === 404) {
-      const payload = this._parseApiErrorPayload(body);
-      if (asText(payload?.error) === 'role_mismatch') {
-        return new AuthResult(
-          AuthStatus.roleMismatch,
-          textMember(payload, 'message') ?? 'This account is not an instructor.',
-        );
-      }
-      return new AuthResult(
-        AuthStatus.invalidCredentials,
-        textMember(payload, 'message') ?? 'Invalid email or password.',
-      );
-    }
-
-    if (status === 400 || status === 422) {
-      return new AuthResult(
-        AuthStatus.invalidCredentials,
-        this._parseApiErrorMessage(body) ??
-          'Invalid email or password. Use your website login credentials.',
-      );
-    }
-
-    if (status === 402 || body.includes('Verify your email')) {
-      return new AuthResult(
-        AuthStatus.verifyEmail,
-        `Please verify your email on ${SVA_SITE_DOMAIN}, then sign in again.`,
-      );
-    }
-
-    if (status === 200) {
-      const answer = decodeObject(body);
-      // The body is not quoted: it may carry a token.
-      if (!answer) throw new Error('The server sent an unreadable sign-in answer.');
-      const access = answer.access_token;
-      if (access === null || access === undefined || access === '') {
-        return new AuthResult(AuthStatus.invalidCredentials, 'No access token in response.');
-      }
-      const outcome = await this.openSession(answer);
-      if (outcome === 'inactive') return new AuthResult(AuthStatus.inactive, DEACTIVATED_TEXT);
-      if (outcome !== 'saved') return new AuthResult(AuthStatus.networkError, PROFILE_NOT_LOADED_TEXT);
-      try {
-        await PushNotificationService.instance.syncAfterAuth();
-      } catch (e) {
-        debugLog('AuthService: push registration after sign-in failed: ', e);
-      }
-      if (answer.email_verification_required === true) {
-        return new AuthResult(
-          AuthStatus.success,
-          textMember(answer, 'message') ?? 'Signed in. Please verify your email to unlock all features.',
-        );
-      }
-      return new AuthResult(AuthStatus.success);
-    }
-
-    return new AuthResult(
-      AuthStatus.invalidCredentials,
-      // A JSON body is never shown as it stands: it may carry a token.
-      this._parseApiErrorMessage(body) ?? serverErrorText(body) ?? `Login failed (${status})`,
-    );
+  /** @internal Maps a login or registration answer to an outcome, finishing the sign-in on tokens. */
+  async _handleAuthResponse(answer: DirectAnswer, call: 'login' | 'register' = 'login'): Promise<AuthResult> {
+    const read = signInAnswer(answer, call);
+    // The body is not quoted: it may carry a token.
+    if (read.kind === 'unreadable') throw new Error('The server sent an unreadable sign-in answer.');
+    if (read.kind === 'refused') return read.result;
+    return this.finishSignIn(read.tokens, read.notice);
   }
 
-  /** @internal The body as a JSON object, or null. */
-  _parseApiErrorPayload(body: string): JsonObject | null {
-    return decodeObject(body);
-  }
-
-  /** @internal The message an error answer gives the user, or null. */
-  _parseApiErrorMessage(body: string): string | null {
-    const payload = this._parseApiErrorPayload(body);
-    if (payload) {
-      const errors = asObject(payload.errors);
-      if (errors) {
-        const lines: string[] = [];
-        for (const [field, messages] of Object.entries(errors)) {
-          if (Array.isArray(messages) && messages.length > 0) {
-            lines.push(this._friendlyFieldError(field, asText(messages[0])));
-          }
-        }
-        if (lines.length > 0) return lines.join('\n');
-      }
-      const code = asText(payload.error);
-      if (code === 'invalid_grant' || code === 'invalid_credentials') {
-        return `Invalid email or password. Use the same credentials as ${SVA_SITE_DOMAIN}.`;
-      }
-      if (code === 'account_deactivated') return textMember(payload, 'message') ?? DEACTIVATED_TEXT;
-      const description = payload.error_description ?? payload.message;
-      const text = asText(description);
-      // A nested JSON text is no message for a person.
-      if (text !== '' && !text.startsWith('{')) return shownErrorText(text);
+  /**
+   * Finishes every successful sign-in (password, registration, Google): the
+   * tokens as a new session, the profile, then this device's push
+   * registration. `notice` is what the success shows, if anything.
+   */
+  private async finishSignIn(tokens: JsonObject, notice: string | null): Promise<AuthResult> {
+    const outcome = await this.openSession(tokens);
+    if (outcome === 'inactive') return new AuthResult(AuthStatus.inactive, DEACTIVATED_TEXT);
+    if (outcome !== 'saved') return new AuthResult(AuthStatus.networkError, PROFILE_NOT_LOADED_TEXT);
+    try {
+      await PushNotificationService.instance.syncAfterAuth();
+    } catch (e) {
+      debugLog('AuthService: push registration after sign-in failed: ', e);
     }
-    if (body.includes('invalid User login') || body.includes('Invalid Login')) {
-      return 'Invalid email or password.';
-    }
-    if (body.includes('Verify your email')) return 'Please verify your email before signing in.';
-    return null;
-  }
-
-  /** @internal A server field error in the app's words. */
-  _friendlyFieldError(field: string, message: string): string {
-    const lower = message.toLowerCase();
-    if (lower.includes('already been taken')) {
-      return 'This email is already registered. Sign in or use Forgot Password.';
-    }
-    if (field === 'password' && lower.includes('at least')) return 'Password must be at least 6 characters.';
-    if (field === 'mobile' && lower.includes('required')) return 'Phone number is required.';
-    if (field === 'mobile' && lower.includes('numeric')) return 'Phone number must contain only digits.';
-    if (field === 'email' && lower.includes('valid email')) return 'Please enter a valid email address.';
-    return message;
+    return new AuthResult(AuthStatus.success, notice);
   }
 
   /**
    * @internal Stores the tokens of a token answer as a new session, replacing
-   * the whole stored one. JSON cannot tell 12 from 12.0, so any integral
-   * number counts as a whole "expires_in".
+   * the whole stored one.
    */
   async _saveTokens(answer: JsonObject): Promise<SignInTokens> {
-    const access = answer.access_token;
-    if (typeof access !== 'string') throw new TypeError('The sign-in answer has no valid access token.');
-    const expires = answer.expires_in;
-    const seconds = typeof expires === 'number' && Number.isInteger(expires) ? expires : null;
-    const refresh = typeof answer.refresh_token === 'string' ? answer.refresh_token : null;
-    const session = await SvaSecureStore.instance.replaceSession(access, seconds, refresh);
-    return { accessToken: access, session };
+    const { accessToken, expiresIn, refreshToken } = tokenFields(answer);
+    if (typeof accessToken !== 'string') throw new TypeError('The sign-in answer has no valid access token.');
+    const session = await SvaSecureStore.instance.replaceSession(accessToken, expiresIn, refreshToken);
+    return { accessToken, session };
   }
 
   /**
@@ -451,11 +399,7 @@ export class AuthService {
    * account is signed out completely. Request failures are not caught.
    */
   async _fetchAndSaveProfile(accessToken: string, session?: number): Promise<ProfileOutcome> {
-    const response = await this.post(
-      '/show/profile',
-      { ...JSON_HEADERS, Authorization: `Bearer ${accessToken}` },
-      { secret: SvaApiConfig.apiSecret },
-    );
+    const answer = await sendDirect('/show/profile', {}, { bearer: accessToken, secret: true });
     await platform.preferences.load();
     const current = () => session === undefined || session === SvaSecureStore.instance.session;
     // A late answer about a session that has ended must not write or sign out anything.
@@ -463,35 +407,19 @@ export class AuthService {
       debugLog('AuthService: profile answer dropped: its session has ended');
       return 'stale';
     }
-    if (response.status === 200) {
-      const data = decodeObject(response.body);
-      const user = asObject(data?.user);
-      // An answer without a user (a proxy's page, a half-written reply) says
-      // nothing about the session: it is not a rejection.
-      if (!user) {
-        debugLog('AuthService: profile answer holds no user');
-        return 'unavailable';
-      }
-      if (isActiveStatus(user.status)) {
-        await this._saveUserFromLms(user, asObject(data?.sva), current);
+    const read = profileAnswer(answer);
+    switch (read.kind) {
+      case 'active':
+        await this._saveUserFromLms(read.user, read.sva, current);
         return current() ? 'saved' : 'stale';
-      }
-      debugLog('AuthService: account is not active; signing out');
-      await this.logoutQuietly();
-      return 'inactive';
-    }
-    if (response.status === 401) {
-      const payload = this._parseApiErrorPayload(response.body);
-      if (asText(payload?.error) === 'account_deactivated' || response.body.includes('account_deactivated')) {
-        debugLog('AuthService: account is deactivated; signing out');
+      case 'inactive':
+        debugLog('AuthService: account is not active or deactivated; signing out');
         await this.logoutQuietly();
         return 'inactive';
-      }
+      default:
+        debugLog(`AuthService: profile request answered ${answer.status}`);
+        return read.kind;
     }
-    debugLog(`AuthService: profile request answered ${response.status}`);
-    // Only the server's refusal of the token ends the session; any other
-    // answer (a 5xx, 404, 429, a redirect) leaves it for the next check.
-    return response.status === 401 || response.status === 403 ? 'refused' : 'unavailable';
   }
 
   /**
@@ -508,16 +436,17 @@ export class AuthService {
     await prefs.load();
     const blockNote = asText(user.block_note);
     const photo = user.user_img ?? user.image;
+    const keys = SvaProfileKeys;
     const writes: [string, string | null | undefined][] = [
-      ['name', asText(user.fname ?? user.name)],
-      ['email', asText(user.email)],
-      ['role', LmsRoleHelper.toStorage(role)],
-      ['userId', asText(user.id)],
-      ['phone', asText(user.mobile)],
-      ['accountStatus', isActiveStatus(user.status) ? 'active' : 'suspended'],
+      [keys.name, asText(user.fname ?? user.name)],
+      [keys.email, asText(user.email)],
+      [keys.role, LmsRoleHelper.toStorage(role)],
+      [keys.userId, asText(user.id)],
+      [keys.phone, asText(user.mobile)],
+      [keys.accountStatus, isActiveStatus(user.status) ? 'active' : 'suspended'],
       // An empty note removes the key; a missing photo leaves the stored one.
-      ['blockNote', blockNote !== '' ? blockNote : null],
-      ['profilePhoto', photo !== null && photo !== undefined ? asText(photo) : undefined],
+      [keys.blockNote, blockNote !== '' ? blockNote : null],
+      [keys.profilePhoto, photo !== null && photo !== undefined ? asText(photo) : undefined],
     ];
     for (const [key, value] of writes) {
       if (!stillCurrent()) return;
@@ -527,6 +456,31 @@ export class AuthService {
   }
 
   // Helpers.
+
+  /** A password sign-in or registration; every failure becomes a network error with its text. */
+  private async signIn(path: string, body: JsonObject, call: 'login' | 'register'): Promise<AuthResult> {
+    try {
+      return await this._handleAuthResponse(await sendDirect(path, body), call);
+    } catch (e) {
+      debugLog(`AuthService: ${call === 'login' ? 'sign-in' : 'registration'} failed: `, e);
+      return new AuthResult(AuthStatus.networkError, shownErrorText(e));
+    }
+  }
+
+  /** One step of the password reset: null on 200, else `failure`'s text; a failed request gives its own text. */
+  private async resetStep(
+    path: string,
+    body: JsonObject,
+    failure: (answer: DirectAnswer) => string,
+  ): Promise<string | null> {
+    try {
+      const answer = await sendDirect(path, body);
+      return answer.status === 200 ? null : failure(answer);
+    } catch (e) {
+      debugLog(`AuthService: password reset step ${path} failed: `, e);
+      return shownErrorText(e);
+    }
+  }
 
   /**
    * Stores a sign-in's tokens as a new session and loads its profile. When
@@ -554,7 +508,7 @@ export class AuthService {
 
   private async abandonSession(session: number): Promise<void> {
     try {
-      await AuthService.clearRefusedSession(session);
+      await wipeSession(session, 'everything');
     } catch (e) {
       debugLog('AuthService: undoing the unfinished sign-in failed: ', e);
     }
@@ -578,14 +532,5 @@ export class AuthService {
     } catch (e) {
       debugLog('AuthService: sign-out of a deactivated account incomplete: ', e);
     }
-  }
-
-  private post(path: string, headers: Readonly<Record<string, string>>, body: JsonObject): Promise<HttpResponse> {
-    return platform.http.send({
-      method: 'POST',
-      url: SvaApiConfig.baseUrl + path,
-      headers: { ...headers },
-      body: JSON.stringify(body),
-    });
   }
 }

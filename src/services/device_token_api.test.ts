@@ -2,12 +2,12 @@ import { installFakePlatform, reply, type FakeAnswer } from '../platform/testing
 import { debugLog } from '../utils/debug_log';
 import { ApiClient } from './api_client';
 import { DeviceTokenApi } from './device_token_api';
-import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 jest.mock('../utils/debug_log', () => ({ debugLog: jest.fn(), redactUrl: (u: string) => u.split('?')[0] }));
 
 beforeEach(() => {
-  SvaSecureStore.resetForTests();
+  resetAppSingletons();
   jest.mocked(debugLog).mockClear();
 });
 

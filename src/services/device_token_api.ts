@@ -1,5 +1,6 @@
 import { SvaApiConfig, queryEncode } from '../config/sva_api_config';
 import { debugLog } from '../utils/debug_log';
+import { svaSingleton } from '../utils/sva_singleton';
 import { ApiClient } from './api_client';
 
 const DEVICE_TOKEN_PATH = '/sva/device-token';
@@ -10,11 +11,10 @@ function succeeded(status: number): boolean {
 
 /** Registers and removes this device's push token at the server. */
 export class DeviceTokenApi {
-  private static _instance: DeviceTokenApi | null = null;
+  private static readonly single = svaSingleton(() => new DeviceTokenApi(ApiClient.instance));
 
   static get instance(): DeviceTokenApi {
-    if (!DeviceTokenApi._instance) DeviceTokenApi._instance = new DeviceTokenApi(ApiClient.instance);
-    return DeviceTokenApi._instance;
+    return DeviceTokenApi.single.get();
   }
 
   constructor(private readonly api: ApiClient = ApiClient.instance) {}

@@ -1,5 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { LmsAppCache } from './lms_app_cache';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const S = 1000;
 const H = 60 * 60 * S;
@@ -9,7 +10,7 @@ let cache: LmsAppCache;
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  LmsAppCache.resetForTests();
+  resetAppSingletons();
   cache = LmsAppCache.instance;
 });
 

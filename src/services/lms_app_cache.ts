@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { tryDecodeJson } from '../utils/json';
 import { debugLog } from '../utils/debug_log';
+import { svaSingleton } from '../utils/sva_singleton';
 
 /** Default lifetime of a memory entry, in seconds. */
 export const LMS_CACHE_DEFAULT_TTL_S = 900;
@@ -22,15 +23,10 @@ interface CacheEntry {
  * the preference store for the data the home screens need right after a restart.
  */
 export class LmsAppCache {
-  private static _instance: LmsAppCache | null = null;
+  private static readonly single = svaSingleton(() => new LmsAppCache());
 
   static get instance(): LmsAppCache {
-    if (!this._instance) this._instance = new LmsAppCache();
-    return this._instance;
-  }
-
-  static resetForTests(): void {
-    this._instance = null;
+    return LmsAppCache.single.get();
   }
 
   private readonly entries = new Map<string, CacheEntry>();

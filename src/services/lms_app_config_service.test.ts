@@ -3,8 +3,7 @@ import { installFakePlatform, reply, type FakePlatform } from '../platform/testi
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
 import { LmsAppConfigService, SVA_APP_CONFIG_KEY } from './lms_app_config_service';
-import { LmsTokenManager } from './lms_token_manager';
-import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const BASE = 'https://api.test/api';
 
@@ -14,10 +13,7 @@ let service: LmsAppConfigService;
 beforeEach(() => {
   fakes = installFakePlatform();
   SvaApiConfig.configure({ baseUrl: BASE, apiSecret: 's3cret' });
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  ApiClient.resetForTests();
-  LmsAppCache.resetForTests();
+  resetAppSingletons();
   service = new LmsAppConfigService(new ApiClient());
 });
 

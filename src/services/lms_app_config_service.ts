@@ -3,7 +3,7 @@ import { LmsCategory } from '../models/lms_category';
 import { SvaContactInfo } from '../models/sva_contact_info';
 import { SvaGoogleSignInConfig } from '../models/sva_google_sign_in_config';
 import { debugLog } from '../utils/debug_log';
-import { asList, asObject, decodeObject, isObject, type JsonObject } from '../utils/json';
+import { asObject, decodeObject, readEachObject, type JsonObject } from '../utils/json';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
 
@@ -43,19 +43,10 @@ export class LmsAppConfigService {
   categoriesFromCache(): LmsCategory[] {
     const doc = this.document();
     if (!doc) return [];
-    const classes = doc.classes ?? doc.categories;
-    const out: LmsCategory[] = [];
-    for (const element of asList(classes)) {
-      if (!isObject(element)) continue;
-      try {
-        const category = LmsCategory.fromJson(element);
-        if (category.id >= 1) out.push(category);
-      } catch (e) {
-        // One malformed class must not hide the others.
-        debugLog('LmsAppConfigService: skipping a malformed class: ', e);
-      }
-    }
-    return out;
+    // One malformed class must not hide the others.
+    const skipped = (e: unknown): void => debugLog('LmsAppConfigService: skipping a malformed class: ', e);
+    const classes = readEachObject(doc.classes ?? doc.categories, (element) => LmsCategory.fromJson(element), skipped);
+    return classes.filter((category) => category.id >= 1);
   }
 
   contactFromCache(): SvaContactInfo | null {

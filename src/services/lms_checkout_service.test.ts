@@ -1,7 +1,6 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { installFakePlatform, jsonBody, reply, type FakeHttp } from '../platform/testing';
 import { SvaAuthException } from '../utils/sva_auth_exception';
-import { ApiClient } from './api_client';
 import {
   LmsCheckoutService,
   LmsPaymentConfig,
@@ -10,8 +9,7 @@ import {
   _toDouble,
   sanitizeProofName,
 } from './lms_checkout_service';
-import { LmsTokenManager } from './lms_token_manager';
-import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const BASE = 'https://sva.example.org/api';
 const SECRET = '11111111-2222-4333-8444-555555555555';
@@ -23,9 +21,7 @@ function setup(): { http: FakeHttp; service: LmsCheckoutService } {
     secureStore: { access_token: 'acc-1', refresh_token: 'ref-1', token_expires_at: String(NOW + 3_600_000) },
   });
   SvaApiConfig.configure({ baseUrl: BASE, apiSecret: SECRET });
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  ApiClient.resetForTests();
+  resetAppSingletons();
   return { http: fakes.http, service: new LmsCheckoutService() };
 }
 

@@ -2,7 +2,7 @@ import { SvaApiConfig, queryEncode } from '../config/sva_api_config';
 import { LmsCatalogCourse, LmsEnrolledCourse, LmsWatchPayload } from '../models/lms_course';
 import type { HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
-import { asInt, asText, isObject, JsonShapeError, tryDecodeJson, type JsonObject } from '../utils/json';
+import { asInt, asText, isObject, JsonShapeError, readEachObject, tryDecodeJson, type JsonObject } from '../utils/json';
 import { SvaAuthGateCore } from '../widgets/sva_auth_gate_core';
 import { ApiClient } from './api_client';
 import { AuthService } from './auth_service';
@@ -105,18 +105,12 @@ function objectElements(value: unknown, key: string): JsonObject[] {
 
 /** The snapshot's rows; one unreadable row is skipped, not the whole copy. */
 function enrolledFromSnapshot(value: unknown): LmsEnrolledCourse[] {
-  if (!Array.isArray(value)) return [];
-  const out: LmsEnrolledCourse[] = [];
-  for (const row of value) {
-    if (!isObject(row)) continue;
-    try {
-      const course = LmsEnrolledCourse.fromJson(row);
-      if (course.id >= 1) out.push(course);
-    } catch (e) {
-      debugLog('LmsCourseService: skipping a malformed my-courses row: ', e);
-    }
-  }
-  return out;
+  const rows = readEachObject(
+    value,
+    (row) => LmsEnrolledCourse.fromJson(row),
+    (e) => debugLog('LmsCourseService: skipping a malformed my-courses row: ', e),
+  );
+  return rows.filter((course) => course.id >= 1);
 }
 
 /**

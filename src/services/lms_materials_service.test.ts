@@ -11,8 +11,7 @@ import {
   readMaterialCartAnswer,
   type AddToCartResult,
 } from './lms_materials_service';
-import { LmsTokenManager } from './lms_token_manager';
-import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const BASE = 'https://api.test/api';
 
@@ -22,9 +21,7 @@ let service: LmsMaterialsService;
 beforeEach(() => {
   fakes = installFakePlatform({ secureStore: { access_token: 'tok' } });
   SvaApiConfig.configure({ baseUrl: BASE, apiSecret: 's3cret' });
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
-  ApiClient.resetForTests();
+  resetAppSingletons();
   service = new LmsMaterialsService(new ApiClient());
 });
 

@@ -4,6 +4,7 @@ import type { FakeAnswer } from '../platform/testing';
 import { debugLog } from '../utils/debug_log';
 import { LmsTokenManager } from './lms_token_manager';
 import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 jest.mock('../utils/debug_log', () => ({ debugLog: jest.fn(), redactUrl: (u: string) => u }));
 
@@ -14,8 +15,7 @@ const SECRET = '11111111-2222-4333-8444-555555555555';
 function setup(secureStore: Record<string, string> = {}) {
   const fakes = installFakePlatform({ now: NOW, secureStore });
   SvaApiConfig.configure({ baseUrl: BASE, apiSecret: SECRET });
-  SvaSecureStore.resetForTests();
-  LmsTokenManager.resetForTests();
+  resetAppSingletons();
   return { ...fakes, manager: LmsTokenManager.instance };
 }
 

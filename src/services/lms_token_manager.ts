@@ -1,7 +1,8 @@
-import { SvaApiConfig } from '../config/sva_api_config';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debug_log';
-import { decodeObject } from '../utils/json';
+import type { JsonObject } from '../utils/json';
+import { svaSingleton } from '../utils/sva_singleton';
+import { sendDirect, tokenFields } from './sva_direct_request';
 import { SvaSecureStore } from './sva_secure_store';
 
 /**
@@ -22,15 +23,10 @@ interface Exchange {
 }
 
 export class LmsTokenManager {
-  private static _instance: LmsTokenManager | null = null;
+  private static readonly single = svaSingleton(() => new LmsTokenManager());
 
   static get instance(): LmsTokenManager {
-    if (!LmsTokenManager._instance) LmsTokenManager._instance = new LmsTokenManager();
-    return LmsTokenManager._instance;
-  }
-
-  static resetForTests(): void {
-    LmsTokenManager._instance = null;
+    return LmsTokenManager.single.get();
   }
 
   /** The outcome of the last finished exchange; null before the first. */
@@ -131,34 +127,18 @@ export class LmsTokenManager {
       const refreshToken = await this.store.refreshToken();
       if (session !== this.store.session) return 'stale';
       if (!refreshToken) return 'rejected';
-      const response = await platform.http.send({
-        method: 'POST',
-        url: `${SvaApiConfig.baseUrl}/refresh`,
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ refresh_token: refreshToken }),
-      });
+      // Neither the API secret nor a bearer token goes with a refresh.
+      const answer = await sendDirect('/refresh', { refresh_token: refreshToken });
       if (session !== this.store.session) {
         debugLog('Token refresh answer dropped: its session has ended');
         return 'stale';
       }
-      if (response.status === 400 || response.status === 401 || response.status === 403) {
-        debugLog(`Token refresh refused (${response.status})`);
-        return 'rejected';
+      const read = refreshAnswer(answer.status, answer.json);
+      if (read.kind !== 'tokens') {
+        debugLog(`Token refresh ${read.kind === 'rejected' ? 'refused' : 'failed'} (${answer.status})`);
+        return read.kind;
       }
-      if (response.status !== 200) {
-        debugLog(`Token refresh failed (${response.status})`);
-        return 'failed';
-      }
-      const data = decodeObject(response.body);
-      const access = data?.access_token;
-      if (typeof access !== 'string' || access === '') {
-        debugLog('Token refresh answer without a usable access token');
-        return 'failed';
-      }
-      const rotated = typeof data?.refresh_token === 'string' ? data.refresh_token : null;
-      const expiresIn = data?.expires_in;
-      const seconds = typeof expiresIn === 'number' && Number.isInteger(expiresIn) ? expiresIn : null;
-      if (!(await this.store.saveTokensOf(session, access, seconds, rotated))) {
+      if (!(await this.store.saveTokensOf(session, read.accessToken, read.expiresIn, read.refreshToken))) {
         debugLog('Token refresh answer dropped: its session has ended');
         return 'stale';
       }
@@ -168,4 +148,23 @@ export class LmsTokenManager {
       return 'failed';
     }
   }
+}
+
+/** A refresh answer: new tokens, a refusal of the refresh token, or nothing usable. */
+export type RefreshAnswer =
+  | { kind: 'tokens'; accessToken: string; expiresIn: number | null; refreshToken: string | null }
+  | { kind: 'rejected' }
+  | { kind: 'failed' };
+
+/**
+ * Reads the answer of POST "/refresh". Only 400, 401 and 403 refuse the
+ * refresh token; any other status, or a 200 without a usable access token,
+ * is a failure that leaves the session for another try.
+ */
+export function refreshAnswer(status: number, json: JsonObject | null): RefreshAnswer {
+  if (status === 400 || status === 401 || status === 403) return { kind: 'rejected' };
+  if (status !== 200 || !json) return { kind: 'failed' };
+  const fields = tokenFields(json);
+  if (typeof fields.accessToken !== 'string' || fields.accessToken === '') return { kind: 'failed' };
+  return { kind: 'tokens', accessToken: fields.accessToken, expiresIn: fields.expiresIn, refreshToken: fields.refreshToken };
 }

@@ -9,7 +9,7 @@ import {
   notifyNavigatorReady,
   svaFirebaseMessagingBackgroundHandler,
 } from './push_notification_service';
-import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 jest.mock('../utils/debug_log', () => ({ debugLog: jest.fn(), redactUrl: (u: string) => u.split('?')[0] }));
 
@@ -26,8 +26,7 @@ function fakesWithServer(): FakePlatform {
 const registered = (fakes: FakePlatform) => fakes.http.sent('/sva/device-token', 'POST');
 
 beforeEach(() => {
-  PushNotificationService.resetForTests();
-  SvaSecureStore.resetForTests();
+  resetAppSingletons();
   jest.mocked(debugLog).mockClear();
 });
 

@@ -2,6 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { platform, type PushMessage } from '../platform';
 import { decodeObject } from '../utils/json';
 import { debugLog } from '../utils/debug_log';
+import { svaSingleton } from '../utils/sva_singleton';
 import type { JsonObject } from '../utils/json';
 import { pushForResult } from '../utils/nav_results';
 import { SvaNotificationRouter } from '../utils/sva_notification_router';
@@ -24,18 +25,16 @@ function afterNextFrame(callback: () => void): void {
  * the screen a tapped notification names.
  */
 export class PushNotificationService {
-  private static _instance: PushNotificationService | null = null;
+  // Forgetting the instance drops its platform listeners too.
+  private static readonly single = svaSingleton(
+    () => new PushNotificationService(),
+    (service) => {
+      for (const unsubscribe of service._subscriptions.splice(0)) unsubscribe();
+    },
+  );
 
   static get instance(): PushNotificationService {
-    if (!PushNotificationService._instance) PushNotificationService._instance = new PushNotificationService();
-    return PushNotificationService._instance;
-  }
-
-  /** Drops the instance and its platform listeners. */
-  static resetForTests(): void {
-    const current = PushNotificationService._instance;
-    if (current) for (const unsubscribe of current._subscriptions.splice(0)) unsubscribe();
-    PushNotificationService._instance = null;
+    return PushNotificationService.single.get();
   }
 
   private _started = false;

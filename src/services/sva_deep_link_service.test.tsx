@@ -6,7 +6,7 @@ import { svaNavigatorKey } from '../utils/sva_navigator';
 import { svaLoginRouteArgs } from '../widgets/sva_login_route_args';
 import { SvaMessenger } from '../widgets/sva_messenger';
 import { SvaDeepLinkService } from './sva_deep_link_service';
-import { GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS } from './sva_google_auth';
+import { GOOGLE_DISMISSED_GRACE_MS, GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS } from './sva_google_auth';
 import { SvaSecureStore } from './sva_secure_store';
 import { resetAppSingletons } from '../testing/reset_singletons';
 
@@ -101,7 +101,7 @@ describe('a screen waiting for the browser sign-in', () => {
   async function pressGoogle(fakes: FakePlatform, label = 'Sign in with Google'): Promise<void> {
     fireEvent.press(screen.getByText(label));
     await settle(8);
-    expect(fakes.urlLauncher.opened).toHaveLength(1);
+    expect(fakes.authSession.opened).toHaveLength(1);
   }
 
   test('from the welcome screen: one exchange, and the login screen opens the role home', async () => {
@@ -252,5 +252,105 @@ describe('link kinds', () => {
     await deliver(fakes, 'selvunaacademy://reset?email=a%40sva.test&code=1');
     await deliver(fakes, 'selvunaacademy://reset?email=b%40sva.test&code=2');
     expect(app.stack()).toEqual(['WelcomePage', 'PasswordResetFlowPage', 'PasswordResetFlowPage']);
+  });
+});
+
+describe('the sign-in page, as the auth session reports it', () => {
+  const WEB = 'http://app.sva.test';
+
+  function googleFakes(): FakePlatform {
+    const fakes = fakesWith();
+    fakes.http.on('GET', '/sva/app-config', reply(200, { google: { enabled: true, web_client_id: 'w' } }));
+    return fakes;
+  }
+
+  async function pressGoogle(fakes: FakePlatform): Promise<void> {
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await settle(8);
+    expect(fakes.authSession.isOpen).toBe(true);
+  }
+
+  async function finish(fakes: FakePlatform, result: Parameters<FakePlatform['authSession']['finish']>[0]): Promise<void> {
+    act(() => fakes.authSession.finish(result));
+    await settle(8);
+  }
+
+  test("in a browser: the return to the app's own address signs in once, also when the same link arrives as an app link", async () => {
+    const fakes = googleFakes();
+    fakes.authSession.webOrigin = WEB;
+    const app = await startApp(fakes, [{ name: 'WelcomePage' }, { name: '/login' }]);
+    await pressGoogle(fakes);
+    expect(fakes.authSession.opened[0].returnAddress).toBe(`${WEB}/auth/google`);
+    await finish(fakes, { type: 'returned', url: `${WEB}/auth/google?code=g-code-1` });
+    await deliver(fakes, `${WEB}/auth/google?code=g-code-1`);
+    expect(fakes.http.sent('/sva/google/exchange').map(jsonBody)).toEqual([
+      { secret: expect.any(String), code: 'g-code-1' },
+    ]);
+    expect(app.stack()).toEqual(['TeacherDashboard']);
+  });
+
+  test('closing the page frees the form at once; a return link still on its way completes the sign-in', async () => {
+    const fakes = googleFakes();
+    const app = await startApp(fakes, [{ name: 'WelcomePage' }, { name: '/login' }]);
+    await pressGoogle(fakes);
+    await finish(fakes, { type: 'dismissed' });
+    expect(SvaMessenger.current).toMatchObject({ text: 'Google Sign-In was cancelled or timed out.', kind: 'failure' });
+    expect(screen.getByTestId('login-google')).toBeEnabled();
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+
+    await deliver(fakes, CODE_LINK);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+    expect(app.stack()).toEqual(['TeacherDashboard']);
+  });
+
+  test('a return link after the grace of a closed page is ignored', async () => {
+    const fakes = googleFakes();
+    const app = await startApp(fakes, [{ name: 'WelcomePage' }, { name: '/login' }]);
+    await pressGoogle(fakes);
+    await finish(fakes, { type: 'dismissed' });
+    fakes.clock.advance(GOOGLE_DISMISSED_GRACE_MS + 1);
+    await deliver(fakes, CODE_LINK);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
+    expect(app.currentRoute()).toBe('/login');
+  });
+});
+
+describe("the web app's return page", () => {
+  const RETURN = 'http://app.sva.test/auth/google?code=g-code-1';
+  const ROUTES = [{ name: 'AppEntry' as const }, { name: 'GoogleSignInReturnPage' as const }];
+
+  async function openReturnPage(fakes: FakePlatform): Promise<RenderedApp> {
+    await SvaDeepLinkService.instance.init();
+    const app = renderApp({ fakes, routes: ROUTES });
+    await settle(10);
+    return app;
+  }
+
+  test('with a sign-in of this app pending: the code is exchanged once and the role home replaces the page', async () => {
+    const fakes = fakesWith({ initialUrl: RETURN, pendingAge: 30_000 });
+    const app = await openReturnPage(fakes);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
+    expect(app.stack()).toEqual(['TeacherDashboard']);
+  });
+
+  test.each<[string, number | undefined, string | null]>([
+    ['no sign-in pending', undefined, null],
+    ['a refused exchange', 0, 'Google Sign-In expired. Please try again.'],
+  ])('%s: the first screen is shown', async (_label, pendingAge, message) => {
+    const fakes = fakesWith({ initialUrl: RETURN, pendingAge });
+    fakes.http.on('POST', '/sva/google/exchange', reply(410, {}));
+    const app = await openReturnPage(fakes);
+    expect(app.stack()).toEqual(['AppEntry']);
+    expect(screen.getByText('Sign in to SVA')).toBeTruthy();
+    expect(SvaMessenger.current?.text ?? null).toBe(message);
+  });
+
+  test('a sign-in window that handed its return to the page that opened it takes nothing itself', async () => {
+    const fakes = fakesWith({ initialUrl: RETURN, pendingAge: 0 });
+    fakes.authSession.handsOver = true;
+    const app = await openReturnPage(fakes);
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(true);
+    expect(app.currentRoute()).toBe('GoogleSignInReturnPage');
   });
 });

@@ -4,10 +4,12 @@ import { AuthStatus } from '../models/auth_result';
 import { platform } from '../platform';
 import { homeForRole } from '../utils/auth_navigation';
 import { debugLog } from '../utils/debug_log';
+import { svaSingleton } from '../utils/sva_singleton';
 import type { RootStackParamList } from '../utils/sva_routes_types';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 import { AuthService } from './auth_service';
 import { SvaGoogleAuth, type GoogleReturnParams } from './sva_google_auth';
+import { storedRole } from './sva_session';
 
 type NavigatorKey = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -61,23 +63,29 @@ function parseLink(link: string): LinkParts | null {
  * navigator exists waits for it.
  */
 export class SvaDeepLinkService {
-  private static _instance: SvaDeepLinkService | null = null;
+  // Forgetting the instance drops its link and navigator listeners too.
+  private static readonly single = svaSingleton(
+    () => new SvaDeepLinkService(),
+    (service) => {
+      service._unsubscribeLinks?.();
+      service._unsubscribeReady?.();
+      SvaGoogleAuth.receiveReturnLinksWith(null);
+    },
+  );
 
   static get instance(): SvaDeepLinkService {
-    if (!this._instance) this._instance = new SvaDeepLinkService();
-    return this._instance;
-  }
-
-  /** Drops the instance and its link and navigator listeners. */
-  static resetForTests(): void {
-    const current = SvaDeepLinkService._instance;
-    current?._unsubscribeLinks?.();
-    current?._unsubscribeReady?.();
-    SvaDeepLinkService._instance = null;
+    return SvaDeepLinkService.single.get();
   }
 
   navigator: NavigatorKey | null = null;
+  /**
+   * Whether this page is a browser sign-in window that handed its return
+   * over to the page that opened it; its own address is then not taken.
+   */
+  handedOverGoogleReturn = false;
   private _pendingLink: string | null = null;
+  /** The Google return links taken so far, until each has been handled. */
+  private _googleReturns: Promise<void> = Promise.resolve();
   private readonly _auth = new AuthService();
   private _unsubscribeLinks: (() => void) | null = null;
   private _unsubscribeReady: (() => void) | null = null;
@@ -86,6 +94,14 @@ export class SvaDeepLinkService {
   async init(): Promise<void> {
     if (this._unsubscribeLinks) return;
     const links = platform.appLinks;
+    // Decided before anything else reads this page's address.
+    this.handedOverGoogleReturn = platform.authSession.handOverReturn();
+    // A sign-in page that came back to the app's own address hands it here.
+    SvaGoogleAuth.receiveReturnLinksWith((link) => {
+      if (!this._parseGoogleAuth(link)) return false;
+      this._queue(link);
+      return true;
+    });
     let received = false;
     try {
       this._unsubscribeLinks = links.addListener((link) => {
@@ -98,7 +114,7 @@ export class SvaDeepLinkService {
     try {
       const initial = await links.getInitialUrl();
       // A link that arrived meanwhile is newer than the one that started the app.
-      if (initial && !received) this._queue(initial);
+      if (initial && !received && !this.handedOverGoogleReturn) this._queue(initial);
     } catch (e) {
       debugLog('SvaDeepLinkService: starting link not read: ', e);
     }
@@ -127,7 +143,8 @@ export class SvaDeepLinkService {
     const google = this._parseGoogleAuth(link);
     if (google) {
       this._pendingLink = null;
-      void this._takeGoogleReturn(key, google);
+      const taking = this._takeGoogleReturn(key, google);
+      this._googleReturns = Promise.all([this._googleReturns, taking.catch(() => undefined)]).then(() => undefined);
       return;
     }
 
@@ -165,6 +182,16 @@ export class SvaDeepLinkService {
       this._unsubscribeReady = null;
       this._flushPending();
     });
+  }
+
+  /**
+   * Resolves once every Google return link received so far has been handled
+   * (one still waiting for the navigator is taken first).
+   */
+  async googleReturnsHandled(): Promise<void> {
+    const pending = (): boolean => this._pendingLink !== null && this._parseGoogleAuth(this._pendingLink) !== null;
+    while (pending()) await new Promise<void>((resolve) => afterNextFrame(resolve));
+    await this._googleReturns;
   }
 
   /** @internal The Google return link's parameters, or null. */
@@ -235,8 +262,7 @@ export class SvaDeepLinkService {
     if (result.status === AuthStatus.success) {
       await platform.preferences.load();
       if (!key.isReady()) return;
-      const role = platform.preferences.getString('role');
-      key.reset({ index: 0, routes: [{ name: homeForRole(role) }] });
+      key.reset({ index: 0, routes: [{ name: homeForRole(storedRole()) }] });
       return;
     }
     SvaMessenger.show(result.message || 'Google Sign-In failed.', 'failure');

@@ -1,9 +1,8 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
-import { ApiClient } from './api_client';
-import { LmsAppCache } from './lms_app_cache';
-import { GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS, SvaGoogleAuth } from './sva_google_auth';
+import { GOOGLE_DISMISSED_GRACE_MS, GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS, SvaGoogleAuth } from './sva_google_auth';
 import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const COULD_NOT_START =
   'Google Sign-In could not start. Try again using your browser, or sign in with email and password.';
@@ -41,10 +40,7 @@ async function flush(rounds = 100): Promise<void> {
 beforeEach(() => {
   fakes = installFakePlatform();
   SvaApiConfig.configure({ baseUrl: BASE });
-  SvaSecureStore.resetForTests();
-  ApiClient.resetForTests();
-  LmsAppCache.resetForTests();
-  SvaGoogleAuth.resetForTests();
+  resetAppSingletons();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -79,15 +75,15 @@ describe('signInViaBrowser: the page opened', () => {
     ['another scheme', { enabled: true, browser_auth_url: 'javascript:alert(1)//https://x.test' }, DEFAULT_PAGE],
   ])('%s', async (_label, google, opened) => {
     withAppConfig(reply(200, google ? { google } : {}));
-    fakes.urlLauncher.openAnswer = false;
+    fakes.authSession.openAnswer = 'notOpened';
     await expect(SvaGoogleAuth.signInViaBrowser()).resolves.toBeNull();
-    expect(fakes.urlLauncher.opened).toEqual([opened]);
+    expect(fakes.authSession.opened).toEqual([{ url: opened, returnAddress: 'selvunaacademy://auth/google' }]);
   });
 
   test('turned off: answers null and opens nothing', async () => {
     withAppConfig(reply(200, { google: { enabled: false, browser_auth_url: 'https://accounts.sva.test/g' } }));
     await expect(SvaGoogleAuth.signInViaBrowser()).resolves.toBeNull();
-    expect(fakes.urlLauncher.opened).toEqual([]);
+    expect(fakes.authSession.opened).toEqual([]);
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
   });
 });
@@ -96,15 +92,15 @@ describe('signInViaBrowser: the wait', () => {
   beforeEach(() => withAppConfig(reply(200, {})));
 
   test('records the attempt with its start; not opened, it answers null and forgets it', async () => {
-    fakes.urlLauncher.open = async (url: string) => {
-      fakes.urlLauncher.opened.push(url);
+    fakes.authSession.open = async (url: string, returnAddress: string) => {
+      fakes.authSession.opened.push({ url, returnAddress });
       expect(JSON.parse(fakes.secureStore.values.get(GOOGLE_PENDING_KEY)!)).toMatchObject({
         startedAt: fakes.clock.now(),
       });
-      return false;
+      return { type: 'notOpened' };
     };
     await expect(SvaGoogleAuth.signInViaBrowser()).resolves.toBeNull();
-    expect(fakes.urlLauncher.opened).toHaveLength(1);
+    expect(fakes.authSession.opened).toHaveLength(1);
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
     expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c' })).toBeNull();
   });
@@ -113,7 +109,7 @@ describe('signInViaBrowser: the wait', () => {
     jest.useFakeTimers();
     const waiting = SvaGoogleAuth.signInViaBrowser();
     await flush();
-    expect(fakes.urlLauncher.opened).toHaveLength(1);
+    expect(fakes.authSession.opened).toHaveLength(1);
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(true);
     jest.advanceTimersByTime(GOOGLE_SIGN_IN_WAIT_MS - 1);
     await flush();
@@ -122,6 +118,64 @@ describe('signInViaBrowser: the wait', () => {
     await expect(waiting).resolves.toBeNull();
     expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'late' })).toBeNull();
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
+    expect(fakes.authSession.closed).toBe(1);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['at once', 0, true],
+    ['at the end of the grace', GOOGLE_DISMISSED_GRACE_MS, true],
+    ['after the grace', GOOGLE_DISMISSED_GRACE_MS + 1, false],
+  ])('a closed page ends the wait at once; a return link %s still claims the attempt', async (_label, later, claimed) => {
+    jest.useFakeTimers();
+    const waiting = SvaGoogleAuth.signInViaBrowser();
+    await flush();
+    fakes.authSession.finish({ type: 'dismissed' });
+    await expect(waiting).resolves.toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'late' })).toBeNull();
+    fakes.clock.advance(later);
+    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(claimed);
+  });
+
+  test('the address the page came back to goes to the return-link receiver, whose claim answers the wait', async () => {
+    const received: string[] = [];
+    SvaGoogleAuth.receiveReturnLinksWith((link) => received.push(link) > 0);
+    try {
+      const waiting = SvaGoogleAuth.signInViaBrowser();
+      await flush();
+      fakes.authSession.finish({ type: 'returned', url: 'selvunaacademy://auth/google?code=c-9' });
+      await flush();
+      expect(received).toEqual(['selvunaacademy://auth/google?code=c-9']);
+      await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
+      SvaGoogleAuth.completeBrowserSignIn({ code: 'c-9' });
+      await expect(waiting).resolves.toEqual({ code: 'c-9' });
+    } finally {
+      SvaGoogleAuth.receiveReturnLinksWith(null);
+    }
+  });
+
+  test('a return address the receiver does not take (no Google return) ends the wait like a closed page', async () => {
+    SvaGoogleAuth.receiveReturnLinksWith(() => false);
+    try {
+      const waiting = SvaGoogleAuth.signInViaBrowser();
+      await flush();
+      fakes.authSession.finish({ type: 'returned', url: 'selvunaacademy://auth/google' });
+      await expect(waiting).resolves.toBeNull();
+    } finally {
+      SvaGoogleAuth.receiveReturnLinksWith(null);
+    }
+  });
+
+  test("in a browser the page returns to the web app's own address", async () => {
+    fakes.authSession.webOrigin = 'http://app.sva.test:8080';
+    fakes.authSession.openAnswer = 'notOpened';
+    await SvaGoogleAuth.signInViaBrowser();
+    expect(fakes.authSession.opened).toEqual([
+      {
+        url: 'https://api.sva.test/app/auth/google?redirect=http%3A%2F%2Fapp.sva.test%3A8080%2Fauth%2Fgoogle',
+        returnAddress: 'http://app.sva.test:8080/auth/google',
+      },
+    ]);
   });
 
   test('a claimed return completes the wait with its parameters and clears the timer', async () => {

@@ -3,7 +3,8 @@ import { AuthResult, AuthStatus } from '../models/auth_result';
 import type { SvaGoogleSignInConfig } from '../models/sva_google_sign_in_config';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debug_log';
-import { asInt, asText, decodeObject } from '../utils/json';
+import { asInt, asText, decodeObject, type JsonObject } from '../utils/json';
+import { svaSingleton } from '../utils/sva_singleton';
 import { errorText } from '../utils/sva_auth_exception';
 import { ApiClient } from './api_client';
 import { LmsAppConfigService } from './lms_app_config_service';
@@ -24,6 +25,13 @@ export const GOOGLE_RETURN_LINK = 'selvunaacademy://auth/google';
 
 /** How long a browser sign-in may take, from its start to the return link. */
 export const GOOGLE_SIGN_IN_WAIT_MS = 300_000;
+
+/**
+ * How long a sign-in whose page was closed can still be completed by a
+ * return link: on Android the browser's dismissal can be reported a moment
+ * before the link arrives.
+ */
+export const GOOGLE_DISMISSED_GRACE_MS = 5_000;
 
 /**
  * Secure-store key of the browser sign-in this app started and still waits
@@ -85,29 +93,50 @@ function usableSignInAddress(address: string): boolean {
 }
 
 /** The address with its query replaced by the single "redirect" parameter. */
-function withRedirect(address: string): string {
+function withRedirect(address: string, returnAddress: string): string {
   const hash = address.indexOf('#');
   const fragment = hash >= 0 ? address.slice(hash) : '';
   const beforeFragment = hash >= 0 ? address.slice(0, hash) : address;
   const base = beforeFragment.split('?')[0];
-  return `${base}?redirect=${queryEncode(GOOGLE_RETURN_LINK)}${fragment}`;
+  return `${base}?redirect=${queryEncode(returnAddress)}${fragment}`;
 }
+
+/** The process-wide state of the browser sign-in. */
+interface GoogleSignInState {
+  /** The one browser sign-in a screen of this process waits for. */
+  waiting: WaitingSignIn | null;
+  attempts: number;
+  /** Work on the pending record runs one step after another, so one return link is taken once. */
+  records: Promise<unknown>;
+  /** One completion per accepted return link, shared by everyone who awaits it. */
+  completions: WeakMap<object, Promise<AuthResult>>;
+}
+
+/** How the wait of a browser sign-in ended when no return link answered it. */
+type WaitEnd = 'dismissed' | 'notOpened' | 'timedOut';
 
 /** Google sign-in through the platform's web site and the app's return link. */
 export class SvaGoogleAuth {
-  /** The one browser sign-in a screen of this process waits for. */
-  private static waiting: WaitingSignIn | null = null;
-  private static attempts = 0;
-  /** Claims run one after another, so one return link is taken once. */
-  private static claims: Promise<unknown> = Promise.resolve();
-  /** One completion per accepted return link, shared by everyone who awaits it. */
-  private static completions = new WeakMap<object, Promise<AuthResult>>();
+  private static readonly single = svaSingleton<GoogleSignInState>(() => ({
+    waiting: null,
+    attempts: 0,
+    records: Promise.resolve(),
+    completions: new WeakMap(),
+  }));
 
-  /** Forgets the waiting sign-in and the completions (tests). */
-  static resetForTests(): void {
-    SvaGoogleAuth.waiting = null;
-    SvaGoogleAuth.claims = Promise.resolve();
-    SvaGoogleAuth.completions = new WeakMap();
+  /**
+   * Where a return address the auth session reached is taken, as every
+   * return link is (the deep-link service); answers whether it took it.
+   */
+  private static returnLinks: ((link: string) => boolean) | null = null;
+
+  private static get state(): GoogleSignInState {
+    return SvaGoogleAuth.single.get();
+  }
+
+  /** Sets (or, with null, removes) the receiver of the return addresses that sign-in pages reach. */
+  static receiveReturnLinksWith(receiver: ((link: string) => boolean) | null): void {
+    SvaGoogleAuth.returnLinks = receiver;
   }
 
   /** Whether the sign-in screens offer Google. */
@@ -120,17 +149,21 @@ export class SvaGoogleAuth {
   /**
    * Opens the web site's Google sign-in in the browser and waits for the
    * return link. The return link's parameters, or null when the sign-in is
-   * off, the browser did not open, or nothing came back in time.
+   * off, the browser did not open, the page was closed, or nothing came back
+   * in time. A page closed without a return leaves the attempt claimable for
+   * a few seconds more, for a return link that is still on its way.
    */
   static async signInViaBrowser(
     options: { isShown?: () => boolean } = {},
   ): Promise<GoogleReturnParams | null> {
     const config = await SvaGoogleAuth._loadConfig();
     if (config && !config.enabled) return null;
-    const url = SvaGoogleAuth.browserSignInUrl(config);
+    const returnAddress = platform.authSession.returnAddress(GOOGLE_RETURN_LINK);
+    const url = SvaGoogleAuth.browserSignInUrl(config, returnAddress);
 
-    SvaGoogleAuth.attempts += 1;
-    const id = `${platform.clock.now()}-${SvaGoogleAuth.attempts}`;
+    const state = SvaGoogleAuth.state;
+    state.attempts += 1;
+    const id = `${platform.clock.now()}-${state.attempts}`;
     await SvaSecureStore.instance.write(
       GOOGLE_PENDING_KEY,
       JSON.stringify({ id, startedAt: platform.clock.now() }),
@@ -141,8 +174,8 @@ export class SvaGoogleAuth {
       settle = resolve;
     });
     const attempt: WaitingSignIn = { settle, done: false, isShown: options.isShown ?? (() => true) };
-    const replaced = SvaGoogleAuth.waiting;
-    SvaGoogleAuth.waiting = attempt;
+    const replaced = state.waiting;
+    state.waiting = attempt;
     // A sign-in that was replaced can never be completed: its wait ends now.
     if (replaced && !replaced.done) {
       replaced.done = true;
@@ -150,22 +183,37 @@ export class SvaGoogleAuth {
     }
 
     let timer: ReturnType<typeof setTimeout> | null = null;
-    let answered = false;
+    let end: WaitEnd | 'answered' | 'replaced' = 'replaced';
     try {
-      if (!(await platform.urlLauncher.open(url))) return null;
-      const timedOut = new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), GOOGLE_SIGN_IN_WAIT_MS);
+      const ended = new Promise<WaitEnd>((resolve) => {
+        timer = setTimeout(() => resolve('timedOut'), GOOGLE_SIGN_IN_WAIT_MS);
+        platform.authSession.open(url, returnAddress).then(
+          (result) => {
+            // The address the page came back to is a return link: it is
+            // claimed and completed as every return link is, which answers
+            // this wait. One that is no Google return ends it like a closed page.
+            if (result.type !== 'returned') resolve(result.type);
+            else if (!SvaGoogleAuth.returnLinks?.(result.url)) resolve('dismissed');
+          },
+          () => resolve('notOpened'),
+        );
       });
-      const params = await Promise.race([returned, timedOut]);
-      answered = params !== null;
-      return params;
+      const first = await Promise.race([returned.then((params) => ({ params })), ended.then((why) => ({ why }))]);
+      if ('params' in first) {
+        if (first.params !== null) end = 'answered';
+        return first.params;
+      }
+      end = first.why;
+      if (end === 'timedOut') platform.authSession.close();
+      return null;
     } finally {
       if (timer !== null) clearTimeout(timer);
       attempt.done = true;
-      if (SvaGoogleAuth.waiting === attempt) SvaGoogleAuth.waiting = null;
+      if (state.waiting === attempt) state.waiting = null;
       // A return link was claimed (its record used up) before it was handed
       // here; the screen gets it at once, in step with the deep-link service.
-      if (!answered) await SvaGoogleAuth.forgetPending(id);
+      if (end === 'dismissed') await SvaGoogleAuth.keepClaimableBriefly(id);
+      else if (end !== 'answered') await SvaGoogleAuth.forgetPending(id);
     }
   }
 
@@ -176,7 +224,7 @@ export class SvaGoogleAuth {
    * still shown: only then does the screen finish the navigation itself.
    */
   static completeBrowserSignIn(params: GoogleReturnParams): WaitingScreen | null {
-    const attempt = SvaGoogleAuth.waiting;
+    const attempt = SvaGoogleAuth.state.waiting;
     if (!attempt || attempt.done) return null;
     attempt.done = true;
     attempt.settle(params);
@@ -184,14 +232,13 @@ export class SvaGoogleAuth {
   }
 
   /**
-   * Takes the browser sign-in this app started, if one is pending and began
-   * at most 300 s ago. Answers false for a return link nobody asked for
-   * (forged, delivered twice, or too late); the record is used up either way.
+   * Takes the browser sign-in this app started, if one is pending, began at
+   * most 300 s ago and, when its page was closed, within the last few
+   * seconds. Answers false for a return link nobody asked for (forged,
+   * delivered twice, or too late); the record is used up either way.
    */
   static claimPendingSignIn(): Promise<boolean> {
-    const claim = SvaGoogleAuth.claims.then(() => SvaGoogleAuth.takePending());
-    SvaGoogleAuth.claims = claim.catch(() => undefined);
-    return claim;
+    return SvaGoogleAuth.onRecord(() => SvaGoogleAuth.takePending());
   }
 
   /**
@@ -199,17 +246,18 @@ export class SvaGoogleAuth {
    * parameters gets the same outcome, and the code is exchanged only once.
    */
   static complete(params: GoogleReturnParams, auth: GoogleBrowserCompleter): Promise<AuthResult> {
-    let running = SvaGoogleAuth.completions.get(params);
+    const { completions } = SvaGoogleAuth.state;
+    let running = completions.get(params);
     if (!running) {
       running = auth.completeGoogleBrowserAuth(params);
-      SvaGoogleAuth.completions.set(params, running);
+      completions.set(params, running);
     }
     return running;
   }
 
   /** The completion already running for these parameters, if any (a screen that handed over waits for it). */
   static completion(params: GoogleReturnParams): Promise<AuthResult> | null {
-    return SvaGoogleAuth.completions.get(params) ?? null;
+    return SvaGoogleAuth.state.completions.get(params) ?? null;
   }
 
   /** The text shown for a failed Google sign-in. */
@@ -247,35 +295,67 @@ export class SvaGoogleAuth {
     return service.googleFromCache();
   }
 
-  /** @internal The page opened in the browser. */
-  static browserSignInUrl(config: SvaGoogleSignInConfig | null): string {
+  /** @internal The page opened in the browser, sending it back to `returnAddress`. */
+  static browserSignInUrl(config: SvaGoogleSignInConfig | null, returnAddress: string = GOOGLE_RETURN_LINK): string {
     const configured = config ? config.browserAuthUrl.trim() : '';
     const address =
       configured !== '' && usableSignInAddress(configured)
         ? configured
         : `${SvaApiConfig.origin}${SIGN_IN_PATH}`;
-    return withRedirect(address);
+    return withRedirect(address, returnAddress);
+  }
+
+  /** Runs work on the pending record after the work queued before it. */
+  private static onRecord<T>(work: () => Promise<T>): Promise<T> {
+    const state = SvaGoogleAuth.state;
+    const run = state.records.then(work);
+    state.records = run.catch(() => undefined);
+    return run;
   }
 
   private static async takePending(): Promise<boolean> {
     const raw = await SvaSecureStore.instance.read(GOOGLE_PENDING_KEY);
     if (raw === null) return false;
     await SvaSecureStore.instance.delete(GOOGLE_PENDING_KEY);
-    const startedAt = asInt(decodeObject(raw)?.startedAt);
+    const record = decodeObject(raw);
+    const startedAt = asInt(record?.startedAt);
     if (startedAt === null) return false;
-    const age = platform.clock.now() - startedAt;
-    return age >= 0 && age <= GOOGLE_SIGN_IN_WAIT_MS;
+    const now = platform.clock.now();
+    const age = now - startedAt;
+    if (age < 0 || age > GOOGLE_SIGN_IN_WAIT_MS) return false;
+    const claimableUntil = asInt(record?.claimableUntil);
+    return claimableUntil === null || now <= claimableUntil;
+  }
+
+  /** The pending record, when it is still this attempt's. */
+  private static async recordOf(id: string): Promise<JsonObject | null> {
+    const raw = await SvaSecureStore.instance.read(GOOGLE_PENDING_KEY);
+    const record = raw === null ? null : decodeObject(raw);
+    return record && asText(record.id) === id ? record : null;
   }
 
   /** Removes the pending record if it is still this attempt's. */
   private static async forgetPending(id: string): Promise<void> {
     try {
-      const raw = await SvaSecureStore.instance.read(GOOGLE_PENDING_KEY);
-      if (raw !== null && asText(decodeObject(raw)?.id) === id) {
-        await SvaSecureStore.instance.delete(GOOGLE_PENDING_KEY);
-      }
+      await SvaGoogleAuth.onRecord(async () => {
+        if (await SvaGoogleAuth.recordOf(id)) await SvaSecureStore.instance.delete(GOOGLE_PENDING_KEY);
+      });
     } catch (e) {
       debugLog('SvaGoogleAuth: pending sign-in not removed: ', e);
+    }
+  }
+
+  /** A closed page's attempt stays claimable for a few seconds more, if it is still the pending one. */
+  private static async keepClaimableBriefly(id: string): Promise<void> {
+    try {
+      await SvaGoogleAuth.onRecord(async () => {
+        const record = await SvaGoogleAuth.recordOf(id);
+        if (!record) return;
+        const claimableUntil = platform.clock.now() + GOOGLE_DISMISSED_GRACE_MS;
+        await SvaSecureStore.instance.write(GOOGLE_PENDING_KEY, JSON.stringify({ ...record, claimableUntil }));
+      });
+    } catch (e) {
+      debugLog('SvaGoogleAuth: closed sign-in not kept: ', e);
     }
   }
 }

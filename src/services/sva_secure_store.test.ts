@@ -1,12 +1,13 @@
 import { installFakePlatform } from '../platform/testing';
 import type { FakePlatformSeed } from '../platform/testing';
 import { SvaSecureStore } from './sva_secure_store';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);
 
 function setup(seed: FakePlatformSeed = {}) {
   const fakes = installFakePlatform({ now: NOW, ...seed });
-  SvaSecureStore.resetForTests();
+  resetAppSingletons();
   return { ...fakes, store: SvaSecureStore.instance };
 }
 
@@ -43,7 +44,7 @@ describe('moving an old session out of the preferences', () => {
     expect(await store.accessToken()).toBeNull();
     expect(preferences.getString('access_token')).toBe('planted-later');
 
-    SvaSecureStore.resetForTests();
+    resetAppSingletons();
     expect(await SvaSecureStore.instance.accessToken()).toBe('planted-later');
   });
 

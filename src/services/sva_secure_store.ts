@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { asInt } from '../utils/json';
 import { debugLog } from '../utils/debug_log';
+import { svaSingleton } from '../utils/sva_singleton';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -14,19 +15,17 @@ const LEGACY_JWT_KEY = 'jwt_token';
  * preferences; they are moved out once per process, before the first use.
  */
 export class SvaSecureStore {
-  private static _instance: SvaSecureStore | null = null;
+  private static readonly single = svaSingleton(() => new SvaSecureStore());
   /** The one move out of the preferences, shared by every caller that waits for it. */
-  private static migration: Promise<void> | null = null;
+  private static readonly migration = svaSingleton(() =>
+    SvaSecureStore.moveOutOfPreferences().catch((error: unknown) => {
+      // Keys are removed only after they were written, so a failed move loses nothing.
+      debugLog('Moving the session out of the preferences failed: ', error);
+    }),
+  );
 
   static get instance(): SvaSecureStore {
-    if (!SvaSecureStore._instance) SvaSecureStore._instance = new SvaSecureStore();
-    return SvaSecureStore._instance;
-  }
-
-  /** Forgets the instance and that the move has run. */
-  static resetForTests(): void {
-    SvaSecureStore._instance = null;
-    SvaSecureStore.migration = null;
+    return SvaSecureStore.single.get();
   }
 
   private _session = 0;
@@ -181,13 +180,7 @@ export class SvaSecureStore {
   }
 
   private migrateFromPrefsIfNeeded(): Promise<void> {
-    if (!SvaSecureStore.migration) {
-      SvaSecureStore.migration = SvaSecureStore.moveOutOfPreferences().catch((error: unknown) => {
-        // Keys are removed only after they were written, so a failed move loses nothing.
-        debugLog('Moving the session out of the preferences failed: ', error);
-      });
-    }
-    return SvaSecureStore.migration;
+    return SvaSecureStore.migration.get();
   }
 
   private static async moveOutOfPreferences(): Promise<void> {

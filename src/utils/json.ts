@@ -82,6 +82,24 @@ export function decodeObject(text: string): JsonObject | null {
   return asObject(tryDecodeJson(text));
 }
 
+/**
+ * The objects of a list, each read into a record. An element that is no
+ * object is passed over, and one whose reading throws is handed to
+ * `skipped` and left out: one malformed row never hides the others.
+ */
+export function readEachObject<T>(value: unknown, read: (element: JsonObject) => T, skipped: (error: unknown) => void): T[] {
+  const out: T[] = [];
+  for (const element of asList(value)) {
+    if (!isObject(element)) continue;
+    try {
+      out.push(read(element));
+    } catch (e) {
+      skipped(e);
+    }
+  }
+  return out;
+}
+
 // Strict readers: for records whose shape the app relies on, a value of the
 // wrong kind fails the whole decode instead of being read as empty.
 

@@ -1,9 +1,9 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { LmsAppCache } from '../services/lms_app_cache';
-import { SvaSecureStore } from '../services/sva_secure_store';
 import { performLmsLogout } from './session_logout';
 import { svaNavigatorKey } from './sva_navigator';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 let fakes: FakePlatform;
 
@@ -13,8 +13,7 @@ beforeEach(() => {
     preferences: { role: 'STUDENT', name: 'Asha' },
   });
   SvaApiConfig.configure({ baseUrl: 'https://api.test/api', apiSecret: 's' });
-  SvaSecureStore.resetForTests();
-  LmsAppCache.resetForTests();
+  resetAppSingletons();
 });
 
 afterEach(() => jest.restoreAllMocks());

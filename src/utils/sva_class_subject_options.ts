@@ -3,6 +3,7 @@ import { ApiClient } from '../services/api_client';
 import { LmsAppConfigService } from '../services/lms_app_config_service';
 import { LmsCategoryService } from '../services/lms_category_service';
 import { debugLog } from './debug_log';
+import { svaSingleton } from './sva_singleton';
 
 /** A school level: primary, O-Level or A-Level; "" stands for every level. */
 export type SvaLevelKey = 'primary' | 'olevel' | 'alevel' | '';
@@ -66,22 +67,15 @@ function byLowerTitle<T extends { title: string }>(items: T[]): T[] {
  * many spellings of a class or level comparable.
  */
 export class SvaClassSubjectOptions {
-  private static _configService: LmsAppConfigService | null = null;
-  private static _categoryService: LmsCategoryService | null = null;
+  private static readonly _configOne = svaSingleton(() => new LmsAppConfigService(ApiClient.instance));
+  private static readonly _categoriesOne = svaSingleton(() => new LmsCategoryService(ApiClient.instance));
 
   private static get _config(): LmsAppConfigService {
-    SvaClassSubjectOptions._configService ??= new LmsAppConfigService(ApiClient.instance);
-    return SvaClassSubjectOptions._configService;
+    return SvaClassSubjectOptions._configOne.get();
   }
 
   private static get _categories(): LmsCategoryService {
-    SvaClassSubjectOptions._categoryService ??= new LmsCategoryService(ApiClient.instance);
-    return SvaClassSubjectOptions._categoryService;
-  }
-
-  static resetForTests(): void {
-    SvaClassSubjectOptions._configService = null;
-    SvaClassSubjectOptions._categoryService = null;
+    return SvaClassSubjectOptions._categoriesOne.get();
   }
 
   /** The server's classes, one per id, by title; an empty list at worst. */

@@ -9,6 +9,7 @@ import { debugLog } from './debug_log';
 import { asInt, asText } from './json';
 import { SvaMessenger } from './sva_messenger_store';
 import type { SvaScreenContext } from './sva_screen_context';
+import { svaSingleton } from './sva_singleton';
 
 /**
  * An uploaded item: a material map, or a record with the same four fields
@@ -39,15 +40,10 @@ function field(item: ModeratedItem, key: string): unknown {
 
 /** Reads, shows and carries out the moderation of teachers' uploads. */
 export class SvaContentModeration {
-  private static _service: LmsMaterialsService | null = null;
+  private static readonly _service = svaSingleton(() => new LmsMaterialsService());
 
   private static get _materials(): LmsMaterialsService {
-    if (!SvaContentModeration._service) SvaContentModeration._service = new LmsMaterialsService();
-    return SvaContentModeration._service;
-  }
-
-  static resetForTests(): void {
-    SvaContentModeration._service = null;
+    return SvaContentModeration._service.get();
   }
 
   /** "approvalStatus" in its text form; "approved" when missing. */

@@ -5,18 +5,14 @@ import type { JsonObject } from './json';
 import { SvaAppRoutes } from './sva_app_routes';
 import { SvaMessenger } from './sva_messenger_store';
 import type { SvaScreenContext } from './sva_screen_context';
+import { svaSingleton } from './sva_singleton';
 
 /** Buying a study material or a pack: the sign-in gate, the cart, the snack bar and the checkout. */
 export class SvaMaterialActions {
-  private static _service: LmsMaterialsService | null = null;
+  private static readonly _service = svaSingleton(() => new LmsMaterialsService());
 
   private static get _materials(): LmsMaterialsService {
-    if (!SvaMaterialActions._service) SvaMaterialActions._service = new LmsMaterialsService();
-    return SvaMaterialActions._service;
-  }
-
-  static resetForTests(): void {
-    SvaMaterialActions._service = null;
+    return SvaMaterialActions._service.get();
   }
 
   /** The price and purchase state of a material, pack or pack-file map. */

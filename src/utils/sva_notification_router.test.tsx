@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react-native';
-import { SvaSecureStore } from '../services/sva_secure_store';
 import { renderApp, settle } from '../testing/render_app';
 import type { JsonObject } from './json';
 import { SvaNotificationRouter } from './sva_notification_router';
 import { svaNavigatorKey } from './sva_navigator';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
-beforeEach(() => SvaSecureStore.resetForTests());
+beforeEach(resetAppSingletons);
 
 function shownParams(): Record<string, unknown> {
   const params = { ...((svaNavigatorKey.getCurrentRoute()?.params as Record<string, unknown> | undefined) ?? {}) };

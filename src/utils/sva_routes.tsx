@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { AppEntry } from '../core/app_entry';
+import { GoogleSignInReturnPage } from '../screens/authentication/google_sign_in_return_page';
 import { LoginPage } from '../screens/authentication/login_page';
 import { PasswordResetFlowPage } from '../screens/authentication/password_reset_flow_page';
 import { Registerpage } from '../screens/authentication/register_page';
@@ -91,6 +92,7 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="/watch" component={WatchRoute} />
       <Stack.Screen name="/password-reset" component={PasswordResetRoute} />
       <Stack.Screen name="PasswordResetFlowPage" component={PasswordResetWithArgs} />
+      <Stack.Screen name="GoogleSignInReturnPage" component={GoogleSignInReturnPage} />
       <Stack.Screen name="CourseDetailPage" component={CourseDetailPage} />
       <Stack.Screen name="InstructorProfilePage" component={InstructorProfilePage} />
       <Stack.Screen name="AllCoursesPage" component={AllCoursesPage} />

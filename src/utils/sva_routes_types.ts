@@ -22,6 +22,7 @@ export type RootStackParamList = {
   '/watch': Record<string, unknown> | undefined;
   '/password-reset': undefined;
   PasswordResetFlowPage: { email?: string; code?: string; autoVerify?: boolean } | undefined;
+  GoogleSignInReturnPage: undefined;
   CourseDetailPage: {
     courseId: number;
     title: string;

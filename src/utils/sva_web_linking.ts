@@ -38,6 +38,8 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   '/login': { path: 'login' },
   '/register': { path: 'register' },
   '/password-reset': { path: 'password-reset' },
+  // The Google sign-in page's return; its code never stays in the address.
+  GoogleSignInReturnPage: { path: 'auth/google' },
   '/payment': { path: 'payment' },
   '/home': { path: 'home' },
   '/exams': { path: 'exams' },

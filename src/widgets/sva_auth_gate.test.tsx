@@ -4,7 +4,6 @@ import { SelvunaLmsApp } from '../main';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { AppStateRegistry } from '../providers/app_providers';
 import { LmsAppCache } from '../services/lms_app_cache';
-import { SvaSecureStore } from '../services/sva_secure_store';
 import { settle } from '../testing/render_app';
 import { SvaTheme } from '../theme/sva_theme';
 import { navigateToRoleHome } from '../utils/auth_navigation';
@@ -12,6 +11,7 @@ import { setRouteResult } from '../utils/nav_results';
 import { svaNavigatorKey } from '../utils/sva_navigator';
 import { SvaAuthGate, SvaSignInSheetHost } from './sva_auth_gate';
 import { isSvaLoginRouteArgs } from './sva_login_route_args';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 const TITLE = 'Sign in to save courses';
 const DETAIL = 'Save this course to your wishlist.';
@@ -43,7 +43,7 @@ async function ask(detail?: string): Promise<{ result: () => boolean | undefined
 }
 
 beforeEach(() => {
-  SvaSecureStore.resetForTests();
+  resetAppSingletons();
   LmsAppCache.instance.clear();
 });
 

@@ -1,13 +1,13 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { SvaSecureStore } from '../services/sva_secure_store';
 import { SvaAuthException } from '../utils/sva_auth_exception';
 import { SvaAuthGateCore } from './sva_auth_gate_core';
+import { resetAppSingletons } from '../testing/reset_singletons';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  SvaSecureStore.resetForTests();
+  resetAppSingletons();
 });
 
 describe('SvaAuthGateCore', () => {

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
-import { platform } from '../platform';
 import { LmsCheckoutService } from '../services/lms_checkout_service';
 import { SvaColors, svaFont } from '../theme/sva_theme';
 import { SvaAppRoutes } from '../utils/sva_app_routes';
 import { SvaAuthGate } from './sva_auth_gate';
+import { useForegroundRefresh } from './use_foreground_refresh';
+import { useMountedRef } from './use_mounted_ref';
 
 /** A count badge's text: hidden at 0, the digits up to 99, "99+" from 100. */
 export function badgeText(count: number): string | null {
@@ -18,7 +19,7 @@ export function badgeText(count: number): string | null {
 export function SvaCartButton(): ReactElement {
   const [service] = useState(() => new LmsCheckoutService());
   const [count, setCount] = useState(0);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const refreshNumber = useRef(0);
 
   const refreshCount = useCallback(async () => {
@@ -30,27 +31,17 @@ export function SvaCartButton(): ReactElement {
     } catch {
       next = 0;
     }
-    if (mounted.current && number === refreshNumber.current) setCount(next);
-  }, [service]);
+    if (mountedRef.current && number === refreshNumber.current) setCount(next);
+  }, [mountedRef, service]);
 
-  useEffect(() => {
-    mounted.current = true;
-    void refreshCount();
-    const unsubscribe = platform.lifecycle.addListener((state) => {
-      if (state === 'active') void refreshCount();
-    });
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [refreshCount]);
+  useForegroundRefresh(refreshCount);
 
   const openCart = useCallback(async () => {
     const signedIn = await SvaAuthGate.requireLogin('Sign in to view your cart');
-    if (!signedIn || !mounted.current) return;
+    if (!signedIn || !mountedRef.current) return;
     await SvaAppRoutes.openCheckout();
-    if (mounted.current) await refreshCount();
-  }, [refreshCount]);
+    if (mountedRef.current) await refreshCount();
+  }, [mountedRef, refreshCount]);
 
   const badge = badgeText(count);
   return (

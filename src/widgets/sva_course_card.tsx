@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SvaApiConfig } from '../config/sva_api_config';
 import type { LmsCatalogCourse } from '../models/lms_course';
@@ -9,6 +9,7 @@ import { NetworkImage } from '../platform/network_image';
 import { SvaColors } from '../theme/sva_theme';
 import { debugLog } from '../utils/debug_log';
 import { SvaMessenger } from '../utils/sva_messenger_store';
+import { useMountedRef } from './use_mounted_ref';
 
 export interface SvaCourseCardProps {
   course: LmsCatalogCourse;
@@ -32,17 +33,6 @@ export function svaCourseCardHeight(width: number): number {
   return (width * 9) / 16 + UNIFORM_TEXT_HEIGHT;
 }
 
-function useMounted(): { current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function Thumbnail({
   course,
   featured,
@@ -52,7 +42,7 @@ function Thumbnail({
   featured: boolean;
   boxStyle: ViewStyle;
 }): ReactElement {
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const share = async () => {
     try {
       await platform.clipboard.setText(course.webUrl);

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import type {
   AppLifecycleState,
   AppLinksAdapter,
+  AuthSessionAdapter,
+  AuthSessionResult,
   ClipboardAdapter,
   ClockAdapter,
   DocumentsAdapter,
@@ -146,6 +148,48 @@ export class FakeUrlLauncher implements UrlLauncherAdapter {
   async open(url: string): Promise<boolean> {
     this.opened.push(url);
     return this.openAnswer;
+  }
+}
+
+/**
+ * An auth session the test ends: `opened` records each page with its return
+ * address; `finish` ends the open one as the browser would (returned to an
+ * address, dismissed); `openAnswer` 'notOpened' refuses to open at all.
+ */
+export class FakeAuthSession implements AuthSessionAdapter {
+  readonly opened: { url: string; returnAddress: string }[] = [];
+  openAnswer: 'open' | 'notOpened' = 'open';
+  closed = 0;
+  /** The return address; the app's own link, as on a device, unless a test sets the web one. */
+  webOrigin: string | null = null;
+  /** Answered by `handOverReturn`. */
+  handsOver = false;
+  private ending: ((result: AuthSessionResult) => void) | null = null;
+
+  returnAddress(appLink: string): string {
+    return this.webOrigin === null ? appLink : `${this.webOrigin}/${appLink.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}`;
+  }
+  open(url: string, returnAddress: string): Promise<AuthSessionResult> {
+    this.opened.push({ url, returnAddress });
+    if (this.openAnswer === 'notOpened') return Promise.resolve({ type: 'notOpened' });
+    return new Promise((resolve) => {
+      this.ending = resolve;
+    });
+  }
+  close(): void {
+    this.closed += 1;
+  }
+  handOverReturn(): boolean {
+    return this.handsOver;
+  }
+  /** Whether a page is open now. */
+  get isOpen(): boolean {
+    return this.ending !== null;
+  }
+  finish(result: AuthSessionResult): void {
+    const end = this.ending;
+    this.ending = null;
+    end?.(result);
   }
 }
 

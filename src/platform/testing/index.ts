@@ -2,6 +2,7 @@ import { installPlatform, resetPlatform } from '../index';
 import { FakeHttp } from './fake_http';
 import {
   FakeAppLinks,
+  FakeAuthSession,
   FakeClipboard,
   FakeClock,
   FakeDocuments,
@@ -30,6 +31,7 @@ export interface FakePlatform {
   lifecycle: FakeLifecycle;
   appLinks: FakeAppLinks;
   urlLauncher: FakeUrlLauncher;
+  authSession: FakeAuthSession;
   push: FakePush;
   documents: FakeDocuments;
   download: FakeDownload;
@@ -60,6 +62,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     lifecycle: new FakeLifecycle(),
     appLinks: new FakeAppLinks(),
     urlLauncher: new FakeUrlLauncher(),
+    authSession: new FakeAuthSession(),
     push: new FakePush(),
     documents,
     download: new FakeDownload(documents),

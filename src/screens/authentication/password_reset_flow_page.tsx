@@ -6,11 +6,14 @@ import { SvaApiConfig } from '../../config/sva_api_config';
 import { AuthService } from '../../services/auth_service';
 import { SvaColors } from '../../theme/sva_theme';
 import { setRouteResult } from '../../utils/nav_results';
-import { SvaAppBar, SvaFilledButton, SvaTextField } from '../../widgets/sva_controls';
+import { SvaAppBar, SvaFilledButton } from '../../widgets/sva_controls';
 import { useSvaFormFields } from '../../widgets/sva_accessibility';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
-import { useMountedRef, type AuthNavigation } from './login_page';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { newPasswordError } from './components/auth_form_rules';
+import type { AuthNavigation } from './components/auth_navigation';
+import { SvaAuthTextField } from './components/auth_text_field';
 
 export interface PasswordResetFlowPageProps {
   authService?: AuthService;
@@ -79,12 +82,9 @@ export function PasswordResetFlowPage({
   };
 
   const resetPassword = async (): Promise<void> => {
-    if (password !== passwordConfirm) {
-      setError('Passwords do not match.');
-      return;
-    }
-    if (password.length < 8) {
-      setError('Password must be at least 8 characters.');
+    const problem = newPasswordError(password, passwordConfirm);
+    if (problem) {
+      setError(problem);
       return;
     }
     setBusy(true);
@@ -131,53 +131,46 @@ export function PasswordResetFlowPage({
               {introFor(step)}
             </Text>
             {step === 0 ? (
-              <SvaTextField
+              <SvaAuthTextField
                 label="Email"
                 value={email}
                 onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                {...formField('email')}
+                keyboard="email-address"
+                field={formField('email')}
                 testID="reset-email"
               />
             ) : null}
             {step === 1 ? (
               <>
                 <Text>{`Code sent to ${email}`}</Text>
-                <SvaTextField
+                <SvaAuthTextField
                   label="Reset code"
                   value={code}
                   onChangeText={setCode}
-                  autoCapitalize="none"
-                  autoCorrect={false}
+                  asTyped
+                  field={formField('code')}
                   style={styles.gap}
-                  {...formField('code')}
                   testID="reset-code"
                 />
               </>
             ) : null}
             {step === 2 ? (
               <>
-                <SvaTextField
+                <SvaAuthTextField
                   label="New password"
                   value={password}
                   onChangeText={setPassword}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  {...formField('password')}
+                  password={{ hidden: true }}
+                  field={formField('password')}
                   testID="reset-password"
                 />
-                <SvaTextField
+                <SvaAuthTextField
                   label="Confirm password"
                   value={passwordConfirm}
                   onChangeText={setPasswordConfirm}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
+                  password={{ hidden: true }}
+                  field={formField('confirm')}
                   style={styles.gap}
-                  {...formField('confirm')}
                   testID="reset-confirm"
                 />
               </>

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { platform } from '../../platform';
 import { SvaColors } from '../../theme/sva_theme';
 import { debugLog } from '../../utils/debug_log';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
+import { useForegroundRefresh } from '../../widgets/use_foreground_refresh';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { LmsCheckoutPage } from '../student/lms_checkout_page';
 
 /**
@@ -17,7 +18,7 @@ import { LmsCheckoutPage } from '../student/lms_checkout_page';
 export function SubscriptionPage(): ReactElement {
   const navigation = useNavigation();
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const checkNumber = useRef(0);
 
   const check = useCallback(async () => {
@@ -30,30 +31,20 @@ export function SubscriptionPage(): ReactElement {
       debugLog('SubscriptionPage: sign-in check failed: ', error);
       answer = false;
     }
-    if (mounted.current && number === checkNumber.current) setSignedIn(answer);
-  }, []);
+    if (mountedRef.current && number === checkNumber.current) setSignedIn(answer);
+  }, [mountedRef]);
 
-  useEffect(() => {
-    mounted.current = true;
-    void check();
-    const unsubscribe = platform.lifecycle.addListener((state) => {
-      if (state === 'active') void check();
-    });
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [check]);
+  useForegroundRefresh(check);
 
   const signIn = useCallback(async () => {
     await SvaAuthGate.openLogin();
-    if (mounted.current) await check();
-  }, [check]);
+    if (mountedRef.current) await check();
+  }, [check, mountedRef]);
 
   const register = useCallback(async () => {
     await SvaAuthGate.openRegister();
-    if (mounted.current) await check();
-  }, [check]);
+    if (mountedRef.current) await check();
+  }, [check, mountedRef]);
 
   if (signedIn === null) {
     return (

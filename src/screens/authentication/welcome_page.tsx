@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { LmsHomeService } from '../../services/lms_home_service';
-import { SvaSecureStore } from '../../services/sva_secure_store';
+import { checkStoredSession, hasStoredSession, storedRole } from '../../services/sva_session';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
@@ -17,6 +17,7 @@ import { SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaSplash } from '../../widgets/sva_splash';
 import { SvaLogoMark } from '../../widgets/sva_logo_mark';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -73,7 +74,7 @@ function contentHeight(t: TileType): number {
   return t.icon + t.titleGap + 2 * t.title.lineHeight + t.subtitleGap + 2 * t.subtitle.lineHeight;
 }
 
-export interface FeatureTileLayout {
+interface FeatureTileLayout {
   columns: 2 | 3;
   /** Width to height. */
   aspectRatio: number;
@@ -85,7 +86,7 @@ export interface FeatureTileLayout {
  * otherwise; the type is made smaller when the tile would not hold two lines
  * of title and subtitle inside its padding.
  */
-export function featureTileLayout(windowWidth: number): FeatureTileLayout {
+function featureTileLayout(windowWidth: number): FeatureTileLayout {
   const columns = windowWidth < 400 ? 2 : 3;
   const aspectRatio = columns === 2 ? 0.88 : 1;
   const tileWidth = (Math.min(windowWidth, PAGE_MAX_WIDTH) - 2 * COLUMN_PADDING - (columns - 1) * GRID_GAP) / columns;
@@ -184,47 +185,46 @@ export function WelcomePage(): ReactElement {
   const [home] = useState(() => new LmsHomeService());
   const [checking, setChecking] = useState(true);
   const [guestBar, setGuestBar] = useState(false);
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
 
-  const show = useCallback((nowChecking: boolean) => {
-    if (!mounted.current) return;
-    setChecking(nowChecking);
-    setGuestBar(!nowChecking);
-  }, []);
+  const show = useCallback(
+    (nowChecking: boolean) => {
+      if (!mountedRef.current) return;
+      setChecking(nowChecking);
+      setGuestBar(!nowChecking);
+    },
+    [mountedRef],
+  );
 
   /** Answers whether the role home was opened. */
   const restoreSession = useCallback(async (): Promise<boolean> => {
     try {
-      const token = await AuthService.getToken();
-      if (!token) {
+      if (!(await hasStoredSession())) {
         show(false);
         return false;
       }
       show(true);
-      const session = AuthService.session;
-      const valid = await auth.validateSession();
-      if (!mounted.current) return false;
-      if (valid) {
-        await platform.preferences.load();
-        if (!mounted.current) return false;
-        navigateToRoleHome(platform.preferences.getString('role'));
+      // A refusal deletes only the tokens; the profile and the role stay. No
+      // verdict (no connection, server down) keeps the tokens and lets the
+      // guest in; the next return to the foreground checks again.
+      const verdict = await checkStoredSession(auth, {
+        wipe: 'tokens',
+        stillWanted: () => mountedRef.current,
+        failureLine: 'WelcomePage: session check failed: ',
+      });
+      if (!mountedRef.current) return false;
+      if (verdict === 'valid') {
+        navigateToRoleHome(storedRole());
         return true;
       }
-      // A refusal of a session that has since been replaced deletes nothing.
-      await SvaSecureStore.instance.clearAuthOf(session);
-      show(false);
-      return false;
     } catch (error) {
-      // No verdict (no connection, server down): keep the tokens and let the
-      // guest in; the next return to the foreground checks again.
       debugLog('WelcomePage: session check failed: ', error);
-      show(false);
-      return false;
     }
-  }, [auth, show]);
+    show(false);
+    return false;
+  }, [auth, mountedRef, show]);
 
   useEffect(() => {
-    mounted.current = true;
     const unsubscribe = platform.lifecycle.addListener((state) => {
       if (state === 'active') void restoreSession();
     });
@@ -233,19 +233,16 @@ export function WelcomePage(): ReactElement {
       // The featured courses land in the home service's caches for the home screens.
       if (!openedHome) await home.fetchFeaturedCourses();
     })();
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [home, restoreSession]);
 
   const openScreen = useCallback(
     async (route: '/login' | '/register') => {
       // No login arguments: a sign-in there replaces the stack with the role home.
       await pushForResult(route);
-      if (mounted.current) await restoreSession();
+      if (mountedRef.current) await restoreSession();
     },
-    [restoreSession],
+    [mountedRef, restoreSession],
   );
   const openLogin = useCallback(() => void openScreen('/login'), [openScreen]);
   const openRegister = useCallback(() => void openScreen('/register'), [openScreen]);

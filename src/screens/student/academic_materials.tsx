@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SvaColors } from '../../theme/sva_theme';
+import { svaSingleton } from '../../utils/sva_singleton';
 import type { RootStackParamList } from '../../utils/sva_routes_types';
 import { SvaHubHeader, SvaHubSectionIntro, SvaHubTile, SvaHubTileGrid } from '../../widgets/sva_hub_tile';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
@@ -18,18 +19,19 @@ export interface AcademicCategory {
   page: AcademicPage;
 }
 
-let categories: readonly AcademicCategory[] | null = null;
-
-/** The library's five sections, in tile order. */
-export function academicCategories(): readonly AcademicCategory[] {
-  categories ??= Object.freeze([
+const categories = svaSingleton<readonly AcademicCategory[]>(() =>
+  Object.freeze([
     { title: 'Learning Resources', subtitle: 'Books, notes and study materials', icon: 'library-books', page: 'StudentResourcesPage' },
     { title: 'Past Papers', subtitle: 'Previous examination papers', icon: 'assignment', page: 'PastPapers' },
     { title: 'Corrections', subtitle: 'Solutions and answer guides', icon: 'assignment-turned-in', page: 'CorrectionPage' },
     { title: 'Teaching Schemes', subtitle: 'Lesson plans and curricula', icon: 'calendar-month', page: 'StudentSchemePage' },
     { title: 'Online Tests', subtitle: 'Practice tests and quizzes', icon: 'quiz', page: 'OnlineTestsPage' },
-  ]);
-  return categories;
+  ]),
+);
+
+/** The library's five sections, in tile order. */
+export function academicCategories(): readonly AcademicCategory[] {
+  return categories.get();
 }
 
 const MAX_WIDTH = 900;

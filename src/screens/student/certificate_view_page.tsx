@@ -10,7 +10,7 @@ import { debugLog } from '../../utils/debug_log';
 import { SvaAppBar, SvaCard, SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
-import { useMountedRef } from '../authentication/login_page';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 
 export interface CertificateViewPageProps {
   certificate: LmsCertificate;

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../utils/sva_routes_types';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
-import { useMountedRef } from '../authentication/login_page';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 
 function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);

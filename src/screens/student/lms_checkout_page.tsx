@@ -19,6 +19,7 @@ import type { RootStackParamList } from '../../utils/sva_routes_types';
 import { SvaAppBar, SvaCard, SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { AzamPayDialog } from './lms_checkout_azampay_dialog';
 import { MethodDetails } from './lms_checkout_method_details';
 import {
@@ -125,7 +126,7 @@ export function LmsCheckoutPage(): ReactElement {
   const [service] = useState(() => new LmsCheckoutService());
   const [state, setState] = useState(INITIAL);
   const st = useRef(INITIAL);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const loadNumber = useRef(0);
   const dialogNumber = useRef(0);
   const dialogClosed = useRef<(() => void) | null>(null);
@@ -300,10 +301,8 @@ export function LmsCheckoutPage(): ReactElement {
   }
 
   useEffect(() => {
-    mounted.current = true;
     void load();
     return () => {
-      mounted.current = false;
       dialogClosed.current?.();
       dialogClosed.current = null;
     };

@@ -12,6 +12,7 @@ import { SvaOrderStatus } from '../../utils/sva_order_status';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 
 type HistoryView = 'loading' | 'signIn' | 'failed' | 'list';
 
@@ -71,12 +72,12 @@ export function PurchaseHistoryPage(): ReactElement {
     view: 'loading',
     orders: [],
   });
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const loadNumber = useRef(0);
 
   const load = useCallback(async () => {
     const number = ++loadNumber.current;
-    const isCurrent = () => mounted.current && number === loadNumber.current;
+    const isCurrent = () => mountedRef.current && number === loadNumber.current;
     // A token that cannot be read signs nobody in.
     const signedIn = await SvaAuthGate.isLoggedIn().catch(() => false);
     if (isCurrent()) setShown((shown) => ({ ...shown, view: signedIn ? 'loading' : 'signIn' }));
@@ -87,18 +88,14 @@ export function PurchaseHistoryPage(): ReactElement {
     );
     if (!isCurrent()) return;
     setShown((shown) => ({ view: outcome.view, orders: outcome.list ?? shown.orders }));
-  }, [service]);
+  }, [mountedRef, service]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const signIn = async () => {
-    if ((await SvaAuthGate.openLogin()) && mounted.current) await load();
+    if ((await SvaAuthGate.openLogin()) && mountedRef.current) await load();
   };
 
   let body: ReactElement;

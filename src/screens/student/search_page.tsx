@@ -18,7 +18,7 @@ import type { RootStackParamList } from '../../utils/sva_routes_types';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
-import { useMountedRef } from '../authentication/login_page';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 
 /** Quiet time after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 350;

@@ -14,7 +14,7 @@ import { SvaMessenger } from '../../../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../../../utils/sva_routes_types';
 import { SvaAppBar, SvaCard, SvaTextField } from '../../../../widgets/sva_controls';
 import { SvaStateView } from '../../../../widgets/sva_state_view';
-import { useMountedRef } from '../../../authentication/login_page';
+import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { _buildShimmerLoading } from '../past_papers';
 
 /** The level chips; tests carry these exact labels. */

@@ -19,7 +19,7 @@ import { asNumber, type JsonObject } from '../../../../utils/json';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../../../utils/sva_routes_types';
 import { SvaAppBar, SvaSpinner } from '../../../../widgets/sva_controls';
-import { useMountedRef } from '../../../authentication/login_page';
+import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 
 export interface TestAttemptPageProps {
   testId: number;
