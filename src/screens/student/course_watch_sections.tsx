@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import type {
   LmsWatchAnnouncement,
   LmsWatchAssignmentItem,
@@ -125,12 +125,22 @@ export function CourseWatchSections({ state }: CourseWatchSectionsProps): ReactE
   const payload = state._payload;
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const [confirming, setConfirming] = useState<ConfirmRequest | null>(null);
+  const pendingConfirm = useRef<ConfirmRequest | null>(null);
+  // A question left open when the sections go (a full reload) counts as cancelled.
+  useEffect(() => () => pendingConfirm.current?.resolve(false), []);
   if (payload === null || payload.enrolled !== true) return null;
-  const close = () => setSheet(null);
+  // A send that ends after its sheet was dismissed leaves a newer sheet open.
+  const closeOf = (request: SheetRequest) => () => setSheet((open) => (open === request ? null : open));
+  const open = (request: SheetRequest) => setSheet(request);
 
   const confirm = (item: LmsWatchAssignmentItem) =>
-    new Promise<boolean>((resolve) => setConfirming({ item, resolve }));
+    new Promise<boolean>((resolve) => {
+      const request = { item, resolve };
+      pendingConfirm.current = request;
+      setConfirming(request);
+    });
   const answerConfirm = (yes: boolean) => {
+    pendingConfirm.current = null;
     confirming?.resolve(yes);
     setConfirming(null);
   };
@@ -142,21 +152,21 @@ export function CourseWatchSections({ state }: CourseWatchSectionsProps): ReactE
         state={state}
         payload={payload}
         onSubmit={() => {
-          if (payload.assignments.chapters.length > 0) setSheet({ kind: 'assignment', payload });
+          if (payload.assignments.chapters.length > 0) open({ kind: 'assignment', payload });
         }}
         onDelete={(item) => void _deleteAssignment(state, item, confirm)}
       />
       <AnnouncementsSection payload={payload} />
       <QuestionsSection
         payload={payload}
-        onAsk={() => setSheet({ kind: 'ask', payload })}
-        onAnswer={(question) => setSheet({ kind: 'answer', question })}
+        onAsk={() => open({ kind: 'ask', payload })}
+        onAnswer={(question) => open({ kind: 'answer', question })}
       />
-      {sheet?.kind === 'assignment' ? <SubmitAssignmentSheet state={state} payload={sheet.payload} onClose={close} /> : null}
+      {sheet?.kind === 'assignment' ? <SubmitAssignmentSheet state={state} payload={sheet.payload} onClose={closeOf(sheet)} /> : null}
       {sheet?.kind === 'ask' ? (
         <SendTextSheet
           rule={ASK_SHEET}
-          onClose={close}
+          onClose={closeOf(sheet)}
           send={(text) => state._service.submitQuestion(courseIdToSend(sheet.payload.courseId, state.courseId), text)}
           state={state}
         />
@@ -165,7 +175,7 @@ export function CourseWatchSections({ state }: CourseWatchSectionsProps): ReactE
         <SendTextSheet
           rule={ANSWER_SHEET}
           detail={sheet.question.body}
-          onClose={close}
+          onClose={closeOf(sheet)}
           send={(text) => state._service.submitAnswer(state.courseId, sheet.question.id, text)}
           state={state}
         />
@@ -290,11 +300,13 @@ function AssignmentsSection({ payload, onSubmit, onDelete }: AssignmentsSectionP
             <Text style={styles.meta}>{reviewLabel(item)}</Text>
           </View>
           {item.canDelete ? (
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="delete-outline" size={size} color={SvaColors.failure} />}
-              accessibilityLabel="Delete"
-              onPress={() => onDelete(item)}
-            />
+            <Tooltip title={T.delete}>
+              <IconButton
+                icon={({ size }) => <MaterialIcons name="delete-outline" size={size} color={SvaColors.failure} />}
+                accessibilityLabel={T.delete}
+                onPress={() => onDelete(item)}
+              />
+            </Tooltip>
           ) : null}
         </View>
       ))}
@@ -495,7 +507,7 @@ function SendTextSheet({ rule, detail, state, send, onClose }: SendTextSheetProp
       <Text style={styles.sheetHeading}>{rule.heading}</Text>
       {detail !== undefined ? <Text style={styles.secondary}>{detail}</Text> : null}
       <SvaTextField
-        style={styles.field}
+        style={[styles.field, styles.multiline]}
         placeholder={rule.hint}
         accessibilityLabel={rule.hint}
         value={text}
@@ -671,6 +683,8 @@ const styles = StyleSheet.create({
   sheetContent: { padding: 16, paddingBottom: 24 },
   sheetHeading: { fontSize: 18, color: SvaColors.onSurface, ...svaFont('700') },
   field: { marginTop: 12 },
+  // Three lines at first, growing to six, then scrolling.
+  multiline: { minHeight: 84, maxHeight: 156 },
   counter: { marginTop: 4, alignSelf: 'flex-end', fontSize: 12, color: SvaColors.grey600 },
   select: { marginTop: 12, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: SvaColors.fieldOutline },
   selectLabel: { fontSize: 12, color: SvaColors.grey600 },
