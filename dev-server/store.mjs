@@ -1,12 +1,14 @@
 // What several resources of the stand-in server share about one user: the
-// courses they are enrolled in, their cart, the materials they bought and
-// their wishlist. Held in memory per server, keyed by user id.
+// courses they are enrolled in, their cart, the materials they bought, their
+// wishlist and their online-test attempts. Held in memory per server, keyed by user id.
 
 export function createStore() {
   const enrolled = new Map();
   const carts = new Map();
   const boughtMaterials = new Map();
   const wishlists = new Map();
+  // user id -> test id -> the last graded attempt { score, totalQuestions }.
+  const testAttempts = new Map();
   // Resources register how to find their items, so the cart and the
   // checkout can describe an item without importing every resource.
   const finders = { course: () => null, material: () => null };
@@ -75,5 +77,11 @@ export function createStore() {
     },
 
     wishlistIds: (userId) => setOf(wishlists, userId),
+
+    recordTestAttempt(userId, testId, score, totalQuestions) {
+      if (!testAttempts.has(userId)) testAttempts.set(userId, new Map());
+      testAttempts.get(userId).set(Number(testId), { score, totalQuestions });
+    },
+    lastTestAttempt: (userId, testId) => testAttempts.get(userId)?.get(Number(testId)) ?? null,
   };
 }

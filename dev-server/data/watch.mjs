@@ -70,17 +70,19 @@ export const seededProgress = {
   },
 };
 
+// A quiz's id is the online test it runs. The first is the sample test 103;
+// once the user submits it, the payload answers from their last attempt.
 export const quizzesByCourse = {
   1: [
     {
-      id: 1,
-      title: 'Numbers check-up',
-      description: 'Ten quick questions on place value and rounding.',
+      id: 103,
+      title: 'Fractions check-up',
+      description: 'Two quick questions on adding and comparing fractions.',
       kind: 'objective',
-      question_count: 10,
-      total_marks: 10,
+      question_count: 2,
+      total_marks: 2,
       per_question_mark: 1,
-      duration_minutes: 15,
+      duration_minutes: 1,
       attempted: false,
       score: null,
       can_start: true,

@@ -29,7 +29,7 @@ function sameAnswer(given, right) {
   return typeof given === 'string' && given.trim().toLowerCase() === String(right).trim().toLowerCase();
 }
 
-export function testsResource({ textOf }) {
+export function testsResource({ textOf, store }) {
   const tests = structuredClone(sampleTests);
   const attempts = [];
 
@@ -104,6 +104,8 @@ export function testsResource({ textOf }) {
           const score = test.questions.filter((q) => sameAnswer(given.get(q.id), q.correctAnswer)).length;
           const totalQuestions = test.questions.length;
           attempts.push({ testId: test.id, userId: auth.account.user.id, score, totalQuestions });
+          // A course quiz of this test shows the score in the next watch payload.
+          store.recordTestAttempt(auth.account.user.id, test.id, score, totalQuestions);
           return [200, { message: 'Test submitted.', score, totalQuestions }];
         },
       },

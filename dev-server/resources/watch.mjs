@@ -144,6 +144,18 @@ export function watchResource({ state, store, now, textOf }) {
     return chapters.filter((c) => ids.includes(c.id)).map((c) => ({ id: c.id, name: c.name }));
   }
 
+  // A quiz the user has submitted: their last score, and another go when retries are allowed.
+  function quizFor(quiz, userId) {
+    const shown = structuredClone(quiz);
+    const last = store.lastTestAttempt(userId, quiz.id);
+    if (last) {
+      shown.attempted = true;
+      shown.score = last.score;
+      shown.can_start = quiz.can_retry === true;
+    }
+    return shown;
+  }
+
   function payload(courseId, userId, origin) {
     const course = courses.get(courseId);
     const enrolled = store.isEnrolled(userId, courseId);
@@ -192,7 +204,7 @@ export function watchResource({ state, store, now, textOf }) {
       questions: enrolled ? structuredClone(questionsOf(courseId)) : [],
       can_ask: enrolled,
       can_answer: enrolled,
-      quizzes: enrolled ? structuredClone(quizzesByCourse[courseId] ?? []) : [],
+      quizzes: enrolled ? (quizzesByCourse[courseId] ?? []).map((quiz) => quizFor(quiz, userId)) : [],
       certificate: certificateFor(state, userId, courseId, origin),
     };
     if (preview) body.content_notice = `Preview: the first ${PREVIEW_LIMIT_SECONDS} seconds of each lesson. Enrol to watch everything.`;

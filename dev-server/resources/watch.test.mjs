@@ -133,6 +133,21 @@ describe('course player', () => {
     assert.equal((await post('assignment/delete', { assignment_id: reviewed.id })).status, 403);
   });
 
+  test('a submitted quiz test shows as attempted with its score in the next payload', async () => {
+    const quizOf = async (token) => (await watch(1, token)).body.quizzes.find((q) => q.id === 103);
+    assert.deepEqual(
+      [(await quizOf(student)).attempted, (await quizOf(student)).score, (await quizOf(student)).can_start],
+      [false, null, true],
+    );
+    const submitted = await post('sva/tests/103/submit', { answers: [{ questionId: 1021, answer: '3/4' }, { questionId: 1022, answer: 'False' }] });
+    assert.deepEqual([submitted.status, submitted.body.score], [200, 1]);
+    const after = await quizOf(student);
+    assert.deepEqual([after.attempted, after.score, after.can_start], [true, 1, true]);
+    // A quiz nobody submitted here keeps its own record.
+    const essay = (await watch(1, student)).body.quizzes.find((q) => q.id === 2);
+    assert.deepEqual([essay.attempted, essay.score, essay.can_start], [true, 5, false]);
+  });
+
   test('the media answers byte ranges, which a browser needs to seek', async () => {
     const path = '/api/sva/media/silence-90s.wav';
     const whole = await server.call('GET', path);

@@ -202,8 +202,9 @@ describe('conversions', () => {
   test.each<[string, JsonObject, Partial<LmsWatchQuiz>]>([
     ['defaults', {}, { id: 0, title: 'Quiz', description: '', kind: 'objective', questionCount: 0, totalMarks: 0, durationMinutes: 0, attempted: false, score: null, canStart: false }],
     ['texts of numbers', { title: 7, total_marks: '12.5', score: '7', question_count: ' 4 ' }, { title: '7', totalMarks: 12.5, score: 7, questionCount: 4 }],
-    ['marks that are not a number, a score with a fraction', { total_marks: 'abc', score: '7.5' }, { totalMarks: 0, score: null }],
-    ['a score of 7.5 as a number', { score: 7.5 }, { score: null }],
+    ['marks that are not a number, a score with a fraction', { total_marks: 'abc', score: '7.5' }, { totalMarks: 0, score: 7.5 }],
+    ['a score of 7.5 as a number', { score: 7.5 }, { score: 7.5 }],
+    ['a score that is no number', { score: 'seven' }, { score: null }],
     ['flags only when exactly true', { attempted: 'true', can_start: 1 }, { attempted: false, canStart: false }],
     ['flags that are true', { attempted: true, can_start: true }, { attempted: true, canStart: true }],
   ])('a quiz: %s', (_label, json, expected) => {

@@ -337,6 +337,7 @@ export class LmsWatchQuiz {
   readonly totalMarks: number;
   readonly durationMinutes: number;
   readonly attempted: boolean;
+  /** The last attempt's score; a fractional one (7.5) stays as sent. */
   readonly score: number | null;
   readonly canStart: boolean;
 
@@ -349,7 +350,7 @@ export class LmsWatchQuiz {
     this.totalMarks = asNumber(json.total_marks) ?? 0;
     this.durationMinutes = asInt(json.duration_minutes) ?? 0;
     this.attempted = isTrue(json.attempted);
-    this.score = asInt(json.score);
+    this.score = asNumber(json.score);
     this.canStart = isTrue(json.can_start);
   }
 

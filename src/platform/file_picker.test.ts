@@ -2,7 +2,9 @@ import * as DocumentPicker from 'expo-document-picker';
 import { createFilePicker, pickerTypesFor } from './file_picker';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('./picked_bytes', () => ({ pickedPathsUsable: true, readPickedBytes: jest.fn(async () => new Uint8Array([1, 2])) }));
 const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
+const readBytes = (jest.requireMock('./picked_bytes') as { readPickedBytes: jest.Mock }).readPickedBytes;
 
 function picked(name: string, size = 10) {
   return { canceled: false, assets: [{ name, size, uri: `file:///cache/${name}`, lastModified: 0 }] };
@@ -34,4 +36,16 @@ test.each([
 test('a cancelled picker gives null', async () => {
   getDocument.mockResolvedValue({ canceled: true, assets: null });
   await expect(createFilePicker().pick({ extensions: ['pdf'], withBytes: true })).resolves.toBeNull();
+});
+
+test.each([
+  ['at the cap, read', 100, true],
+  ['above the cap, left unread', 101, false],
+])('a file %s', async (_label, size, read) => {
+  readBytes.mockClear();
+  getDocument.mockResolvedValue(picked('work.pdf', size));
+  const file = await createFilePicker().pick({ extensions: ['pdf'], withBytes: true, maxBytes: 100 });
+  expect(file?.size).toBe(size);
+  expect(file?.bytes).toEqual(read ? new Uint8Array([1, 2]) : null);
+  expect(readBytes).toHaveBeenCalledTimes(read ? 1 : 0);
 });

@@ -18,7 +18,7 @@ export function pickerTypesFor(extensions: string[] | undefined): string[] {
 /** One file from the system document picker (copied into the app's cache first). */
 export function createFilePicker(): FilePickerAdapter {
   return {
-    async pick({ extensions, withBytes }) {
+    async pick({ extensions, withBytes, maxBytes }) {
       const result = await DocumentPicker.getDocumentAsync({
         type: pickerTypesFor(extensions),
         copyToCacheDirectory: true,
@@ -32,11 +32,14 @@ export function createFilePicker(): FilePickerAdapter {
       // The MIME filter is coarse (and "*/*" for unknown types): a file of
       // another kind counts as no choice.
       if (allowed.length > 0 && !allowed.includes(extension)) return null;
-      const bytes = withBytes || !pickedPathsUsable ? await readPickedBytes(asset.uri, asset.file) : null;
+      const size = asset.size ?? asset.file?.size ?? null;
+      // Too large a file is left unread: the caller refuses it by its size.
+      const unread = maxBytes !== undefined && size !== null && size > maxBytes;
+      const bytes = !unread && (withBytes || !pickedPathsUsable) ? await readPickedBytes(asset.uri, asset.file) : null;
       const picked: PickedFile = {
         path: pickedPathsUsable ? asset.uri : null,
         name,
-        size: asset.size ?? bytes?.length ?? 0,
+        size: size ?? bytes?.length ?? 0,
         extension,
         bytes,
       };

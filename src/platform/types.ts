@@ -187,8 +187,11 @@ export interface PickedFile {
 }
 
 export interface FilePickerAdapter {
-  /** Lets the user pick one file; null when cancelled. */
-  pick(options: { extensions?: string[]; withBytes?: boolean }): Promise<PickedFile | null>;
+  /**
+   * Lets the user pick one file; null when cancelled. A file larger than
+   * `maxBytes` comes back with its size but without its bytes, unread.
+   */
+  pick(options: { extensions?: string[]; withBytes?: boolean; maxBytes?: number }): Promise<PickedFile | null>;
 }
 
 export interface ImagePickerAdapter {

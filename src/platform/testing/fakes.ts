@@ -330,8 +330,8 @@ export class FakeDownload implements DownloadAdapter {
 
 export class FakeFilePicker implements FilePickerAdapter {
   next: PickedFile | null = null;
-  readonly calls: { extensions?: string[]; withBytes?: boolean }[] = [];
-  async pick(options: { extensions?: string[]; withBytes?: boolean }): Promise<PickedFile | null> {
+  readonly calls: { extensions?: string[]; withBytes?: boolean; maxBytes?: number }[] = [];
+  async pick(options: { extensions?: string[]; withBytes?: boolean; maxBytes?: number }): Promise<PickedFile | null> {
     this.calls.push(options);
     return this.next;
   }

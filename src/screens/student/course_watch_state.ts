@@ -230,6 +230,8 @@ export class _CourseWatchPageState extends ChangeNotifier {
   #choiceNumber = 0;
   #pendingChoice: LmsWatchLesson | null = null;
   #playerKeys = 0;
+  /** The section actions running now, by name; a second tap on one does nothing. */
+  readonly #running = new Set<string>();
 
   constructor(
     readonly courseId: number,
@@ -674,6 +676,18 @@ export class _CourseWatchPageState extends ChangeNotifier {
     } catch (error) {
       debugLog('Lesson link not opened: ', error);
     }
+  }
+
+  /** Runs `action` unless one of the same name still runs; true when it ran. */
+  async _once(name: string, action: () => Promise<void>): Promise<boolean> {
+    if (this.#running.has(name)) return false;
+    this.#running.add(name);
+    try {
+      await action();
+    } finally {
+      this.#running.delete(name);
+    }
+    return true;
   }
 
   // Lifetime.
