@@ -42,6 +42,7 @@ export type RootStackParamList = {
   CertificateViewPage: { certificate: LmsCertificate };
   SearchPage: undefined;
   PackDetailPage: { packId: number; pack?: Record<string, unknown> };
+  BlogPage: undefined;
   BlogDetailPage: { id: number; heading: string; imageUrl: string };
   TestAttemptPage: TestAttemptPageProps;
   TestResultPage: TestResultPageProps;
