@@ -469,6 +469,23 @@ describe('validateSession', () => {
   });
 });
 
+describe('clearRefusedSession', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['still the stored one', async () => undefined, true],
+    ['already ended by a refused request', () => SvaSecureStore.instance.clearAuth(), true],
+    ['replaced by a sign-in', () => SvaSecureStore.instance.replaceSession('bob-acc', 3600, 'bob-ref'), false],
+  ])('a refused session %s: the preferences go only when no sign-in came since', async (_name, meanwhile, wiped) => {
+    fakes.secureStore.values.set('access_token', TOKEN);
+    fakes.preferences.values.set('role', 'STUDENT');
+    fakes.preferences.values.set('name', 'Asha');
+    const session = SvaSecureStore.instance.session;
+    await meanwhile();
+    expect(await AuthService.clearRefusedSession(session)).toBe(wiped);
+    expect(prefs()).toEqual(wiped ? {} : { role: 'STUDENT', name: 'Asha' });
+    if (!wiped) expect(stored().access_token).toBe('bob-acc');
+  });
+});
+
 describe('logout', () => {
   async function seedSession() {
     fakes.secureStore.values.set('access_token', TOKEN);

@@ -152,10 +152,13 @@ export class AuthService {
 
   /**
    * Deletes the tokens and every preference of a session the server refused,
-   * only while it is still the stored one. Answers whether it did.
+   * unless a sign-in has replaced it meanwhile. Answers whether it did.
    */
   static async clearRefusedSession(session: number): Promise<boolean> {
-    if (!(await SvaSecureStore.instance.clearAuthOf(session))) return false;
+    const store = SvaSecureStore.instance;
+    // A request refused meanwhile may have ended the session already: its
+    // preferences still go, unless a sign-in has started a new session since.
+    if (!(await store.clearAuthOf(session)) && store.signedInSince(session)) return false;
     await platform.preferences.load();
     await platform.preferences.clear();
     return true;

@@ -202,7 +202,9 @@ export function WelcomePage(): ReactElement {
             </Text>
             <Text style={styles.subheading}>{'Courses, materials & checkout'}</Text>
             <LmsFeatureGrid onTap={openLogin} />
-            <LmsHomeFeed accent={SvaColors.blue} />
+            <View style={styles.feed}>
+              <LmsHomeFeed accent={SvaColors.blue} />
+            </View>
           </View>
         </SvaPageConstraints>
       </ScrollView>
@@ -224,6 +226,7 @@ const styles = StyleSheet.create({
   subheading: { marginTop: 2, fontSize: 13, color: SvaColors.grey600 },
   grid: { marginTop: 14, gap: GRID_GAP },
   gridRow: { flexDirection: 'row', gap: GRID_GAP },
+  feed: { marginTop: 24 },
   tile: {
     flex: 1,
     padding: 12,
