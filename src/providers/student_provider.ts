@@ -18,6 +18,8 @@ export class StudentProvider extends ChangeNotifier {
   private loads = 0;
   /** Counts clearings: a load that a clearing overtook keeps nothing. */
   private clearings = 0;
+  /** The session the data held belongs to. */
+  private heldSession = -1;
 
   constructor(service: StudentService = new StudentService()) {
     super();
@@ -33,6 +35,12 @@ export class StudentProvider extends ChangeNotifier {
       load === this.loads && clearings === this.clearings && session === SvaSecureStore.instance.session;
     await platform.preferences.load();
     if (!current()) return;
+    // Data of an earlier session (a sign-out without clearing, another sign-in) is not shown again.
+    if (this.heldSession !== session) {
+      this.profile = null;
+      this.dashboard = null;
+    }
+    this.heldSession = session;
     this._hydrateFromPrefs();
     const hadDashboard = this.dashboard !== null;
     if (!hadDashboard) this.isLoading = true;

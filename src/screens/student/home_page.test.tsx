@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../platform/testing';
 import { StudentProvider } from '../../providers/student_provider';
+import { LmsAppCache } from '../../services/lms_app_cache';
+import { SvaSecureStore } from '../../services/sva_secure_store';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import type { JsonObject } from '../../utils/json';
@@ -96,6 +98,32 @@ describe('HomeContent', () => {
     expect(card().getByText('Karibu, Student! 👋')).toBeTruthy();
     expect(screen.queryByTestId('enrolled-summary')).toBeNull();
     expect(app.registry.get(StudentProvider).isLoading).toBe(false);
+  });
+
+  test("another user's sign-in never shows the previous user's greeting", async () => {
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    const { app, fakes } = start({ name: 'Asha' }, reply(200, enrolments(2)));
+    await settle();
+    expect(card().getByText('Karibu, Asha! 👋')).toBeTruthy();
+
+    // Bob signs in: a new session, no cached data of Asha's, his own name stored.
+    await act(async () => {
+      await SvaSecureStore.instance.replaceSession('bob-token', 3600, 'bob-refresh');
+      LmsAppCache.instance.clear();
+      await LmsAppCache.instance.clearPersisted();
+    });
+    fakes.preferences.values.set('name', 'Bob');
+    fakes.http.on('POST', '/my/courses', () => new Promise<FakeAnswer>((r) => (answer = r)));
+    await act(async () => {
+      // As the new user's home does when it opens; the courses are still on their way.
+      void app.registry.get(StudentProvider).loadStudentData();
+    });
+    await settle();
+    expect(card().getByText('Karibu, Bob! 👋')).toBeTruthy();
+    expect(screen.queryByTestId('enrolled-summary')).toBeNull();
+    answer(reply(200, enrolments(1)));
+    await settle();
+    expect(within(screen.getByTestId('enrolled-summary')).getByText('1 enrolled course')).toBeTruthy();
   });
 
   describe('at a width', () => {
