@@ -86,11 +86,12 @@ describe('home feed', () => {
 
     await page.getByText(firstCourse.title, { exact: true }).click();
     await page.waitForSelector(screen('CourseDetailPage'), { timeout: 15_000 });
-    await page.getByText(`courseId: ${firstCourse.id}`).waitFor();
+    await page.locator(screen('CourseDetailPage')).getByText(firstCourse.title).first().waitFor();
     await page.goBack();
     await page.getByText('Form Four Mathematics Paper 1 2023', { exact: true }).click();
+    // The paper belongs to a pack: the pack's screen opens with the paper's own map at hand.
     await page.waitForSelector(screen('PackDetailPage'), { timeout: 15_000 });
-    await page.getByText('Placeholder · PackDetailPage · pack 5001').waitFor();
+    await page.locator(screen('PackDetailPage')).getByText('Form Four Mathematics Paper 1 2023').first().waitFor();
     assert.deepEqual(errors, []);
     await page.context().close();
   });

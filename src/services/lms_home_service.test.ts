@@ -39,6 +39,8 @@ const ids = (list: readonly { id: number }[]) => list.map((c) => c.id);
 let fakes: FakePlatform;
 let service: LmsHomeService;
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   resetAppSingletons();
   fakes = installFakePlatform();
@@ -156,6 +158,14 @@ describe('fetchHomeCatalog', () => {
     expect(await service.fetchHomeCatalog(true)).toBe(LmsHomeCatalog.empty);
     await seedSnapshot(HOME_CATALOG_SNAPSHOT, catalogJson({ courses: [{ id: 1, user: 'x' }] }));
     expect(await service.fetchHomeCatalog(true)).toBe(LmsHomeCatalog.empty);
+  });
+
+  test('a snapshot that cannot be written leaves the answer standing', async () => {
+    fakes.http.on('GET', '/sva/home-catalog', reply(200, catalogJson()));
+    jest.spyOn(LmsAppCache.instance, 'persistJson').mockRejectedValue(new Error('quota exceeded'));
+    expect(ids((await service.fetchHomeCatalog(true)).courses)).toEqual([1, 2, 3]);
+    expect(ids(await service.fetchFeaturedCourses())).toEqual([1, 2, 3]);
+    expect(fakes.http.sent('/featuredcourse')).toHaveLength(0);
   });
 
   test('an answer that arrives after the session changed is not cached', async () => {
