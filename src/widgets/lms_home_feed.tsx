@@ -220,7 +220,7 @@ function BlogCard({ blog, onOpen }: { blog: JsonObject; onOpen: (id: number, hea
   );
 }
 
-interface MaterialRailSpec {
+interface MaterialRailSetup {
   title: string;
   kind: MaterialKind;
   icon: SvaMaterialCoverIcon;
@@ -228,7 +228,7 @@ interface MaterialRailSpec {
   page: FeedPage;
 }
 
-const MATERIAL_RAILS: readonly (MaterialRailSpec & { list: (c: LmsHomeCatalog) => readonly JsonObject[] })[] = [
+const MATERIAL_RAILS: readonly (MaterialRailSetup & { list: (c: LmsHomeCatalog) => readonly JsonObject[] })[] = [
   { title: 'Past Papers', kind: 'paper', icon: 'description', colour: '#0E3478', page: 'PastPapers', list: (c) => c.pastPapers },
   { title: 'Notes & Resources', kind: 'resource', icon: 'menu-book', colour: '#1A53A1', page: 'StudentResourcesPage', list: (c) => c.notes },
   { title: 'Teaching Schemes', kind: 'scheme', icon: 'calendar-today', colour: '#B8860B', page: 'StudentSchemePage', list: (c) => c.schemes },
@@ -272,22 +272,22 @@ function MaterialCard({
 }
 
 function MaterialRail({
-  spec,
+  rail,
   items,
   onSeeAll,
   onOpen,
 }: {
-  spec: MaterialRailSpec;
+  rail: MaterialRailSetup;
   items: readonly JsonObject[];
   onSeeAll: () => void;
   onOpen: (item: JsonObject, kind: MaterialKind) => void;
 }): ReactElement {
   return (
-    <View style={styles.section} testID={`home-rail-${spec.kind}`}>
-      <RailHeader title={spec.title} eyebrow="Study Materials" onSeeAll={onSeeAll} />
+    <View style={styles.section} testID={`home-rail-${rail.kind}`}>
+      <RailHeader title={rail.title} eyebrow="Study Materials" onSeeAll={onSeeAll} />
       <HorizontalList height={188}>
         {items.map((item, i) => (
-          <MaterialCard key={i} item={item} kind={spec.kind} icon={spec.icon} colour={spec.colour} onOpen={onOpen} />
+          <MaterialCard key={i} item={item} kind={rail.kind} icon={rail.icon} colour={rail.colour} onOpen={onOpen} />
         ))}
       </HorizontalList>
     </View>
@@ -549,10 +549,10 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
             </HorizontalList>
           </View>
         ) : null}
-        {MATERIAL_RAILS.map((spec) => {
-          const items = spec.list(catalog);
+        {MATERIAL_RAILS.map((rail) => {
+          const items = rail.list(catalog);
           return items.length > 0 ? (
-            <MaterialRail key={spec.kind} spec={spec} items={items} onSeeAll={() => openPage(spec.page)} onOpen={openMaterial} />
+            <MaterialRail key={rail.kind} rail={rail} items={items} onSeeAll={() => openPage(rail.page)} onOpen={openMaterial} />
           ) : null;
         })}
         {catalog.testimonials.length > 0 ? (
