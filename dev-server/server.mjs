@@ -663,7 +663,13 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
     routes.push(...(made.routes ?? []));
     Object.assign(moduleDevControls, made.devControls ?? {});
   }
-  const compiledRoutes = routes.map(compileRoute);
+  // The more literal a path, the earlier it is tried: "/sva/asset/material/:name"
+  // wins over "/sva/asset/:kind/:name" whichever module listed it first.
+  const compiledRoutes = routes
+    .map(compileRoute)
+    .map((route, index) => ({ route, index }))
+    .sort((a, b) => a.route.names.length - b.route.names.length || a.index - b.index)
+    .map(({ route }) => route);
 
   async function handleApi(req, res, url) {
     const apiPath = url.pathname.slice('/api'.length) || '/';

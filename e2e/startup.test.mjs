@@ -69,7 +69,10 @@ describe('start-up', () => {
     await page.waitForSelector(screen('HomePage'), { timeout: 30_000 });
     await page.waitForSelector(screen('WelcomePage'), { timeout: 30_000 });
     const stored = await storageOf(page);
-    const left = Object.keys(stored).filter((k) => k.startsWith('sva.prefs.') || k.startsWith('sva.secure.'));
+    // The welcome page keeps its own public feed for the next start; nothing else may be left.
+    const left = Object.keys(stored).filter(
+      (k) => (k.startsWith('sva.prefs.') || k.startsWith('sva.secure.')) && !k.startsWith('sva.prefs.lms_cache_home_'),
+    );
     assert.deepEqual(left, []);
     await page.context().close();
   });

@@ -8,7 +8,7 @@ import { defaultBaseUrl } from './default_base_url';
 // set EXPO_PUBLIC_SVA_API_BASE_URL and EXPO_PUBLIC_SVA_API_SECRET.
 const DEFAULT_API_SECRET = '00000000-0000-4000-8000-000000000000';
 
-export type AssetKind = 'course' | 'category' | 'material' | 'slider';
+export type AssetKind = 'course' | 'category' | 'material' | 'slider' | 'blog';
 
 /** An id written into a URL: a whole number, or its text as the server sent it. */
 export type UrlId = number | string;
@@ -165,6 +165,10 @@ export class SvaApiConfig {
 
   static sliderImageUrl(image: string | null | undefined): string {
     return SvaApiConfig.lmsImageAssetUrl(image, 'slider');
+  }
+
+  static blogImageUrl(image: string | null | undefined): string {
+    return SvaApiConfig.lmsImageAssetUrl(image, 'blog');
   }
 
   private static lmsImageAssetUrl(image: string | null | undefined, kind: AssetKind): string {

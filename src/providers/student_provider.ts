@@ -1,7 +1,90 @@
+import { platform } from '../platform';
+import { StudentService, dashboardFromPreferences } from '../services/student_service';
+import { SvaSecureStore } from '../services/sva_secure_store';
+import { SvaAuthException } from '../utils/sva_auth_exception';
+import { errorText } from '../utils/error_text';
+import type { JsonObject } from '../utils/json';
 import { ChangeNotifier } from './change_notifier';
 
-/**
- * App-wide student profile and dashboard data.
- * Placeholder: its data and operations arrive with the screens that use it.
- */
-export class StudentProvider extends ChangeNotifier {}
+/** App-wide student data: the dashboard summary that the home and the drawer show. */
+export class StudentProvider extends ChangeNotifier {
+  private readonly service: StudentService;
+  profile: JsonObject | null = null;
+  dashboard: JsonObject | null = null;
+  isLoading = false;
+  error: string | null = null;
+  authRequired = false;
+  /** Counts loads, so only the newest load's answer is kept. */
+  private loads = 0;
+  /** Counts clearings: a load that a clearing overtook keeps nothing. */
+  private clearings = 0;
+  /** The session the data held belongs to. */
+  private heldSession = -1;
+
+  constructor(service: StudentService = new StudentService()) {
+    super();
+    this.service = service;
+  }
+
+  /** Shows what the preferences hold at once, then the loaded data. Never fails. */
+  async loadStudentData(): Promise<void> {
+    const load = ++this.loads;
+    const clearings = this.clearings;
+    const session = SvaSecureStore.instance.session;
+    const current = () =>
+      load === this.loads && clearings === this.clearings && session === SvaSecureStore.instance.session;
+    await platform.preferences.load();
+    if (!current()) return;
+    // Data of an earlier session (a sign-out without clearing, another sign-in) is not shown again.
+    if (this.heldSession !== session) {
+      this.profile = null;
+      this.dashboard = null;
+    }
+    this.heldSession = session;
+    this._hydrateFromPrefs();
+    const hadDashboard = this.dashboard !== null;
+    if (!hadDashboard) this.isLoading = true;
+    this.error = null;
+    this.authRequired = false;
+    this.notifyListeners();
+    try {
+      const bundle = await this.service.loadStudentBundle();
+      // A sign-out, a new sign-in or a newer load has taken over meanwhile.
+      if (!current()) return;
+      this.profile = bundle.profile;
+      this.dashboard = bundle.dashboard;
+    } catch (e) {
+      if (!current()) return;
+      if (SvaAuthException.isAuthError(e)) {
+        this.authRequired = true;
+        this.error = null;
+      } else if (!hadDashboard) {
+        this.error = `Failed to load student data: ${errorText(e)}`;
+      }
+    } finally {
+      // The newest load ends the loading state, even after a clearing.
+      if (load === this.loads) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Forgets the student's data (before a sign-out); a load still running is dropped. */
+  clearStudentData(): void {
+    this.clearings += 1;
+    this.profile = null;
+    this.dashboard = null;
+    this.error = null;
+    this.authRequired = false;
+    this.notifyListeners();
+  }
+
+  /** A first dashboard from the stored name, so the home greets the user before anything loads. */
+  private _hydrateFromPrefs(): void {
+    if (this.dashboard !== null) return;
+    const name = platform.preferences.getString('name');
+    if (name === null || name === '') return;
+    this.dashboard = dashboardFromPreferences(0);
+  }
+}

@@ -22,6 +22,7 @@ import { LmsAppCache } from './lms_app_cache';
 import { LmsProfileService } from './lms_profile_service';
 import { PushNotificationService } from './push_notification_service';
 import { SvaSecureStore } from './sva_secure_store';
+import { wipeSession } from './sva_session';
 import { resetAppSingletons } from '../testing/reset_singletons';
 
 const BASE = 'https://api.test/api';
@@ -538,6 +539,23 @@ describe('validateSession', () => {
     expect(await service.validateSession()).toBe(false);
     expect(stored()).toEqual({});
     expect(prefs()).toEqual({});
+  });
+});
+
+describe('wiping a refused session', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['still the stored one', async () => undefined, true],
+    ['already ended by a refused request', () => SvaSecureStore.instance.clearAuth(), true],
+    ['replaced by a sign-in', () => SvaSecureStore.instance.replaceSession('bob-acc', 3600, 'bob-ref'), false],
+  ])('a refused session %s: the preferences go only when no sign-in came since', async (_name, meanwhile, wiped) => {
+    fakes.secureStore.values.set('access_token', TOKEN);
+    fakes.preferences.values.set('role', 'STUDENT');
+    fakes.preferences.values.set('name', 'Asha');
+    const session = SvaSecureStore.instance.session;
+    await meanwhile();
+    expect(await wipeSession(session, 'everything')).toBe(wiped);
+    expect(prefs()).toEqual(wiped ? {} : { role: 'STUDENT', name: 'Asha' });
+    if (!wiped) expect(stored().access_token).toBe('bob-acc');
   });
 });
 

@@ -50,11 +50,14 @@ describe('set-up', () => {
     expect(jsonBody(registered(fakes)[1])).toMatchObject({ token: 'fresh-token', platform: 'android' });
 
     jest.mocked(debugLog).mockClear();
+    const sentBefore = fakes.http.requests.length;
     act(() => fakes.push.emitForeground({ title: 'New lesson', body: 'Algebra II is up', data: { type: 'course' } }));
     await settle();
     expect(logged()).toEqual(['FCM foreground: New lesson Algebra II is up']);
     expect(app.stack()).toEqual(['HomePage']);
-    expect(fakes.http.requests).toHaveLength(2);
+    // The home's own loads aside, only the two registrations went out, and the message sent nothing.
+    expect(registered(fakes)).toHaveLength(2);
+    expect(fakes.http.requests).toHaveLength(sentBefore);
   });
 
   test('a failed set-up leaves push off for the run without a retry', async () => {

@@ -29,6 +29,8 @@ export class SvaSecureStore {
   }
 
   private _session = 0;
+  /** The number of the newest session a sign-in started. */
+  private _lastSignIn = 0;
   private writes: Promise<unknown> = Promise.resolve();
 
   async read(key: string): Promise<string | null> {
@@ -111,6 +113,7 @@ export class SvaSecureStore {
     refreshToken?: string | null,
   ): Promise<number> {
     const session = this.nextSession();
+    this._lastSignIn = session;
     return this.serial(async () => {
       await this.deleteTokens();
       await this.writeTokens(accessToken, expiresInSeconds, refreshToken);
@@ -136,6 +139,11 @@ export class SvaSecureStore {
       await this.clearTokensEverywhere();
       return true;
     });
+  }
+
+  /** Whether a sign-in has started a newer session than `session` (not just a sign-out ending it). */
+  signedInSince(session: number): boolean {
+    return this._lastSignIn > session;
   }
 
   private nextSession(): number {

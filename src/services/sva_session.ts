@@ -57,7 +57,10 @@ export type SessionWipe = 'tokens' | 'everything';
  * one (a newer sign-in is never touched). Answers whether it did.
  */
 export async function wipeSession(session: number, wipe: SessionWipe): Promise<boolean> {
-  if (!(await SvaSecureStore.instance.clearAuthOf(session))) return false;
+  const store = SvaSecureStore.instance;
+  // A request refused meanwhile may have ended the session already: its
+  // preferences still go, unless a sign-in has started a newer session since.
+  if (!(await store.clearAuthOf(session)) && store.signedInSince(session)) return false;
   if (wipe === 'everything') {
     await platform.preferences.load();
     await platform.preferences.clear();

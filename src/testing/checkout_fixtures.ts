@@ -44,7 +44,7 @@ export function checkoutFakes({ cart = [reply(200, CART)], methods = [reply(200,
 
 /** The app with the checkout route over the student home. */
 export function renderCheckoutRoute(fakes: FakePlatform): RenderedApp {
-  return renderApp({ fakes, routes: [{ name: 'HomePage' }, { name: '/payment' }] });
+  return renderApp({ fakes, routes: [{ name: 'NotificationsPage' }, { name: '/payment' }] });
 }
 
 export async function openCheckout(script: CheckoutScript = {}): Promise<RenderedApp> {

@@ -12,6 +12,7 @@ import { AllCoursesPage } from '../screens/student/all_courses_page';
 import { CertificateViewPage } from '../screens/student/certificate_view_page';
 import { CertificatesPage } from '../screens/student/certificates_page';
 import { BlogDetailPage } from '../screens/student/blog_detail_page';
+import { BlogPage } from '../screens/student/blog_page';
 import { CourseDetailPage } from '../screens/student/course_detail_page';
 import { CourseWatchPage } from '../screens/student/course_watch_page';
 import { HomePage } from '../screens/student/home_page';
@@ -110,6 +111,7 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="CertificateViewPage" component={CertificateViewRoute} />
       <Stack.Screen name="SearchPage" component={SearchPage} />
       <Stack.Screen name="PackDetailPage" component={PackDetailPage} />
+      <Stack.Screen name="BlogPage" component={BlogPage} />
       <Stack.Screen name="BlogDetailPage" component={BlogDetailPage} />
       <Stack.Screen name="TestAttemptPage" component={TestAttemptRoute} options={{ animation: 'slide_from_right' }} />
       <Stack.Screen name="TestResultPage" component={TestResultRoute} />

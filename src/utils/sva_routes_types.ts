@@ -48,6 +48,7 @@ export type RootStackParamList = {
   CertificateViewPage: { certificate: LmsCertificate };
   SearchPage: undefined;
   PackDetailPage: { packId: number; pack?: Record<string, unknown> };
+  BlogPage: undefined;
   BlogDetailPage: { id: number; heading: string; imageUrl: string };
   TestAttemptPage: TestAttemptPageProps;
   TestResultPage: TestResultPageProps;

@@ -266,7 +266,9 @@ export function WelcomePage(): ReactElement {
             </Text>
             <Text style={styles.subheading}>{'Courses, materials & checkout'}</Text>
             <LmsFeatureGrid onTap={openLogin} />
-            <LmsHomeFeed accent={SvaColors.blue} />
+            <View style={styles.feed}>
+              <LmsHomeFeed accent={SvaColors.blue} />
+            </View>
           </View>
         </SvaPageConstraints>
       </ScrollView>
@@ -288,6 +290,7 @@ const styles = StyleSheet.create({
   subheading: { marginTop: 2, fontSize: 13, color: SvaColors.grey600 },
   grid: { marginTop: 14, gap: GRID_GAP },
   gridRow: { flexDirection: 'row', gap: GRID_GAP },
+  feed: { marginTop: 24 },
   tile: {
     flex: 1,
     justifyContent: 'center',

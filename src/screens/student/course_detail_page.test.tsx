@@ -36,7 +36,7 @@ async function open({ signedIn = true, params = {}, detail = reply(200, answer()
   fakes.http.on('POST', '/show/wishlist', wishlist ?? reply(200, { wishlist: [] }));
   app = renderApp({
     fakes,
-    routes: [{ name: 'HomePage' }, { name: 'CourseDetailPage', params: { courseId: 7, title: 'Opened', ...params } }],
+    routes: [{ name: 'NotificationsPage' }, { name: 'CourseDetailPage', params: { courseId: 7, title: 'Opened', ...params } }],
   });
   await settle();
 }
@@ -119,7 +119,7 @@ describe('loading', () => {
     await settle();
     late.respond(reply(200, answer()));
     await settle();
-    expect(app.stack()).toEqual(['HomePage']);
+    expect(app.stack()).toEqual(['NotificationsPage']);
     expect(fakes.http.sent('/my/courses')).toHaveLength(0);
   });
 });
@@ -131,7 +131,7 @@ describe('enrolment and purchase', () => {
     LmsAppCache.instance.set('my-courses', []);
     await press('Enroll for free');
     expect(jsonBody(fakes.http.sent('/free/enroll')[0])).toMatchObject({ course_id: 7 });
-    expect(app.stack()).toEqual(['HomePage', 'CourseDetailPage', '/watch']);
+    expect(app.stack()).toEqual(['NotificationsPage', 'CourseDetailPage', '/watch']);
     expect(topParams()).toMatchObject({ courseId: 7, title: 'Opened' });
     expect(LmsAppCache.instance.get('my-courses')).toBeNull();
     act(() => svaNavigatorKey.goBack());
@@ -154,9 +154,9 @@ describe('enrolment and purchase', () => {
   });
 
   test.each<[string, FakeAnswer, string, string[]]>([
-    ['added', reply(200, ''), 'Added to cart — open Cart & Checkout to pay', ['HomePage', '/payment']],
-    ['already in the cart', reply(409, { message: 'Course already in cart.' }), 'Already in cart — continue to checkout', ['HomePage', '/payment']],
-    ['already bought', reply(409, { message: 'Course already purchased.' }), 'You already own this course', ['HomePage', 'CourseDetailPage', '/watch']],
+    ['added', reply(200, ''), 'Added to cart — open Cart & Checkout to pay', ['NotificationsPage', '/payment']],
+    ['already in the cart', reply(409, { message: 'Course already in cart.' }), 'Already in cart — continue to checkout', ['NotificationsPage', '/payment']],
+    ['already bought', reply(409, { message: 'Course already purchased.' }), 'You already own this course', ['NotificationsPage', 'CourseDetailPage', '/watch']],
   ])('a paid course %s', async (_name, cart, text, stack) => {
     await open({ params: { course: PAID } });
     fakes.http.on('POST', '/addtocart', cart);
@@ -171,7 +171,7 @@ describe('enrolment and purchase', () => {
     fakes.http.on('POST', '/free/enroll', reply(200, { status: 'success' }));
     await press('Buy course');
     expect(fakes.http.sent('/free/enroll')).toHaveLength(1);
-    expect(app.stack()).toEqual(['HomePage', 'CourseDetailPage', '/watch']);
+    expect(app.stack()).toEqual(['NotificationsPage', 'CourseDetailPage', '/watch']);
   });
 
   test('a cart refusal shows the server message in red and enables the button again', async () => {
@@ -193,7 +193,7 @@ describe('enrolment and purchase', () => {
     await settle();
     cart.respond(reply(200, ''));
     await settle();
-    expect(app.stack()).toEqual(['HomePage', 'CourseDetailPage', 'InstructorProfilePage']);
+    expect(app.stack()).toEqual(['NotificationsPage', 'CourseDetailPage', 'InstructorProfilePage']);
     expect(snack()?.text).toBe('Added to cart — open Cart & Checkout to pay');
   });
 

@@ -16,7 +16,7 @@ import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
-import { useMountedRef } from '../authentication/login_page';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { initialsOf } from './course_detail_rules';
 
 const GREY_200 = '#EEEEEE';

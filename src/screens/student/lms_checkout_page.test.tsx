@@ -602,7 +602,7 @@ describe('the confirmation checks', () => {
     await wait(12_000);
     await act(async () => svaNavigatorKey.goBack());
     await flush();
-    expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('HomePage');
+    expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('NotificationsPage');
     await wait(5 * 12_000);
     expect(checks(fakes)).toHaveLength(1);
   });

@@ -49,7 +49,7 @@ async function open({
   fakes.http.on('GET', '/sva/categories', reply(200, { classes: [] }));
   fakes.http.on('POST', '/my/courses', ...mine);
   fakes.http.on('GET', '/course/paginate', ...catalog);
-  app = renderApp({ fakes, routes: [{ name: 'HomePage' }, { name: 'MyLearningPage' }] });
+  app = renderApp({ fakes, routes: [{ name: 'NotificationsPage' }, { name: 'MyLearningPage' }] });
   await settle();
 }
 
@@ -420,7 +420,7 @@ describe('enrolling', () => {
     await press(buttons()[1]);
     expect(jsonBody(fakes.http.sent('/addtocart')[0])).toMatchObject({ course_id: 7 });
     expect(snack()).toEqual([text, 'info']);
-    expect(app.stack()).toEqual(['HomePage', '/payment']);
+    expect(app.stack()).toEqual(['NotificationsPage', '/payment']);
   });
 
   test('a paid course already purchased: the list is read again and the course opens', async () => {

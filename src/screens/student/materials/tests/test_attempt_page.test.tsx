@@ -337,7 +337,8 @@ describe('leaving', () => {
     fireEvent.press(screen.getByText('Leave'));
     await tick(300);
     expect(app.stack()).toEqual(['HomePage']);
-    expect(fakes.http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    // The home below asks for the enrolled courses; the test itself sends nothing.
+    expect(fakes.http.requests.filter((r) => r.method === 'POST' && !r.url.endsWith('/my/courses'))).toHaveLength(0);
   });
 
   test('a submission that finishes after the student left changes nothing', async () => {
