@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { WelcomePage } from '../screens/authentication/welcome_page';
@@ -78,6 +79,11 @@ export function AppEntrySplash(): ReactElement {
 export function AppEntry(): ReactElement {
   const [chosen, setChosen] = useState<EntryScreen | null>(null);
   const shownRef = useRef<EntryScreen | null>(null);
+  // Under a screen opened by its web address the chosen screen waits until the
+  // user comes back to it: a hidden home would load its feed for nobody.
+  const focused = useIsFocused();
+  const [seen, setSeen] = useState(focused);
+  if (focused && !seen) setSeen(true);
   useEffect(() => {
     let mounted = true;
     const host: EntryHost = {
@@ -96,6 +102,7 @@ export function AppEntry(): ReactElement {
       mounted = false;
     };
   }, []);
+  if (!seen) return <AppEntrySplash />;
   switch (chosen) {
     case null:
       return <AppEntrySplash />;

@@ -518,6 +518,23 @@ describe('validateSession', () => {
     expect(stored().refresh_token).toBe(REFRESH);
   });
 
+  it.each([
+    ['refused', reply(401)],
+    ['accepted', reply(200, { user: ACTIVE_USER })],
+  ])('a profile %s after another request ended the session (no sign-in since) answers not valid', async (_name, answer) => {
+    // A home request refused meanwhile dropped the tokens: the check still owes its caller a verdict.
+    fakes.secureStore.values.set('access_token', TOKEN);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    fakes.http.on('POST', '/show/profile', async () => (await held, answer));
+    fakes.http.on('POST', '/refresh', reply(401));
+    const check = service.validateSession();
+    await new Promise((r) => setTimeout(r, 0));
+    await SvaSecureStore.instance.clearAuthOf(SvaSecureStore.instance.session);
+    release();
+    expect(await check).toBe(false);
+  });
+
   it('a refusal that arrives after another user signed in is no verdict on the new session', async () => {
     fakes.secureStore.values.set('access_token', TOKEN);
     let release: () => void = () => {};

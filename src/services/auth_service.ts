@@ -251,16 +251,19 @@ export class AuthService {
       outcome = await this._fetchAndSaveProfile(token, session);
     }
     if (outcome === 'refused') return this.refusedVerdict(session);
-    if (outcome === 'stale') throw new SvaSessionCheckError('The session changed during the check.');
+    if (outcome === 'stale') return this.refusedVerdict(session);
     if (outcome === 'unavailable') {
       throw new SvaSessionCheckError('Could not check the session. Try again later.');
     }
     return outcome === 'saved';
   }
 
-  /** "Not valid", as long as the checked session is still the stored one; a newer one gets no verdict. */
+  /**
+   * "Not valid" for the checked session, also when a refused request ended it
+   * meanwhile; a session that a sign-in replaced gets no verdict.
+   */
   private refusedVerdict(session: number): false {
-    if (session !== SvaSecureStore.instance.session) {
+    if (SvaSecureStore.instance.signedInSince(session)) {
       throw new SvaSessionCheckError('The session changed during the check.');
     }
     return false;
