@@ -136,7 +136,7 @@ describe('past papers', () => {
     await locked.scrollIntoViewIfNeeded();
     assert.ok(await locked.getByText('TZS 4000', { exact: true }).isVisible());
     await locked.getByTestId('paper-action-Buy').click();
-    await page.locator(screen('SubscriptionPage')).waitFor();
+    await page.waitForURL((url) => url.pathname === '/payment', { timeout: 15_000 });
     const confirmed = await api(app.url, '/__dev/confirm-material-purchase', { body: { email: 'student@sva.test' } });
     assert.deepEqual(confirmed.json, { bought: [1005] });
     await page.goBack();
