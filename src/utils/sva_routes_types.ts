@@ -50,4 +50,18 @@ export type RootStackParamList = {
   BlogDetailPage: { id: number; heading: string; imageUrl: string };
   TestAttemptPage: TestAttemptPageProps;
   TestResultPage: TestResultPageProps;
+  WishlistPage: undefined;
+  WatchlistPage: undefined;
+  DashboardPage: undefined;
+  ProfilePage: undefined;
+  HelpSupportPage: undefined;
+  AboutPage: undefined;
+  BlogPage: undefined;
+  ContactPage: undefined;
+  WalletPage: undefined;
+  BankDetailsPage: undefined;
+  TwoFactorPage: undefined;
+  ApplyToTeachPage: undefined;
+  ShareProfilePage: undefined;
+  AffiliatePage: undefined;
 };
