@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
@@ -68,10 +69,9 @@ export function DashboardPage(): ReactElement {
     };
   }, []);
 
-  const load = useCallback(async () => {
+  // Awaits the answer and shows it, unless the screen closed or a newer load began.
+  const fetchAndShow = useCallback(async () => {
     const mine = ++loadNumber.current;
-    setLoading(true);
-    setError(null);
     try {
       const answer = await service.fetchDashboard();
       if (!mounted.current || mine !== loadNumber.current) return;
@@ -84,9 +84,19 @@ export function DashboardPage(): ReactElement {
     }
   }, [service]);
 
+  // Every later load shows the loading view first, also under a pull-to-refresh.
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    await fetchAndShow();
+  }, [fetchAndShow]);
+
   useEffect(() => {
-    void load();
-  }, [load]);
+    // The screen starts in the loading state.
+    void (async () => {
+      await fetchAndShow();
+    })();
+  }, [fetchAndShow]);
 
   const push = (name: 'MyLearningPage' | '/exams' | 'WishlistPage' | 'ProfilePage' | 'PurchaseHistoryPage' | 'StudentResourcesPage' | 'PastPapers' | 'StudentSchemePage' | 'CorrectionPage'): void => {
     navigation.dispatch(StackActions.push(name));
@@ -110,6 +120,7 @@ export function DashboardPage(): ReactElement {
       <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />} contentContainerStyle={styles.list}>
         <SvaPageConstraints maxWidth={900} padding={16}>
           <View style={styles.welcome}>
+            <LinearGradient colors={['#0E3478', '#1A53A1']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
             <View style={styles.welcomeText}>
               <Text style={styles.kicker}>MY LEARNING</Text>
               <Text style={styles.welcomeTitle}>{`Welcome back, ${greeting}`}</Text>
@@ -264,7 +275,7 @@ function RecentRow({ entry, onPress }: { entry: JsonObject; onPress: () => void 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SvaColors.background },
   list: { paddingBottom: 24 },
-  welcome: { borderRadius: 16, padding: 16, backgroundColor: '#0E3478', backgroundImage: 'linear-gradient(135deg, #0E3478, #1A53A1)', gap: 12 } as object,
+  welcome: { borderRadius: 16, padding: 16, overflow: 'hidden', gap: 12 },
   welcomeText: { gap: 6 },
   kicker: { color: SvaColors.gold, fontSize: 12, letterSpacing: 1, ...svaFont('700') },
   welcomeTitle: { color: SvaColors.white, fontSize: 20, ...svaFont('700') },

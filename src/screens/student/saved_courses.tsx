@@ -89,11 +89,9 @@ export function SavedCoursesPage({
     };
   }, []);
 
-  const load = useCallback(async () => {
+  // Awaits the answer and shows it, unless the screen closed or a newer load began.
+  const fetchAndShow = useCallback(async () => {
     const mine = ++loadNumber.current;
-    setLoading(true);
-    setError(null);
-    setSignInNeeded(false);
     try {
       const rows = await fetchRows();
       if (!mounted.current || mine !== loadNumber.current) return;
@@ -107,8 +105,19 @@ export function SavedCoursesPage({
     }
   }, [fetchRows]);
 
+  // Every later load shows the loading view first, also under a pull-to-refresh.
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    setSignInNeeded(false);
+    await fetchAndShow();
+  }, [fetchAndShow]);
+
   useEffect(() => {
-    void load();
+    // The screen starts in the loading state.
+    void (async () => {
+      await fetchAndShow();
+    })();
     // Loads once on open; later loads come from the pull and "Try again".
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
