@@ -1,3 +1,4 @@
+import { homeShellSeams } from '../screens/student/home_shell_seams';
 import { ApiClient } from '../services/api_client';
 import { LmsAppCache } from '../services/lms_app_cache';
 import { LmsTokenManager } from '../services/lms_token_manager';
@@ -23,4 +24,5 @@ export function resetAppSingletons(): void {
   SvaContentModeration.resetForTests();
   SvaClassSubjectOptions.resetForTests();
   SvaMessenger.hide();
+  homeShellSeams.live = false;
 }

@@ -21,6 +21,7 @@ import { ProfilePage } from '../account/account_pages';
 import { AcademicMaterials } from './academic_materials';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeContent } from './home_content_standin';
+import { homeShellSeams } from './home_shell_seams';
 import { AppDrawer } from './home_drawer';
 import { StudentResourcesPage } from './resources_page';
 
@@ -94,7 +95,7 @@ export function HomePage(): ReactElement {
   }, []);
 
   useEffect(() => {
-    void student.loadStudentData();
+    if (homeShellSeams.live) void student.loadStudentData();
     // Once per shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -152,9 +153,13 @@ export function HomePage(): ReactElement {
           testID="home-search"
         />
       </Tooltip>
-      <SvaWishlistButton />
-      <SvaCartButton />
-      <SvaNotificationBell />
+      {homeShellSeams.live ? (
+        <>
+          <SvaWishlistButton />
+          <SvaCartButton />
+          <SvaNotificationBell />
+        </>
+      ) : null}
       <Menu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
