@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Menu, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, Dialog, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useAppState } from '../../providers/app_providers';
 import { StudentProvider } from '../../providers/student_provider';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
@@ -231,8 +231,7 @@ export function HomePage(): ReactElement {
         </View>
       ) : null}
 
-      <Portal>
-        <Dialog visible={logoutOpen} onDismiss={() => setLogoutOpen(false)} style={styles.dialog} testID="logout-dialog">
+      <Dialog visible={logoutOpen} onDismiss={() => setLogoutOpen(false)} style={styles.dialog} testID="logout-dialog">
           <Dialog.Title>
             <View style={styles.dialogTitle}>
               <MaterialIcons name="logout" size={24} color={SvaColors.failure} />
@@ -248,8 +247,7 @@ export function HomePage(): ReactElement {
               Logout
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      </Dialog>
     </View>
   );
 }
