@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { installFakePlatform, reply, type FakePlatform } from '../../platform/testing';
 import { StudentProvider } from '../../providers/student_provider';
 import { renderAppSettled, settle, type RenderedApp } from '../../testing/render_app';
@@ -51,18 +51,27 @@ describe('header values', () => {
 });
 
 describe('the home shell', () => {
-  test('a tab is built at its first visit and keeps its state after', async () => {
-    await openHome();
-    expect(screen.queryByTestId('screen-AcademicMaterials')).toBeNull();
-    fireEvent.press(screen.getByTestId('home-tab-2'));
+  test('"Cancel" only closes the confirmation; "Logout" clears the student data and ends on the login screen alone', async () => {
+    const { app } = await openHome();
+    const student = app.registry.get(StudentProvider);
+    expect(student.dashboard).toMatchObject({ studentName: 'Asha', enrolledCourses: 2 });
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-Logout'));
     await settle();
-    const materials = screen.getByTestId('screen-AcademicMaterials');
-    fireEvent.press(screen.getByTestId('home-tab-0'));
+    expect(screen.getByText('Are you sure you want to logout from your account?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    // The dialog fades out before it leaves the tree.
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout from your account?') === null).toBe(true));
+    expect(app.stack()).toEqual(['HomePage']);
+
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-Logout'));
     await settle();
-    fireEvent.press(screen.getByTestId('home-tab-2'));
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    expect(student.dashboard).toBeNull();
     await settle();
-    expect(screen.getByTestId('screen-AcademicMaterials')).toBe(materials);
-    expect(screen.queryByTestId('screen-StudentResourcesPage')).toBeNull();
+    expect(app.stack()).toEqual(['/login']);
   });
 
   test.each<[string, string[], number | null]>([
@@ -78,29 +87,18 @@ describe('the home shell', () => {
     expect(app.stack()).toEqual(stack);
     if (tab !== null) expect(within(screen.getByTestId(`home-tab-page-${tab}`)).getByTestId('screen-ProfilePage')).toBeTruthy();
   });
-
-  test('"Cancel" only closes the confirmation; "Logout" clears the student data and ends on the login screen alone', async () => {
-    const { app } = await openHome();
-    const student = app.registry.get(StudentProvider);
-    expect(student.dashboard).toMatchObject({ studentName: 'Asha', enrolledCourses: 2 });
-    fireEvent.press(screen.getByTestId('home-menu'));
+  test('a tab is built at its first visit and keeps its state after', async () => {
+    await openHome();
+    expect(screen.queryByTestId('screen-AcademicMaterials')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tab-2'));
     await settle();
-    fireEvent.press(screen.getByTestId('home-menu-logout'));
+    const materials = screen.getByTestId('screen-AcademicMaterials');
+    fireEvent.press(screen.getByTestId('home-tab-0'));
     await settle();
-    expect(screen.getByText('Are you sure you want to logout from your account?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByTestId('home-tab-2'));
     await settle();
-    expect(screen.queryByText('Are you sure you want to logout from your account?')).toBeNull();
-    expect(app.stack()).toEqual(['HomePage']);
-
-    await openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-Logout'));
-    await settle();
-    expect(screen.queryByTestId('app-drawer')).toBeNull();
-    fireEvent.press(screen.getByTestId('logout-confirm'));
-    expect(student.dashboard).toBeNull();
-    await settle();
-    expect(app.stack()).toEqual(['/login']);
+    expect(screen.getByTestId('screen-AcademicMaterials')).toBe(materials);
+    expect(screen.queryByTestId('screen-StudentResourcesPage')).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useAppState } from '../../providers/app_providers';
@@ -76,6 +76,52 @@ const tabPages: readonly (() => ReactElement)[] = [
   () => <ProfilePage />,
 ];
 
+type MenuValue = 'profile' | 'settings' | 'help' | 'logout';
+
+function menuIcon(name: 'person-outline' | 'settings' | 'help-outline' | 'logout', color: string = SvaColors.navy) {
+  return function MenuIcon({ size }: { size: number }): ReactElement {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+/** The app bar's menu; it redraws only for its own opening and closing. */
+function HomeMenuView({ onSelect }: { onSelect: (value: MenuValue) => void }): ReactElement {
+  const [open, setOpen] = useState(false);
+  const pick = (value: MenuValue) => () => {
+    setOpen(false);
+    onSelect(value);
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="more-vert" size={size} color={SvaColors.white} />}
+          style={styles.menuButton}
+          onPress={() => setOpen(true)}
+          accessibilityLabel="Menu"
+          testID="home-menu"
+        />
+      }
+    >
+      <Menu.Item leadingIcon={menuIcon('person-outline')} title="My Profile" onPress={pick('profile')} style={styles.menuItem} />
+      <Menu.Item leadingIcon={menuIcon('settings')} title="Settings" onPress={pick('settings')} style={styles.menuItem} />
+      <Menu.Item leadingIcon={menuIcon('help-outline')} title="Help & Support" onPress={pick('help')} style={styles.menuItem} />
+      <View style={styles.menuDivider} />
+      <Menu.Item
+        leadingIcon={menuIcon('logout', SvaColors.failure)}
+        title="Logout"
+        titleStyle={styles.red}
+        onPress={pick('logout')}
+        style={styles.menuItem}
+        testID="home-menu-logout"
+      />
+    </Menu>
+  );
+}
+const HomeMenu = memo(HomeMenuView);
+
 /** The student's home: four tabs kept alive once visited, the app bar, the drawer and sign-out. */
 export function HomePage(): ReactElement {
   const navigation = useNavigation<Nav>();
@@ -83,7 +129,6 @@ export function HomePage(): ReactElement {
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const mounted = useRef(true);
 
@@ -129,13 +174,20 @@ export function HomePage(): ReactElement {
     if (screen !== undefined) pushScreen(screen);
   };
 
-  const onMenu = (value: 'profile' | 'settings' | 'help' | 'logout'): void => {
-    setMenuOpen(false);
+  const onMenu = (value: MenuValue): void => {
     if (value === 'logout') setLogoutOpen(true);
     else if (value === 'profile') pushScreen('ProfilePage');
     else if (value === 'settings') selectTab(3);
     else pushScreen('HelpSupportPage');
   };
+
+  // The menu is kept apart from the shell's redraws (an open menu would close on them);
+  // it reaches the current handler through a ref.
+  const onMenuLatest = useRef(onMenu);
+  useEffect(() => {
+    onMenuLatest.current = onMenu;
+  });
+  const onMenuRef = useCallback((value: MenuValue) => onMenuLatest.current(value), []);
 
   const logout = async (): Promise<void> => {
     setLogoutOpen(false);
@@ -160,32 +212,7 @@ export function HomePage(): ReactElement {
           <SvaNotificationBell />
         </>
       ) : null}
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon={({ size }) => <MaterialIcons name="more-vert" size={size} color={SvaColors.white} />}
-            style={styles.menuButton}
-            onPress={() => setMenuOpen(true)}
-            accessibilityLabel="Menu"
-            testID="home-menu"
-          />
-        }
-      >
-        <Menu.Item leadingIcon="account-outline" title="My Profile" onPress={() => onMenu('profile')} style={styles.menuItem} />
-        <Menu.Item leadingIcon="cog-outline" title="Settings" onPress={() => onMenu('settings')} style={styles.menuItem} />
-        <Menu.Item leadingIcon="help-circle-outline" title="Help & Support" onPress={() => onMenu('help')} style={styles.menuItem} />
-        <View style={styles.menuDivider} />
-        <Menu.Item
-          leadingIcon={({ size }) => <MaterialIcons name="logout" size={size} color={SvaColors.failure} />}
-          title="Logout"
-          titleStyle={styles.red}
-          onPress={() => onMenu('logout')}
-          style={styles.menuItem}
-          testID="home-menu-logout"
-        />
-      </Menu>
+      <HomeMenu onSelect={onMenuRef} />
     </View>
   );
 
