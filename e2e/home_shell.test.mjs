@@ -86,6 +86,8 @@ describe('student home', () => {
         await page.locator(byTestId('home-drawer-button')).click();
         await page.locator(byTestId('drawer-Logout')).click();
       } else {
+        // An open menu closes when the window's size changes, as it may while the first page settles.
+        await page.waitForLoadState('networkidle');
         await page.locator(byTestId('home-menu')).click();
         await page.locator(byTestId('home-menu-logout')).click();
       }
