@@ -1,4 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
+import { homeShellSeams } from './src/screens/student/home_shell_seams';
+
+// The student home under other screens' tests stays quiet (see the seam).
+homeShellSeams.live = false;
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

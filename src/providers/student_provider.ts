@@ -21,6 +21,16 @@ export class StudentProvider extends ChangeNotifier {
   /** The session the data held belongs to. */
   private heldSession = -1;
 
+  /** The load's failure text, or null. */
+  get errorText(): string | null {
+    return this.error;
+  }
+
+  /** Whether the last load found the sign-in missing or refused. */
+  get requiresSignIn(): boolean {
+    return this.authRequired;
+  }
+
   constructor(service: StudentService = new StudentService()) {
     super();
     this.service = service;

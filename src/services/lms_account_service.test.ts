@@ -1,5 +1,5 @@
 import { SvaApiConfig } from '../config/sva_api_config';
-import { installFakePlatform, queryOf, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
+import { installFakePlatform, jsonBody, queryOf, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import { resetAppSingletons } from '../testing/reset_singletons';
 import { ApiClient } from './api_client';
 import { LmsAccountService } from './lms_account_service';
@@ -38,5 +38,34 @@ describe('fetchCertificates', () => {
   ])('%s fails', async (_label, answer, message) => {
     fakes.http.on('GET', '/sva/certificates', answer);
     await expect(service.fetchCertificates()).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('fetchDashboard', () => {
+  test.each<[string, unknown, object]>([
+    ['its "dashboard" object', { dashboard: { fname: 'Asha' }, other: 1 }, { fname: 'Asha' }],
+    ['the whole object when "dashboard" is not one', { dashboard: [1], fname: 'Asha' }, { dashboard: [1], fname: 'Asha' }],
+  ])('a 200 gives %s', async (_label, body, expected) => {
+    fakes.http.on('GET', '/sva/dashboard', reply(200, body));
+    await expect(service.fetchDashboard()).resolves.toEqual(expected);
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['a 500 with a message', reply(500, { message: 'Down' }), 'Down'],
+    ['a 404 without one', reply(404, {}), 'Request failed (404)'],
+  ])('%s fails', async (_label, answer, message) => {
+    fakes.http.on('GET', '/sva/dashboard', answer);
+    await expect(service.fetchDashboard()).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('the watchlist', () => {
+  test('lists the object rows and removes by course id, answering the new list', async () => {
+    fakes.http.on('GET', '/sva/watchlist', reply(200, { watchlist: [{ course_id: 1 }, 'x'] }));
+    fakes.http.on('POST', '/sva/watchlist/remove', reply(200, { watchlist: 'none' }), reply(422, { message: 'No such course' }));
+    await expect(service.fetchWatchlist()).resolves.toEqual([{ course_id: 1 }]);
+    await expect(service.removeWatchlist(1)).resolves.toEqual([]);
+    expect(jsonBody(fakes.http.sent('/sva/watchlist/remove')[0])).toMatchObject({ course_id: 1 });
+    await expect(service.removeWatchlist(1)).rejects.toThrow(new Error('No such course'));
   });
 });

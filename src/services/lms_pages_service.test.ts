@@ -2,6 +2,7 @@ import { SvaApiConfig } from '../config/sva_api_config';
 import { installFakePlatform, jsonBody, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import { resetAppSingletons } from '../testing/reset_singletons';
 import { ApiClient } from './api_client';
+import { SvaAuthException } from '../utils/sva_auth_exception';
 import { LmsPagesService, LmsSearchPayload } from './lms_pages_service';
 
 let fakes: FakePlatform;
@@ -84,5 +85,26 @@ describe('LmsPagesService wishlist', () => {
     expect(await service.addWishlist(7)).toBe(added);
     expect(await service.removeWishlist(7)).toBe(removed);
     expect(fakes.http.requests.map((r) => jsonBody(r)?.course_id)).toEqual([7, 7]);
+  });
+});
+
+describe('the wishlist for its page and its count', () => {
+  test.each<[string, FakeAnswer, number]>([
+    ['rows that name a course', reply(200, { wishlist: [{ course_id: '2' }, { courses: { id: 3 } }, { course: { id: '4' } }, { course_id: 0 }, { courses: {} }] }), 3],
+    ['a refusal', reply(500, {}), 0],
+    ['a page that is not JSON', reply(200, '<html>'), 0],
+  ])('counts %s', async (_label, answer, count) => {
+    fakes.http.on('POST', '/show/wishlist', answer);
+    await expect(service.fetchWishlistCount()).resolves.toBe(count);
+  });
+
+  test.each<[string, FakeAnswer, string, boolean]>([
+    ['a 401', reply(401, { message: 'Unauthenticated.' }), 'Unauthenticated.', true],
+    ['a 500', reply(500, {}), 'Request failed (500)', false],
+  ])('%s fails the page load', async (_label, answer, message, auth) => {
+    fakes.http.on('POST', '/show/wishlist', answer);
+    const error = await service.fetchWishlistOrFail().catch((e: unknown) => e);
+    expect(error).toEqual(expect.objectContaining({ message }));
+    expect(error instanceof SvaAuthException).toBe(auth);
   });
 });

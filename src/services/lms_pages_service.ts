@@ -1,6 +1,7 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { debugLog } from '../utils/debug_log';
-import { asObjectList, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
+import { asInt, asObjectList, asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
+import { SvaAuthException } from '../utils/sva_auth_exception';
 import { ApiClient } from './api_client';
 
 /** A site-search answer: courses, study materials and blog posts, each in the answer's order. */
@@ -25,6 +26,25 @@ export class LmsSearchPayload {
   }
 }
 
+function positiveId(value: unknown): number {
+  const parsed = asInt(asText(value));
+  return parsed !== null && parsed > 0 ? parsed : 0;
+}
+
+/** The course id a wishlist row names: its nested course's, else its "course_id"; 0 for none. */
+export function wishlistRowCourseId(row: JsonObject): number {
+  const nested = row.courses ?? row.course;
+  if (isObject(nested)) return positiveId(nested.id);
+  return positiveId(row.course_id);
+}
+
+/** The rows of a 200 wishlist answer; a body that is not JSON fails. */
+function wishlistRows(text: string): JsonObject[] {
+  const body: unknown = JSON.parse(text);
+  if (!isObject(body) || !Array.isArray(body.wishlist)) return [];
+  return asObjectList(body.wishlist);
+}
+
 /** The site's pages and lists. */
 export class LmsPagesService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
@@ -37,9 +57,32 @@ export class LmsPagesService {
   async fetchWishlist(): Promise<JsonObject[]> {
     const response = await this.api.post(`${SvaApiConfig.baseUrl}/show/wishlist`, {});
     if (response.status !== 200) return [];
-    const body: unknown = JSON.parse(response.body);
-    if (!isObject(body) || !Array.isArray(body.wishlist)) return [];
-    return asObjectList(body.wishlist);
+    return wishlistRows(response.body);
+  }
+
+  /**
+   * The wishlist for its own page, where a refusal must not read as an empty
+   * list: a 401 or 403 fails with `SvaAuthException`, another status with the
+   * server's "message", else "Request failed (status)".
+   */
+  async fetchWishlistOrFail(): Promise<JsonObject[]> {
+    const response = await this.api.post(`${SvaApiConfig.baseUrl}/show/wishlist`, {});
+    if (response.status === 200) return wishlistRows(response.body);
+    const decoded = tryDecodeJson(response.body);
+    const message = isObject(decoded) ? asText(decoded.message).trim() : '';
+    const text = message || `Request failed (${response.status})`;
+    if (response.status === 401 || response.status === 403) throw new SvaAuthException(text);
+    throw new Error(text);
+  }
+
+  /** How many wishlist rows name a course; 0 on any failure. */
+  async fetchWishlistCount(): Promise<number> {
+    try {
+      return (await this.fetchWishlist()).filter((row) => wishlistRowCourseId(row) > 0).length;
+    } catch (e) {
+      debugLog('LmsPagesService: wishlist count failed: ', e);
+      return 0;
+    }
   }
 
   /** Saves a course; a course that is there already counts as saved. */

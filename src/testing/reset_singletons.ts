@@ -1,3 +1,4 @@
+import { homeShellSeams } from '../screens/student/home_shell_seams';
 import { forgetAllSingletons } from '../utils/sva_singleton';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 
@@ -5,4 +6,5 @@ import { SvaMessenger } from '../utils/sva_messenger_store';
 export function resetAppSingletons(): void {
   forgetAllSingletons();
   SvaMessenger.hide();
+  homeShellSeams.live = false;
 }

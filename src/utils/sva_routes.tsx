@@ -7,6 +7,7 @@ import { PasswordResetFlowPage } from '../screens/authentication/password_reset_
 import { Registerpage } from '../screens/authentication/register_page';
 import { SubscriptionPage } from '../screens/authentication/subscription_page';
 import { WelcomePage } from '../screens/authentication/welcome_page';
+import * as AccountPages from '../screens/account/account_pages';
 import { AcademicMaterials } from '../screens/student/academic_materials';
 import { AllCoursesPage } from '../screens/student/all_courses_page';
 import { CertificateViewPage } from '../screens/student/certificate_view_page';
@@ -15,6 +16,7 @@ import { BlogDetailPage } from '../screens/student/blog_detail_page';
 import { BlogPage } from '../screens/student/blog_page';
 import { CourseDetailPage } from '../screens/student/course_detail_page';
 import { CourseWatchPage } from '../screens/student/course_watch_page';
+import { DashboardPage } from '../screens/student/dashboard_page';
 import { HomePage } from '../screens/student/home_page';
 import { InstructorProfilePage } from '../screens/student/instructor_profile_page';
 import { CorrectionPage } from '../screens/student/materials/correction_page';
@@ -29,6 +31,8 @@ import { NotificationsPage } from '../screens/student/notifications_page';
 import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
 import { SearchPage } from '../screens/student/search_page';
+import { WatchlistPage } from '../screens/student/watchlist_page';
+import { WishlistPage } from '../screens/student/wishlist_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { SvaPdfViewerPage } from '../widgets/sva_pdf_viewer_page';
 import { parseWatchArgs } from './sva_app_routes';
@@ -116,6 +120,19 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="TestAttemptPage" component={TestAttemptRoute} options={{ animation: 'slide_from_right' }} />
       <Stack.Screen name="TestResultPage" component={TestResultRoute} />
       <Stack.Screen name="PurchaseHistoryPage" component={PurchaseHistoryPage} />
+      <Stack.Screen name="WishlistPage" component={WishlistPage} />
+      <Stack.Screen name="WatchlistPage" component={WatchlistPage} />
+      <Stack.Screen name="DashboardPage" component={DashboardPage} />
+      <Stack.Screen name="ProfilePage" component={AccountPages.ProfilePage} />
+      <Stack.Screen name="HelpSupportPage" component={AccountPages.HelpSupportPage} />
+      <Stack.Screen name="AboutPage" component={AccountPages.AboutPage} />
+      <Stack.Screen name="ContactPage" component={AccountPages.ContactPage} />
+      <Stack.Screen name="WalletPage" component={AccountPages.WalletPage} />
+      <Stack.Screen name="BankDetailsPage" component={AccountPages.BankDetailsPage} />
+      <Stack.Screen name="TwoFactorPage" component={AccountPages.TwoFactorPage} />
+      <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
+      <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
+      <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
     </Stack.Navigator>
   );
 }

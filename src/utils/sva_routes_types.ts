@@ -52,4 +52,17 @@ export type RootStackParamList = {
   BlogDetailPage: { id: number; heading: string; imageUrl: string };
   TestAttemptPage: TestAttemptPageProps;
   TestResultPage: TestResultPageProps;
+  WishlistPage: undefined;
+  WatchlistPage: undefined;
+  DashboardPage: undefined;
+  ProfilePage: undefined;
+  HelpSupportPage: undefined;
+  AboutPage: undefined;
+  ContactPage: undefined;
+  WalletPage: undefined;
+  BankDetailsPage: undefined;
+  TwoFactorPage: undefined;
+  ApplyToTeachPage: undefined;
+  ShareProfilePage: undefined;
+  AffiliatePage: undefined;
 };

@@ -58,6 +58,9 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   PackDetailPage: { path: 'packs/:packId' },
   CorrectionPage: { path: 'corrections' },
   StudentSchemePage: { path: 'schemes' },
+  WishlistPage: { path: 'wishlist' },
+  WatchlistPage: { path: 'watchlist' },
+  DashboardPage: { path: 'dashboard' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -22,6 +22,8 @@ export interface SvaCourseCardProps {
   trailing?: ReactNode;
   /** The fixed-height layout of a horizontal rail (needs a width and no trailing view). */
   uniformHeight?: boolean;
+  /** False for a course whose price is not known, so it is not shown as free. */
+  showPrice?: boolean;
 }
 
 const UNIFORM_TEXT_HEIGHT = 118;
@@ -101,6 +103,7 @@ export function SvaCourseCard({
   featured = false,
   trailing = null,
   uniformHeight = false,
+  showPrice = true,
 }: SvaCourseCardProps): ReactElement {
   const uniform = uniformHeight && width !== null && trailing === null;
   const cardStyle: ViewStyle = {
@@ -131,9 +134,7 @@ export function SvaCourseCard({
               {meta}
             </Text>
           </View>
-          <View style={styles.uniformPrice}>
-            <MetaPill course={course} />
-          </View>
+          <View style={styles.uniformPrice}>{showPrice ? <MetaPill course={course} /> : null}</View>
         </View>
       ) : (
         <View style={styles.looseBody}>
@@ -143,9 +144,11 @@ export function SvaCourseCard({
           <Text style={[styles.meta, styles.gap]} numberOfLines={1} ellipsizeMode="tail">
             {meta}
           </Text>
-          <View style={[styles.gap, styles.pillRow]}>
-            <MetaPill course={course} />
-          </View>
+          {showPrice ? (
+            <View style={[styles.gap, styles.pillRow]}>
+              <MetaPill course={course} />
+            </View>
+          ) : null}
           {trailing !== null ? <View style={styles.trailing}>{trailing}</View> : null}
         </View>
       )}

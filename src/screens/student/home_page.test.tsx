@@ -1,151 +1,160 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
-import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../platform/testing';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { installFakePlatform, reply, type FakePlatform } from '../../platform/testing';
 import { StudentProvider } from '../../providers/student_provider';
-import { LmsAppCache } from '../../services/lms_app_cache';
-import { SvaSecureStore } from '../../services/sva_secure_store';
-import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
+import { renderAppSettled, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import type { JsonObject } from '../../utils/json';
-import { _studentProfileSubtitle } from './home_page';
+import { drawerHeader, studentProfileSubtitle } from './home_drawer';
+import { homeShellSeams } from './home_shell_seams';
 
-const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);
-const SIGNED_IN = { access_token: 't1', refresh_token: 'r1' };
+const SIGNED_IN = { access_token: 'tok', refresh_token: 'ref', token_expires_at: String(Date.now() + 3_600_000) };
 
-const enrolments = (n: number) => ({
-  enroll_details: Array.from({ length: n }, (_, i) => ({ enroll: 'course', course: { id: i + 1, title: `Course ${i + 1}` } })),
+beforeEach(() => {
+  resetAppSingletons();
+  homeShellSeams.live = true;
 });
 
-function start(
-  preferences: Record<string, string> = {},
-  myCourses: FakeAnswer | (() => Promise<FakeAnswer>) = reply(200, enrolments(0)),
-): { fakes: FakePlatform; app: RenderedApp } {
-  const fakes = installFakePlatform({ now: NOW, preferences: { role: 'STUDENT', userId: '101', ...preferences }, secureStore: SIGNED_IN });
-  fakes.http.on('POST', '/my/courses', myCourses);
-  return { fakes, app: renderApp({ fakes, routes: [{ name: 'HomePage' }] }) };
+async function openHome(secureStore: Record<string, string> = SIGNED_IN): Promise<{ app: RenderedApp; fakes: FakePlatform }> {
+  const fakes = installFakePlatform({ secureStore, preferences: { role: 'STUDENT', name: 'Asha' } });
+  fakes.http.on('POST', '/my/courses', reply(200, { enroll_details: [{ course: { id: 3, title: 'A' } }, { course: { id: 4, title: 'B' } }] }));
+  fakes.http.on('POST', '/show/wishlist', reply(200, { wishlist: [] }));
+  fakes.http.on('POST', '/show/cart', reply(200, { cart: [] }));
+  fakes.http.on('POST', '/logout', reply(200, {}));
+  const app = await renderAppSettled({ fakes, routes: [{ name: 'HomePage' }] });
+  return { app, fakes };
 }
 
-const card = () => within(screen.getByTestId('welcome-card'));
+async function openDrawer(): Promise<void> {
+  fireEvent.press(screen.getByTestId('home-drawer-button'));
+  await settle();
+}
 
-beforeEach(resetAppSingletons);
+describe('header values', () => {
+  test.each<[string, Record<string, unknown> | null, string]>([
+    ['no map', null, 'Selvuna Dezurad · Browse courses and materials'],
+    ['one course', { enrolledCourses: 1 }, 'Selvuna Dezurad · 1 course enrolled'],
+    ['three courses', { enrolledCourses: 3 }, 'Selvuna Dezurad · 3 courses enrolled'],
+    ['none', { enrolledCourses: 0 }, 'Selvuna Dezurad · Browse courses and materials'],
+    ['a count as text', { enrolledCourses: '3' }, 'Selvuna Dezurad · Browse courses and materials'],
+    ['a teacher', { role: 'TEACHER', enrolledCourses: 3 }, 'Selvuna Dezurad · Instructor workspace'],
+    ['an administrator', { role: 'ADMIN', enrolledCourses: 3 }, 'Selvuna Dezurad · Administration'],
+  ])('%s', (_label, map, subtitle) => {
+    expect(studentProfileSubtitle(map)).toBe(subtitle);
+  });
 
-test.each<[string, JsonObject | null, string]>([
-  ['no dashboard', null, 'Selvuna Dezurad · Browse courses and materials'],
-  ['no course yet', { role: 'STUDENT', enrolledCourses: 0 }, 'Selvuna Dezurad · Browse courses and materials'],
-  ['one course', { enrolledCourses: 1 }, 'Selvuna Dezurad · 1 course enrolled'],
-  ['two courses', { role: 'STUDENT', enrolledCourses: 2 }, 'Selvuna Dezurad · 2 courses enrolled'],
-  ['a count that is text', { enrolledCourses: '2' }, 'Selvuna Dezurad · Browse courses and materials'],
-  ['a teacher', { role: 'TEACHER', enrolledCourses: 3 }, 'Selvuna Dezurad · Instructor workspace'],
-  ['an administrator', { role: 'ADMIN' }, 'Selvuna Dezurad · Administration'],
-  ['a lower-case role', { role: 'admin', enrolledCourses: 2 }, 'Selvuna Dezurad · 2 courses enrolled'],
-])('the summary of %s', (_name, dashboard, text) => {
-  expect(_studentProfileSubtitle(dashboard)).toBe(text);
+  test.each<[Record<string, unknown> | null, string, string]>([
+    [null, 'Student', 'Student'],
+    [{ role: 'ADMIN' }, 'Student', 'Administrator'],
+    [{ role: 'TEACHER', roleLabel: 'Head teacher', studentName: 'Baraka' }, 'Baraka', 'Head teacher'],
+  ])('%j reads as %s, %s', (map, name, roleLabel) => {
+    expect(drawerHeader(map)).toMatchObject({ name, roleLabel });
+  });
 });
 
-describe('HomeContent', () => {
-  test('a stored name greets at once; the server\'s two courses then show in the summary and the count card', async () => {
-    let answer: (a: FakeAnswer) => void = () => undefined;
-    start({ name: 'Asha' }, () => new Promise<FakeAnswer>((r) => (answer = r)));
+describe('the home shell', () => {
+  test('"Cancel" only closes the confirmation; "Logout" clears the student data and ends on the login screen alone', async () => {
+    const { app } = await openHome();
+    const student = app.registry.get(StudentProvider);
+    expect(student.dashboard).toMatchObject({ studentName: 'Asha', enrolledCourses: 2 });
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-Logout'));
     await settle();
-    expect(card().getByText('Karibu, Asha! 👋')).toBeTruthy();
-    expect(card().getByText('Student')).toBeTruthy();
-    expect(card().getByText('Selvuna Dezurad · Browse courses and materials')).toBeTruthy();
-    expect(card().getByText('Continue your learning journey with personalized resources')).toBeTruthy();
-    expect(screen.queryByTestId('welcome-card-skeleton')).toBeNull();
-    expect(screen.queryByTestId('enrolled-summary')).toBeNull();
+    expect(screen.getByText('Are you sure you want to logout from your account?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    // The dialog fades out before it leaves the tree.
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout from your account?') === null).toBe(true));
+    expect(app.stack()).toEqual(['HomePage']);
 
-    answer(reply(200, enrolments(2)));
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-Logout'));
     await settle();
-    expect(card().getByText('Selvuna Dezurad · 2 courses enrolled')).toBeTruthy();
-    const summary = within(screen.getByTestId('enrolled-summary'));
-    expect(summary.getByText('2 enrolled courses')).toBeTruthy();
-    expect(summary.getByText('Continue from My Courses on your SVA account')).toBeTruthy();
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    expect(student.dashboard).toBeNull();
+    await settle();
+    expect(app.stack()).toEqual(['/login']);
   });
 
-  test('one course reads "1 enrolled course"', async () => {
-    start({ name: 'Asha' }, reply(200, enrolments(1)));
+  test.each<[string, string[], number | null]>([
+    ['Settings', ['HomePage'], 3],
+    ['My Profile', ['HomePage', 'ProfilePage'], null],
+    ['Help & Support', ['HomePage', 'HelpSupportPage'], null],
+  ])('the menu\'s "%s"', async (label, stack, tab) => {
+    const { app } = await openHome();
+    fireEvent.press(screen.getByTestId('home-menu'));
     await settle();
-    expect(within(screen.getByTestId('enrolled-summary')).getByText('1 enrolled course')).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(app.stack()).toEqual(stack);
+    if (tab !== null) expect(within(screen.getByTestId(`home-tab-page-${tab}`)).getByTestId('screen-ProfilePage')).toBeTruthy();
+  });
+  test('a tab is built at its first visit and keeps its state after', async () => {
+    await openHome();
+    expect(screen.queryByTestId('screen-AcademicMaterials')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    await settle();
+    const materials = screen.getByTestId('screen-AcademicMaterials');
+    fireEvent.press(screen.getByTestId('home-tab-0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    await settle();
+    expect(screen.getByTestId('screen-AcademicMaterials')).toBe(materials);
+    expect(screen.queryByTestId('screen-StudentResourcesPage')).toBeNull();
+  });
+});
+
+describe('the drawer', () => {
+  test('the header follows the student data', async () => {
+    await openHome();
+    await openDrawer();
+    const drawer = within(screen.getByTestId('app-drawer'));
+    expect(drawer.getByText('Asha')).toBeTruthy();
+    expect(drawer.getByText('Student')).toBeTruthy();
+    expect(drawer.getByText('Selvuna Dezurad · 2 courses enrolled')).toBeTruthy();
   });
 
-  test('without student data: the placeholder while loading, then the student greeting and no count card', async () => {
-    let answer: (a: FakeAnswer) => void = () => undefined;
-    start({}, () => new Promise<FakeAnswer>((r) => (answer = r)));
+  test.each<[string, string[]]>([
+    ['Classes', ['HomePage', 'AllCoursesPage']],
+    ['My Courses', ['HomePage', 'MyLearningPage']],
+    ['Help & Support', ['HomePage', 'HelpSupportPage']],
+    ['Wallet', ['HomePage', 'WalletPage']],
+    ['My Dashboard', ['HomePage', 'DashboardPage']],
+    ['Cart', ['HomePage', '/payment']],
+  ])('"%s" closes the drawer and opens its screen for a signed-in user', async (label, stack) => {
+    const { app } = await openHome();
+    await openDrawer();
+    fireEvent.press(screen.getByTestId(`drawer-${label}`));
     await settle();
-    expect(screen.getByTestId('welcome-card-skeleton')).toBeTruthy();
-    // Everything below the greeting is there already.
-    expect(screen.getByText('My Learning')).toBeTruthy();
-    expect(screen.getByText('Continue your enrolled courses from Selvuna Dezurad')).toBeTruthy();
-
-    answer(new Error('Network request failed'));
-    await settle();
-    expect(card().getByText('Karibu, Student! 👋')).toBeTruthy();
-    expect(card().getByText('Student')).toBeTruthy();
-    expect(card().getByText('Selvuna Dezurad · Browse courses and materials')).toBeTruthy();
-    expect(screen.queryByTestId('enrolled-summary')).toBeNull();
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(app.stack()).toEqual(stack);
   });
 
-  test('a sign-out clearing falls back to "Student", and the load it overtook changes nothing', async () => {
-    let answer: (a: FakeAnswer) => void = () => undefined;
-    const { app } = start({ name: 'Asha' }, () => new Promise<FakeAnswer>((r) => (answer = r)));
+  test('"Study Materials Library" and "User Profile" switch tabs and open no screen', async () => {
+    const { app } = await openHome();
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-Study Materials Library'));
     await settle();
-    expect(card().getByText('Karibu, Asha! 👋')).toBeTruthy();
-    act(() => app.registry.get(StudentProvider).clearStudentData());
-    expect(card().getByText('Karibu, Student! 👋')).toBeTruthy();
-
-    answer(reply(200, enrolments(2)));
+    expect(within(screen.getByTestId('home-tab-page-2')).getByTestId('screen-AcademicMaterials')).toBeTruthy();
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-User Profile'));
     await settle();
-    expect(card().getByText('Karibu, Student! 👋')).toBeTruthy();
-    expect(screen.queryByTestId('enrolled-summary')).toBeNull();
-    expect(app.registry.get(StudentProvider).isLoading).toBe(false);
+    expect(within(screen.getByTestId('home-tab-page-3')).getByTestId('screen-ProfilePage')).toBeTruthy();
+    expect(app.stack()).toEqual(['HomePage']);
   });
 
-  test("another user's sign-in never shows the previous user's greeting", async () => {
-    let answer: (a: FakeAnswer) => void = () => undefined;
-    const { app, fakes } = start({ name: 'Asha' }, reply(200, enrolments(2)));
+  test.each<[string, string]>([
+    ['Wallet', 'Sign in to view your wallet'],
+    ['Watchlist', 'Sign in to view your watchlist'],
+    ['2 Factor Auth', 'Sign in to manage 2FA'],
+    ['Affiliate Dashboard', 'Sign in to view affiliate'],
+  ])('for a guest "%s" asks "%s"; "Not now" leaves the home as it was', async (label, prompt) => {
+    const { app } = await openHome({});
+    await openDrawer();
+    fireEvent.press(screen.getByTestId(`drawer-${label}`));
     await settle();
-    expect(card().getByText('Karibu, Asha! 👋')).toBeTruthy();
-
-    // Bob signs in: a new session, no cached data of Asha's, his own name stored.
-    await act(async () => {
-      await SvaSecureStore.instance.replaceSession('bob-token', 3600, 'bob-refresh');
-      LmsAppCache.instance.clear();
-      await LmsAppCache.instance.clearPersisted();
-    });
-    fakes.preferences.values.set('name', 'Bob');
-    fakes.http.on('POST', '/my/courses', () => new Promise<FakeAnswer>((r) => (answer = r)));
-    await act(async () => {
-      // As the new user's home does when it opens; the courses are still on their way.
-      void app.registry.get(StudentProvider).loadStudentData();
-    });
+    expect(screen.getByText(prompt)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Not now')));
     await settle();
-    expect(card().getByText('Karibu, Bob! 👋')).toBeTruthy();
-    expect(screen.queryByTestId('enrolled-summary')).toBeNull();
-    answer(reply(200, enrolments(1)));
-    await settle();
-    expect(within(screen.getByTestId('enrolled-summary')).getByText('1 enrolled course')).toBeTruthy();
-  });
-
-  describe('at a width', () => {
-    const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
-    afterEach(() => act(() => Dimensions.set(original)));
-
-    test.each<[number, number]>([
-      [359, 17],
-      [360, 20],
-    ])('of %p the greeting is %p high', async (width, size) => {
-      act(() => Dimensions.set({ window: { ...original.window, width }, screen: { ...original.screen, width } }));
-      start({ name: 'Asha' });
-      await settle();
-      expect(StyleSheet.flatten(screen.getByTestId('welcome-greeting').props.style).fontSize).toBe(size);
-    });
-  });
-
-  test('the My Learning card opens My Learning', async () => {
-    const { app } = start({ name: 'Asha' });
-    await settle();
-    fireEvent.press(screen.getByTestId('my-learning-card'));
-    await settle();
-    expect(app.stack()).toEqual(['HomePage', 'MyLearningPage']);
+    expect(app.stack()).toEqual(['HomePage']);
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
   });
 });

@@ -1,215 +1,299 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { poppinsFamily } from '../../platform/fonts';
-import { useAppState, useAppStateRegistry } from '../../providers/app_providers';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { useAppState } from '../../providers/app_providers';
 import { StudentProvider } from '../../providers/student_provider';
-import { SvaColors } from '../../theme/sva_theme';
-import { withOpacity } from '../../theme/with_opacity';
-import { asText, type JsonObject } from '../../utils/json';
-import { LmsProfileDisplay } from '../../utils/lms_profile_display';
-import { AppUserRole } from '../../utils/lms_role_helper';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
+import { performLmsLogout } from '../../utils/session_logout';
+import type { SvaAccountMenuEntry } from '../../utils/sva_account_menu';
+import { SvaAppRoutes } from '../../utils/sva_app_routes';
 import type { RootStackParamList } from '../../utils/sva_routes_types';
-import { LmsHomeFeed } from '../../widgets/lms_home_feed';
-import { useSvaTheme } from '../../widgets/sva_controls';
-import { SvaShimmerBox } from '../../widgets/sva_shimmer_box';
+import { SvaAppBarTitle } from '../../widgets/sva_app_bar_title';
+import { SvaAuthGate } from '../../widgets/sva_auth_gate';
+import { SvaCartButton } from '../../widgets/sva_cart_button';
+import { SvaAppBar } from '../../widgets/sva_controls';
+import { SvaNotificationBell } from '../../widgets/sva_notification_bell';
+import { SvaWishlistButton } from '../../widgets/sva_wishlist_button';
+import { ProfilePage } from '../account/account_pages';
+import { AcademicMaterials } from './academic_materials';
+import { HomeBottomBar } from './home_bottom_bar';
+import { HomeContent } from './home_content';
+import { homeShellSeams } from './home_shell_seams';
+import { AppDrawer } from './home_drawer';
+import { StudentResourcesPage } from './resources_page';
 
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined;
+export { AppDrawer, studentProfileSubtitle } from './home_drawer';
+export { HomeContent, _studentProfileSubtitle, enrolledSummaryText } from './home_content';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/** The sign-in prompt of each gated drawer entry. */
+export const drawerPrompts: Readonly<Record<string, string>> = {
+  dashboard: 'Sign in to view your dashboard',
+  watchlist: 'Sign in to view your watchlist',
+  wishlist: 'Sign in to view your wishlist',
+  cart: 'Sign in to view your cart',
+  purchase_history: 'Sign in to view purchase history',
+  certificates: 'Sign in to view certificates',
+  wallet: 'Sign in to view your wallet',
+  bank_details: 'Sign in to manage bank details',
+  two_factor: 'Sign in to manage 2FA',
+  apply_to_teach: 'Sign in to apply to teach',
+  share_profile: 'Sign in to share your profile',
+  affiliate_dashboard: 'Sign in to view affiliate',
+};
+
+/** Screens the drawer's entries push, by entry id. */
+const drawerScreens: Readonly<Record<string, keyof RootStackParamList>> = {
+  notes: 'StudentResourcesPage',
+  past_papers: 'PastPapers',
+  schemes: 'StudentSchemePage',
+  corrections: 'CorrectionPage',
+  about_us: 'AboutPage',
+  blog: 'BlogPage',
+  help: 'HelpSupportPage',
+  contact: 'ContactPage',
+  dashboard: 'DashboardPage',
+  my_courses: 'MyLearningPage',
+  watchlist: 'WatchlistPage',
+  wishlist: 'WishlistPage',
+  purchase_history: 'PurchaseHistoryPage',
+  certificates: 'CertificatesPage',
+  wallet: 'WalletPage',
+  bank_details: 'BankDetailsPage',
+  two_factor: 'TwoFactorPage',
+  apply_to_teach: 'ApplyToTeachPage',
+  share_profile: 'ShareProfilePage',
+  affiliate_dashboard: 'AffiliatePage',
+};
+
+const tabPages: readonly (() => ReactElement)[] = [
+  () => <HomeContent />,
+  () => <StudentResourcesPage />,
+  () => <AcademicMaterials />,
+  () => <ProfilePage />,
+];
+
+type MenuValue = 'profile' | 'settings' | 'help' | 'logout';
+
+function menuIcon(name: 'person-outline' | 'settings' | 'help-outline' | 'logout', color: string = SvaColors.navy) {
+  return function MenuIcon({ size }: { size: number }): ReactElement {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
 }
 
-/** The enrolled count of a dashboard: its "enrolledCourses" when that is a whole number. */
-function enrolledOf(dashboard: JsonObject | null | undefined): number | null {
-  const value = dashboard?.enrolledCourses;
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-/** The one-line summary of the signed-in user that the home and the drawer show. */
-export function _studentProfileSubtitle(dashboard: JsonObject | null | undefined): string {
-  const role = dashboard?.role;
-  const appRole = role === 'TEACHER' ? AppUserRole.teacher : role === 'ADMIN' ? AppUserRole.admin : AppUserRole.student;
-  return LmsProfileDisplay.drawerSubtitle(enrolledOf(dashboard), appRole);
-}
-
-/** The count card's line: "1 enrolled course", "2 enrolled courses". */
-export function enrolledSummaryText(count: number): string {
-  return `${count} enrolled course${count === 1 ? '' : 's'}`;
-}
-
-function WelcomeCardSkeleton(): ReactElement {
+/** The app bar's menu; it redraws only for its own opening and closing. */
+function HomeMenuView({ onSelect }: { onSelect: (value: MenuValue) => void }): ReactElement {
+  const [open, setOpen] = useState(false);
+  const pick = (value: MenuValue) => () => {
+    setOpen(false);
+    onSelect(value);
+  };
   return (
-    <View style={[styles.card, styles.skeleton]} testID="welcome-card-skeleton">
-      <SvaShimmerBox width={200} height={22} radius={8} />
-      <SvaShimmerBox width={160} height={14} radius={6} />
-      <SvaShimmerBox height={12} radius={6} />
-    </View>
-  );
-}
-
-function WelcomeCard({ dashboard, accent }: { dashboard: JsonObject | null; accent: string }): ReactElement {
-  const { width } = useWindowDimensions();
-  const name = present(dashboard?.studentName) ? asText(dashboard?.studentName) : 'Student';
-  const roleLabel = present(dashboard?.roleLabel) ? asText(dashboard?.roleLabel) : 'Student';
-  return (
-    <LinearGradient
-      colors={[accent, withOpacity(accent, 0.8)]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.welcome}
-      testID="welcome-card"
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="more-vert" size={size} color={SvaColors.white} />}
+          style={styles.menuButton}
+          onPress={() => setOpen(true)}
+          accessibilityLabel="Menu"
+          testID="home-menu"
+        />
+      }
     >
-      <View style={styles.welcomeTexts}>
-        <Text
-          style={[styles.greeting, { fontSize: width < 360 ? 17 : 20 }]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          testID="welcome-greeting"
-        >
-          {`Karibu, ${name}! 👋`}
-        </Text>
-        <View style={styles.chip}>
-          <Text style={styles.chipText}>{roleLabel}</Text>
-        </View>
-        <Text style={styles.summary} numberOfLines={2} ellipsizeMode="tail">
-          {_studentProfileSubtitle(dashboard)}
-        </Text>
-        <Text style={styles.journey}>Continue your learning journey with personalized resources</Text>
-      </View>
-      <View style={styles.wave}>
-        <MaterialIcons name="waving-hand" size={30} color={SvaColors.white} />
-      </View>
-    </LinearGradient>
+      <Menu.Item leadingIcon={menuIcon('person-outline')} title="My Profile" onPress={pick('profile')} style={styles.menuItem} />
+      <Menu.Item leadingIcon={menuIcon('settings')} title="Settings" onPress={pick('settings')} style={styles.menuItem} />
+      <Menu.Item leadingIcon={menuIcon('help-outline')} title="Help & Support" onPress={pick('help')} style={styles.menuItem} />
+      <View style={styles.menuDivider} />
+      <Menu.Item
+        leadingIcon={menuIcon('logout', SvaColors.failure)}
+        title="Logout"
+        titleStyle={styles.red}
+        onPress={pick('logout')}
+        style={styles.menuItem}
+        testID="home-menu-logout"
+      />
+    </Menu>
   );
 }
+const HomeMenu = memo(HomeMenuView);
 
-function IconSquare({ accent }: { accent: string }): ReactElement {
-  return (
-    <View style={[styles.iconSquare, { backgroundColor: withOpacity(accent, 0.12) }]}>
-      <MaterialIcons name="play-lesson" size={28} color={accent} />
-    </View>
-  );
-}
-
-function MyLearningCard({ accent, onOpen }: { accent: string; onOpen: () => void }): ReactElement {
-  return (
-    <Pressable style={[styles.card, styles.raised, styles.row]} onPress={onOpen} accessibilityRole="button" testID="my-learning-card">
-      <IconSquare accent={accent} />
-      <View style={styles.rowTexts}>
-        <Text style={[styles.cardTitle, { color: accent }]}>My Learning</Text>
-        <Text style={styles.cardLine}>Continue your enrolled courses from Selvuna Dezurad</Text>
-      </View>
-      <MaterialIcons name="arrow-forward" size={22} color={SvaColors.gold} />
-    </Pressable>
-  );
-}
-
-function LmsEnrolledSummary({ accent, count }: { accent: string; count: number }): ReactElement {
-  return (
-    <View style={[styles.card, styles.bordered, styles.row]} testID="enrolled-summary">
-      <IconSquare accent={accent} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.countLine}>{enrolledSummaryText(count)}</Text>
-        <Text style={styles.cardLine}>Continue from My Courses on your SVA account</Text>
-      </View>
-    </View>
-  );
-}
-
-/**
- * The student home's first tab: the greeting, the way to My Learning, the
- * home feed and the enrolled count. It shows the app-wide student data and
- * loads nothing itself, apart from the feed's own data.
- */
-export function HomeContent(): ReactElement {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+/** The student's home: four tabs kept alive once visited, the app bar, the drawer and sign-out. */
+export function HomePage(): ReactElement {
+  const navigation = useNavigation<Nav>();
   const student = useAppState(StudentProvider);
-  const accent = useSvaTheme().colors.primary;
-  const dashboard = student.dashboard;
-  const enrolled = enrolledOf(dashboard) ?? 0;
-  return (
-    <ScrollView contentContainerStyle={styles.content} testID="home-content">
-      {student.isLoading && dashboard === null ? <WelcomeCardSkeleton /> : <WelcomeCard dashboard={dashboard} accent={accent} />}
-      <View style={styles.gap24} />
-      <MyLearningCard accent={accent} onOpen={() => navigation.push('MyLearningPage')} />
-      <View style={styles.gap24} />
-      <LmsHomeFeed accent={accent} />
-      {enrolled > 0 ? (
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (homeShellSeams.live) void student.loadStudentData();
+    // Once per shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectTab = useCallback((index: number) => {
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+    setSelected(index);
+  }, []);
+
+  const pushScreen = (name: keyof RootStackParamList): void => {
+    if (!mounted.current) return;
+    (navigation.push as (screen: string) => void)(name);
+  };
+
+  const handleAccountMenu = async (entry: SvaAccountMenuEntry): Promise<void> => {
+    if (entry.id === 'study_materials') return selectTab(2);
+    if (entry.id === 'user_profile') return selectTab(3);
+    if (entry.id === 'classes') {
+      navigation.push('AllCoursesPage', { title: 'Classes' });
+      return;
+    }
+    const prompt = drawerPrompts[entry.id];
+    if (prompt !== undefined && !(await SvaAuthGate.requireLogin(prompt))) return;
+    // The sign-in may have ended the home (another role's home replaced it).
+    if (!mounted.current) return;
+    if (entry.id === 'cart') {
+      void SvaAppRoutes.openCheckout();
+      return;
+    }
+    const screen = drawerScreens[entry.id];
+    if (screen !== undefined) pushScreen(screen);
+  };
+
+  const onMenu = (value: MenuValue): void => {
+    if (value === 'logout') setLogoutOpen(true);
+    else if (value === 'profile') pushScreen('ProfilePage');
+    else if (value === 'settings') selectTab(3);
+    else pushScreen('HelpSupportPage');
+  };
+
+  // The menu is kept apart from the shell's redraws (an open menu would close on them);
+  // it reaches the current handler through a ref.
+  const onMenuLatest = useRef(onMenu);
+  useEffect(() => {
+    onMenuLatest.current = onMenu;
+  });
+  const onMenuRef = useCallback((value: MenuValue) => onMenuLatest.current(value), []);
+
+  const logout = async (): Promise<void> => {
+    setLogoutOpen(false);
+    student.clearStudentData();
+    await performLmsLogout();
+  };
+
+  const actions = (
+    <View style={styles.actions}>
+      <Tooltip title="Search">
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="search" size={size} color={SvaColors.white} />}
+          onPress={() => navigation.push('SearchPage')}
+          accessibilityLabel="Search"
+          testID="home-search"
+        />
+      </Tooltip>
+      {homeShellSeams.live ? (
         <>
-          <View style={styles.gap20} />
-          <LmsEnrolledSummary accent={accent} count={enrolled} />
+          <SvaWishlistButton />
+          <SvaCartButton />
+          <SvaNotificationBell />
         </>
       ) : null}
-    </ScrollView>
+      <HomeMenu onSelect={onMenuRef} />
+    </View>
   );
-}
 
-/**
- * The student's home. Until its tabs, app bar and drawer are built it shows
- * the home tab's content alone, and asks for the student data once when it
- * opens, as the full home will.
- */
-export function HomePage(): ReactElement {
-  const insets = useSafeAreaInsets();
-  const registry = useAppStateRegistry();
-  useEffect(() => {
-    void registry.get(StudentProvider).loadStudentData();
-  }, [registry]);
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-HomePage">
-      <HomeContent />
+    <View style={styles.page} testID="screen-HomePage">
+      <SvaAppBar
+        title={
+          <View style={styles.titleRow}>
+            <IconButton
+              icon={({ size }) => <MaterialIcons name="menu" size={size} color={SvaColors.white} />}
+              onPress={() => setDrawerOpen(true)}
+              accessibilityLabel="Open navigation menu"
+              testID="home-drawer-button"
+            />
+            <SvaAppBarTitle />
+          </View>
+        }
+        actions={actions}
+      />
+      <View style={styles.body}>
+        {[0, 1, 2, 3].map((index) => (
+          <View key={index} style={index === selected ? styles.tabShown : styles.tabHidden} testID={`home-tab-page-${index}`}>
+            {/* Created at the first visit; the same element in the same place keeps its state after. */}
+            {visited.has(index) ? tabPages[index]!() : null}
+          </View>
+        ))}
+      </View>
+      <HomeBottomBar selected={selected} onSelect={selectTab} />
+
+      {drawerOpen ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable style={styles.scrim} onPress={() => setDrawerOpen(false)} accessibilityLabel="Close navigation menu" />
+          <View style={styles.drawerBox}>
+            <AppDrawer
+              student={student}
+              onSelectTab={selectTab}
+              onEntry={(entry) => void handleAccountMenu(entry)}
+              onHelp={() => pushScreen('HelpSupportPage')}
+              onLogout={() => setLogoutOpen(true)}
+              onClose={() => setDrawerOpen(false)}
+            />
+          </View>
+        </View>
+      ) : null}
+
+      <Dialog visible={logoutOpen} onDismiss={() => setLogoutOpen(false)} style={styles.dialog} testID="logout-dialog">
+          <Dialog.Title>
+            <View style={styles.dialogTitle}>
+              <MaterialIcons name="logout" size={24} color={SvaColors.failure} />
+              <Text style={styles.dialogTitleText}>Logout</Text>
+            </View>
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text>Are you sure you want to logout from your account?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setLogoutOpen(false)}>Cancel</Button>
+            <Button mode="contained" buttonColor={SvaColors.failure} textColor={SvaColors.white} onPress={() => void logout()} testID="logout-confirm">
+              Logout
+            </Button>
+          </Dialog.Actions>
+      </Dialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SvaColors.background },
-  content: { padding: 20 },
-  card: { backgroundColor: SvaColors.white, borderRadius: 16, padding: 16 },
-  skeleton: { gap: 10 },
-  raised: {
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  },
-  bordered: { borderWidth: 1, borderColor: SvaColors.grey300, width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  rowTexts: { flex: 1 },
-  welcome: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 20,
-    borderRadius: 20,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
-  },
-  welcomeTexts: { flex: 1, alignItems: 'flex-start', gap: 8 },
-  greeting: { fontFamily: poppinsFamily.semibold, color: SvaColors.white },
-  chip: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.2)' },
-  chipText: { fontSize: 11, fontFamily: poppinsFamily.medium, color: SvaColors.white },
-  summary: { fontSize: 13, fontFamily: poppinsFamily.regular, color: 'rgba(255,255,255,0.92)' },
-  journey: { fontSize: 12, fontFamily: poppinsFamily.regular, color: 'rgba(255,255,255,0.8)' },
-  wave: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
-  },
-  iconSquare: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { fontSize: 16, fontFamily: poppinsFamily.semibold },
-  cardLine: { marginTop: 2, fontSize: 12, fontFamily: poppinsFamily.regular, color: SvaColors.grey600 },
-  countLine: { fontSize: 15, fontFamily: poppinsFamily.semibold, color: SvaColors.grey800 },
-  gap20: { height: 20 },
-  gap24: { height: 24 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  menuButton: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  menuItem: { height: 48 },
+  menuDivider: { height: 1, backgroundColor: SvaColors.grey300, marginVertical: 4 },
+  red: { color: SvaColors.failure },
+  body: { flex: 1 },
+  tabShown: { flex: 1 },
+  tabHidden: { display: 'none' },
+  scrim: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  drawerBox: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  dialog: { borderRadius: 20 },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center' },
+  dialogTitleText: { marginLeft: 8, fontSize: 20, ...svaFont('600') },
 });
