@@ -5,8 +5,12 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 limit=5000000
-rm -rf dist-android
-CI=1 EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android >/dev/null
+rm -rf dist-android dist-android-maps
+# With a source map the Hermes bundle loses its debug info, as in a release
+# build; the map itself is not shipped, so it is kept beside the export.
+CI=1 EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android --source-maps >/dev/null
+mkdir -p dist-android-maps
+find dist-android -name '*.map' -exec mv {} dist-android-maps/ \;
 bundle=$(find dist-android -name '*.hbc' | head -n 1)
 [ -n "$bundle" ] || { echo "no Android bundle was written"; exit 1; }
 echo "Hermes bundle: $bundle ($(stat -c %s "$bundle") bytes)"
