@@ -4,9 +4,9 @@ import { decodeObject } from '../utils/json';
 import { debugLog } from '../utils/debug_log';
 import { svaSingleton } from '../utils/sva_singleton';
 import type { JsonObject } from '../utils/json';
-import { pushForResult } from '../utils/nav_results';
+import { pushForResult } from '../navigation/nav_results';
 import { SvaNotificationRouter } from '../utils/sva_notification_router';
-import type { RootStackParamList } from '../utils/sva_routes_types';
+import type { RootStackParamList } from '../navigation/sva_routes_types';
 import { DeviceTokenApi } from './device_token_api';
 
 type NavigatorKey = NavigationContainerRefWithCurrent<RootStackParamList>;

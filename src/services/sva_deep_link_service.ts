@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { homeForRole } from '../utils/auth_navigation';
 import { debugLog } from '../utils/debug_log';
 import { svaSingleton } from '../utils/sva_singleton';
-import type { RootStackParamList } from '../utils/sva_routes_types';
+import type { RootStackParamList } from '../navigation/sva_routes_types';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 import { AuthService } from './auth_service';
 import { SvaGoogleAuth, type GoogleReturnParams } from './sva_google_auth';

@@ -1,5 +1,5 @@
 import { asInt, asText, isObject } from './json';
-import { pushForResult } from './nav_results';
+import { pushForResult } from '../navigation/nav_results';
 
 export interface WatchArgs {
   courseId: number;

@@ -1,5 +1,5 @@
 import { asInt, asObject, asText, asTextOrNull, type JsonObject } from './json';
-import { pushForResult } from './nav_results';
+import { pushForResult } from '../navigation/nav_results';
 import { SvaAppRoutes } from './sva_app_routes';
 
 const PLAYER_TYPES = new Set(['video', 'announcement', 'enrollment']);

@@ -1,4 +1,4 @@
-import { pushForResult } from '../utils/nav_results';
+import { pushForResult } from '../navigation/nav_results';
 import { SvaAuthGateCore } from './sva_auth_gate_core';
 import { svaLoginRouteArgs } from './sva_login_route_args';
 import { presentSignInSheet } from './sva_sign_in_sheet';

@@ -14,8 +14,8 @@ import {
   tokenOfAuthorization,
   withoutAuthorization,
 } from '../utils/lms_file_helper';
-import { svaNavigatorKey } from '../utils/sva_navigator';
-import type { RootStackParamList } from '../utils/sva_routes_types';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
+import type { RootStackParamList } from '../navigation/sva_routes_types';
 import { buildSvaPdfContent } from './sva_pdf_content';
 
 export interface SvaPdfViewerArgs {

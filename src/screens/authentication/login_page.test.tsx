@@ -4,8 +4,8 @@ import { installFakePlatform, type FakePlatform, jsonBody, reply, type FakeAnswe
 import { AuthService } from '../../services/auth_service';
 import { SvaGoogleAuth } from '../../services/sva_google_auth';
 import { renderAppSettled, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
-import { pushForResult } from '../../utils/nav_results';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { pushForResult } from '../../navigation/nav_results';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import { svaLoginRouteArgs } from '../../widgets/sva_login_route_args';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { SvaAuthGateCore } from '../../widgets/sva_auth_gate_core';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { installFakePlatform, queryOf, reply, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../platform/testing';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 const CLASSES = [
   { id: 1, title: 'Form One', subjects: [{ id: 11, title: 'Mathematics' }, { id: 12, title: 'Biology' }] },

@@ -20,7 +20,7 @@ import { LmsCourseService } from '../../services/lms_course_service';
 import { SvaColors } from '../../theme/sva_theme';
 import { shownErrorText } from '../../utils/sva_auth_exception';
 import { SvaClassSubjectOptions } from '../../utils/sva_class_subject_options';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaSpinner } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';

@@ -7,7 +7,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { certificateSubtitle, certificateText, type LmsCertificate } from '../../models/lms_certificate';
 import { LmsAccountService } from '../../services/lms_account_service';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';

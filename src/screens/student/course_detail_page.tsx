@@ -8,7 +8,7 @@ import type { LmsCatalogCourse } from '../../models/lms_course';
 import { poppinsFamily } from '../../platform/fonts';
 import { SvaColors } from '../../theme/sva_theme';
 import { isObject } from '../../utils/json';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar, SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';

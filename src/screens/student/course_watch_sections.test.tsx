@@ -13,7 +13,7 @@ import {
 import { renderApp, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import {
   ANSWER_SHEET,
   ASK_SHEET,

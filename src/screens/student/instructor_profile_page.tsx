@@ -11,7 +11,7 @@ import { LmsCourseService } from '../../services/lms_course_service';
 import { SvaColors } from '../../theme/sva_theme';
 import { debugLog } from '../../utils/debug_log';
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';

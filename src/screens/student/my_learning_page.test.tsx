@@ -11,9 +11,9 @@ import {
 import { LmsCourseService } from '../../services/lms_course_service';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import { setRouteResult } from '../../utils/nav_results';
+import { setRouteResult } from '../../navigation/nav_results';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 const CLASSES = [
   {

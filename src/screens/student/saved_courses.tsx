@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { LmsCatalogCourse } from '../../models/lms_course';
 import { SvaColors } from '../../theme/sva_theme';
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar } from '../../widgets/sva_controls';

@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 import { installFakePlatform, queryOf, reply, type FakeAnswer, type FakePlatform } from '../../platform/testing';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 let fakes: FakePlatform;
 let app: RenderedApp;

@@ -13,8 +13,8 @@ import { LmsPagesService, LmsSearchPayload } from '../../services/lms_pages_serv
 import { SvaColors } from '../../theme/sva_theme';
 import { debugLog } from '../../utils/debug_log';
 import { asInt, asText, type JsonObject } from '../../utils/json';
-import { SvaPackNavigation } from '../../utils/sva_pack_navigation';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import { SvaPackNavigation } from '../../navigation/sva_pack_navigation';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';

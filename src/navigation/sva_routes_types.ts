@@ -1,7 +1,7 @@
 import type { TestAttemptPageProps } from '../screens/student/materials/tests/test_attempt_page';
 import type { TestResultPageProps } from '../screens/student/materials/tests/test_result_page';
 import type { SvaLoginRouteArgs } from '../widgets/sva_login_route_args';
-import type { LmsCatalogCourseLike } from './route_param_types';
+import type { LmsCatalogCourseLike } from '../utils/route_param_types';
 import type { LmsCertificate } from '../models/lms_certificate';
 
 /** Route parameters of every screen on the root stack. */

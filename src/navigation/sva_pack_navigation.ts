@@ -1,4 +1,4 @@
-import type { JsonObject } from './json';
+import type { JsonObject } from '../utils/json';
 import { pushForResult } from './nav_results';
 
 /** Opens a material pack's detail page. */
