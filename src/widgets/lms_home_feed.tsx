@@ -22,6 +22,7 @@ import { SvaMaterialCover, type SvaCoverIcon as SvaMaterialCoverIcon } from './s
 import { SvaNewsletterCard } from './sva_newsletter_card';
 import { SvaShimmerBox } from './sva_shimmer_box';
 import { SvaStates, SvaStateView } from './sva_state_view';
+import { openBlogArticle, openCourseDetail } from '../navigation/sva_open';
 
 export interface LmsHomeFeedProps {
   /** The owner's accent colour (carousel dots, slider fallback). */
@@ -484,15 +485,8 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
   const openPage = useCallback((page: FeedPage) => navigation.push(page), [navigation]);
 
   const openCourse = useCallback(
-    (course: LmsCatalogCourse) =>
-      navigation.push('CourseDetailPage', {
-        courseId: course.id,
-        title: course.title,
-        course: course.toJson(),
-        enrolled: false,
-        trust: false,
-      }),
-    [navigation],
+    (course: LmsCatalogCourse) => openCourseDetail(course),
+    [],
   );
 
   const openMaterial = useCallback(
@@ -506,8 +500,8 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
   );
 
   const openBlog = useCallback(
-    (id: number, heading: string, imageUrl: string) => navigation.push('BlogDetailPage', { id, heading, imageUrl }),
-    [navigation],
+    (id: number, heading: string, imageUrl: string) => openBlogArticle(id, heading, imageUrl),
+    [],
   );
 
   let content: ReactElement;

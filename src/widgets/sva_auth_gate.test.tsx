@@ -10,7 +10,7 @@ import { navigateToRoleHome } from '../utils/auth_navigation';
 import { setRouteResult } from '../navigation/nav_results';
 import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { SvaAuthGate, SvaSignInSheetHost } from './sva_auth_gate';
-import { isSvaLoginRouteArgs } from './sva_login_route_args';
+import { isSvaLoginRouteArgs } from '../navigation/sva_login_route_args';
 import { resetAppSingletons } from '../testing/reset_singletons';
 
 const TITLE = 'Sign in to save courses';

@@ -1,6 +1,5 @@
-import { pushForResult } from '../navigation/nav_results';
 import { SvaAuthGateCore } from './sva_auth_gate_core';
-import { svaLoginRouteArgs } from './sva_login_route_args';
+import { openRegistration, openSignIn } from '../navigation/sva_open';
 import { presentSignInSheet } from './sva_sign_in_sheet';
 
 export { SvaSignInSheetHost } from './sva_sign_in_sheet';
@@ -34,13 +33,13 @@ export class SvaAuthGate {
   }
 
   /** The login screen, told to close with true after a sign-in instead of opening the role home. */
-  static async openLogin(): Promise<boolean> {
-    return (await pushForResult('/login', { loginArgs: svaLoginRouteArgs })) === true;
+  static openLogin(): Promise<boolean> {
+    return openSignIn();
   }
 
   /** A registration ends on the role home (or nowhere), so the caller hears false either way. */
-  static async openRegister(): Promise<boolean> {
-    return (await pushForResult('/register')) === true;
+  static openRegister(): Promise<boolean> {
+    return openRegistration();
   }
 
   static friendlyError(error: unknown): string {

@@ -6,7 +6,7 @@ import { SvaGoogleAuth } from '../../services/sva_google_auth';
 import { renderAppSettled, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
 import { pushForResult } from '../../navigation/nav_results';
 import { svaNavigatorKey } from '../../navigation/sva_navigator';
-import { svaLoginRouteArgs } from '../../widgets/sva_login_route_args';
+import { svaLoginRouteArgs } from '../../navigation/sva_login_route_args';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { SvaAuthGateCore } from '../../widgets/sva_auth_gate_core';
 import { resetAppSingletons } from '../../testing/reset_singletons';

@@ -216,7 +216,7 @@ describe('paging and states', () => {
     expect(svaNavigatorKey.getCurrentRoute()?.params).toMatchObject({
       courseId: 7,
       title: 'Algebra',
-      course: { id: 7, title: 'Algebra', type: 1, price: 5000 },
+      course: { id: 7, title: 'Algebra', isPaid: true, price: 5000 },
       enrolled: false,
       trust: false,
     });

@@ -24,6 +24,7 @@ import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaSpinner } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
+import { openCourseDetail } from '../../navigation/sva_open';
 
 export const CATALOG_PAGE_SIZE = 12;
 /** How close to the end of the list a scroll asks for the next page. */
@@ -263,13 +264,7 @@ export function AllCoursesPage(): ReactElement {
   }, [controller]);
 
   const open = (course: LmsCatalogCourse) => {
-    navigation.push('CourseDetailPage', {
-      courseId: course.id,
-      title: course.title,
-      course: course.toJson(),
-      enrolled: false,
-      trust: false,
-    });
+    openCourseDetail(course);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

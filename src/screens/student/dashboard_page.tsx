@@ -15,6 +15,7 @@ import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
+import { openCourseDetail } from '../../navigation/sva_open';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -39,7 +40,7 @@ export function openRecentEntry(navigation: Nav, entry: JsonObject): void {
   const packId = dashboardInt(entry.pack_id);
   const title = textOf(entry.title) || 'Item';
   if (courseId >= 1) {
-    navigation.push('CourseDetailPage', { courseId, title, enrolled: true, trust: true });
+    openCourseDetail({ id: courseId, title }, { enrolled: true, trust: true });
   } else if (packId < 1) {
     navigation.push('PurchaseHistoryPage');
   } else {

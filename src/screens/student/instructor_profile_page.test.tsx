@@ -91,7 +91,7 @@ describe('the screen', () => {
     expect(svaNavigatorKey.getCurrentRoute()?.params).toMatchObject({
       courseId: 4,
       title: 'Algebra',
-      course: { id: 4, type: 1 },
+      course: { id: 4, isPaid: true },
       enrolled: false,
       trust: false,
     });

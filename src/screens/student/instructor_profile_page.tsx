@@ -18,6 +18,7 @@ import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { initialsOf } from './course_detail_rules';
+import { openCourseDetail } from '../../navigation/sva_open';
 
 const GREY_200 = '#EEEEEE';
 
@@ -187,15 +188,7 @@ export function InstructorProfilePage(): ReactElement {
                   course={course}
                   featured={false}
                   uniformHeight={false}
-                  onTap={() =>
-                    navigation.push('CourseDetailPage', {
-                      courseId: course.id,
-                      title: course.title,
-                      course: course.toJson(),
-                      enrolled: false,
-                      trust: false,
-                    })
-                  }
+                  onTap={() => openCourseDetail(course)}
                 />
               </View>
             ))

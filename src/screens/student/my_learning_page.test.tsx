@@ -358,7 +358,7 @@ describe('Browse', () => {
     expect(labelOf(buttons()[0])).toBe('Open course');
     await press(browseTab().getByText('Algebra'));
     expect(app.currentRoute()).toBe('CourseDetailPage');
-    expect(route()?.params).toMatchObject({ courseId: 7, title: 'Algebra', course: { id: 7, type: 1 }, enrolled: true, trust: true });
+    expect(route()?.params).toMatchObject({ courseId: 7, title: 'Algebra', course: { id: 7, isPaid: true }, enrolled: true, trust: true });
     await act(async () => svaNavigatorKey.goBack());
     await settle();
     expect(myCoursesRequests()).toBe(2);

@@ -13,6 +13,7 @@ import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
+import { openCourseDetail } from '../../navigation/sva_open';
 
 /** A saved course; `priceKnown` is false for a row that names only the course's id. */
 export interface SavedCourse {
@@ -132,13 +133,7 @@ export function SavedCoursesPage({
   };
 
   const open = (course: LmsCatalogCourse): void => {
-    navigation.push('CourseDetailPage', {
-      courseId: course.id,
-      title: course.title,
-      course: course.toJson(),
-      enrolled: texts.enrolled,
-      trust: texts.enrolled,
-    });
+    openCourseDetail(course, { enrolled: texts.enrolled, trust: texts.enrolled });
   };
 
   let body: ReactElement;
