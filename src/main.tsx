@@ -11,6 +11,7 @@ import { SvaDeepLinkService } from './services/sva_deep_link_service';
 import { SvaTheme } from './theme/sva_theme';
 import { debugLog } from './utils/debug_log';
 import { SvaRootStack } from './navigation/sva_routes';
+import { svaAppNavigator } from './navigation/sva_app_navigator';
 import { svaNavigatorKey } from './navigation/sva_navigator';
 import { svaWebLinking } from './navigation/sva_web_linking';
 import { SvaMessengerHost } from './widgets/sva_messenger';
@@ -57,8 +58,8 @@ export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
   const [navigationTheme] = useState(() => SvaTheme.navigation());
   const fontsReady = useFontsReady();
   useEffect(() => {
-    SvaDeepLinkService.instance.attach(svaNavigatorKey);
-    PushNotificationService.instance.attachNavigator(svaNavigatorKey);
+    SvaDeepLinkService.instance.attach(svaAppNavigator);
+    PushNotificationService.instance.attachNavigator(svaAppNavigator);
   }, []);
   if (!fontsReady) {
     // The same splash AppEntry shows next, so the start reads as one.

@@ -1,4 +1,5 @@
-import { SvaAuthGateCore } from './sva_auth_gate_core';
+import { clearStaleSession, isSignedIn } from '../services/sva_session';
+import { friendlyErrorText } from '../utils/sva_auth_exception';
 import { openRegistration, openSignIn } from '../navigation/sva_open';
 import { presentSignInSheet } from './sva_sign_in_sheet';
 
@@ -10,7 +11,7 @@ export { SvaSignInSheetHost } from './sva_sign_in_sheet';
  */
 export class SvaAuthGate {
   static isLoggedIn(): Promise<boolean> {
-    return SvaAuthGateCore.isLoggedIn();
+    return isSignedIn();
   }
 
   /** Whether the user is signed in on return; runs onAuthed when so. */
@@ -43,10 +44,10 @@ export class SvaAuthGate {
   }
 
   static friendlyError(error: unknown): string {
-    return SvaAuthGateCore.friendlyError(error);
+    return friendlyErrorText(error);
   }
 
   static clearStaleSession(): Promise<void> {
-    return SvaAuthGateCore.clearStaleSession();
+    return clearStaleSession();
   }
 }

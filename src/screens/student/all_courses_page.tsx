@@ -25,6 +25,7 @@ import { SvaAppBar, SvaSpinner } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
 import { openCourseDetail } from '../../navigation/sva_open';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 export const CATALOG_PAGE_SIZE = 12;
 /** How close to the end of the list a scroll asks for the next page. */
@@ -76,7 +77,7 @@ export function classesForLevel(classes: readonly LmsCategory[], level: CatalogL
 
 function errorText(error: unknown): string {
   const text = shownErrorText(error);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  return stripExceptionPrefix(text, 'start');
 }
 
 function ChipRow({

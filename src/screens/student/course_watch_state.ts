@@ -12,6 +12,7 @@ import { ApiClient } from '../../services/api_client';
 import { LmsCourseService } from '../../services/lms_course_service';
 import { debugLog } from '../../utils/debug_log';
 import { shownErrorText } from '../../utils/sva_auth_exception';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 export const PROGRESS_INTERVAL_MS = 45_000;
 export const START_TIMEOUT_MS = 30_000;
@@ -123,7 +124,7 @@ export function lessonWebUrl(address: string): string | null {
 }
 
 function failureText(error: unknown): string {
-  return shownErrorText(error).replace('Exception: ', '');
+  return stripExceptionPrefix(shownErrorText(error));
 }
 
 class StartTimeout extends Error {

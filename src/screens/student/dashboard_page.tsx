@@ -16,6 +16,7 @@ import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
 import { openCourseDetail } from '../../navigation/sva_open';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -50,7 +51,7 @@ export function openRecentEntry(navigation: Nav, entry: JsonObject): void {
 
 function errorWithoutPrefix(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
+  return stripExceptionPrefix(text);
 }
 
 /** The signed-in student's overview: counts, shortcuts and recent activity. */

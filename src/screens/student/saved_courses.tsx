@@ -14,6 +14,7 @@ import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
 import { openCourseDetail } from '../../navigation/sva_open';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 /** A saved course; `priceKnown` is false for a row that names only the course's id. */
 export interface SavedCourse {
@@ -44,7 +45,7 @@ export function savedCoursesOf(rows: readonly JsonObject[]): SavedCourse[] {
 
 export function errorWithoutPrefix(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
+  return stripExceptionPrefix(text);
 }
 
 export interface SavedCoursesTexts {
