@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { certificateSubtitle, certificateText, type LmsCertificate } from '../../models/lms_certificate';
@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useLatestLoad } from '../../widgets/use_load';
 import { stripExceptionPrefix } from '../../utils/error_text';
 
 function errorText(error: unknown): string {
@@ -22,28 +22,19 @@ function errorText(error: unknown): string {
 /** The signed-in user's certificates; a tap opens one. */
 export function CertificatesPage(): ReactElement {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMountedRef();
   const [accounts] = useState(() => new LmsAccountService());
   const [certificates, setCertificates] = useState<LmsCertificate[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  // Only the latest load may change the screen.
-  const loadNumber = useRef(0);
-
   // Awaits the list and shows it, unless the screen closed or a newer load began.
-  const fetchAndShow = async (): Promise<void> => {
-    const mine = ++loadNumber.current;
-    try {
-      const answer = await accounts.fetchCertificates();
-      if (!mounted.current || mine !== loadNumber.current) return;
-      setCertificates(answer);
+  const fetchAndShow = useLatestLoad(
+    () => accounts.fetchCertificates(),
+    (outcome) => {
+      if (outcome.ok) setCertificates(outcome.value);
+      else setError(errorText(outcome.error));
       setLoading(false);
-    } catch (e) {
-      if (!mounted.current || mine !== loadNumber.current) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  };
+    },
+  );
 
   // Every load shows the loading view first, also under a pull-to-refresh.
   const load = (): void => {
