@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { screen, startApp } from './harness.mjs';
+import { buildCourses } from '../dev-server/data/courses.mjs';
+import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 // The web build as a browser user meets it: addresses and history, the
 // keyboard, what a screen reader is told, fonts, layout and a quiet console.
@@ -177,4 +179,45 @@ describe('fonts and console', () => {
     assert.deepEqual(problems, []);
     await page.context().close();
   });
+});
+
+describe('every address survives a reload', () => {
+  const table = JSON.parse(readFileSync(new URL('./web_addresses.json', import.meta.url), 'utf8'));
+  const instructorOf3 = String(buildCourses().find((c) => c.id === 3).user.id);
+
+  async function pageAs(email, password, role) {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    if (email) {
+      const tokens = await tokensFor(app.url, email, password);
+      await seedStorage(
+        page,
+        storageSeed({
+          accessToken: tokens.access_token,
+          refreshToken: tokens.refresh_token,
+          expiresAt: Date.now() + 3_600_000,
+          prefs: { role },
+        }),
+      );
+    }
+    return { page, context };
+  }
+
+  for (const [who, email, password, role] of [
+    ['guest'],
+    ['student', 'student@sva.test', 'student123', 'STUDENT'],
+    ['teacher', 'teacher@sva.test', 'teacher123', 'TEACHER'],
+  ]) {
+    test(`each ${who} address shows its screen, and again after a reload`, async () => {
+      const { page, context } = await pageAs(email, password, role);
+      for (const [address, name] of table[who]) {
+        const target = address.replace('{instructorOf3}', instructorOf3);
+        await page.goto(app.url + target);
+        await page.waitForSelector(screen(name), { timeout: 30_000 }).catch(() => assert.fail(`${target} did not show ${name}`));
+        await page.reload();
+        await page.waitForSelector(screen(name), { timeout: 30_000 }).catch(() => assert.fail(`${target} did not show ${name} after a reload`));
+      }
+      await context.close();
+    });
+  }
 });
