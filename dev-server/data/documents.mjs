@@ -1,19 +1,33 @@
-// Generated sample files of the study materials: a small one-page PDF per
+// Generated sample files of the study materials: a small PDF per
 // document and a small PNG per cover picture, built in memory.
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 /** A one-page PDF showing the given lines, with its cross-reference offsets computed so readers accept it. */
 export function samplePdf(lines) {
+  return samplePdfPages([lines]);
+}
+
+/**
+ * A PDF with one page per list of lines (the first line of a page larger),
+ * as real text in a standard font, so a reader can draw it and find its words.
+ */
+export function samplePdfPages(pages) {
   const escape = (text) => String(text).replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const shown = lines.flatMap((line, i) => [i === 0 ? '/F1 18 Tf' : '/F1 12 Tf', i === 0 ? '' : '0 -26 Td', `(${escape(line)}) Tj`]).filter(Boolean);
-  const stream = ['BT', '72 720 Td', ...shown, 'ET'].join('\n');
+  const contents = pages.map((lines) => {
+    const shown = lines.flatMap((line, i) => [i === 0 ? '/F1 18 Tf' : '/F1 12 Tf', i === 0 ? '' : '0 -26 Td', `(${escape(line)}) Tj`]).filter(Boolean);
+    return ['BT', '72 720 Td', ...shown, 'ET'].join('\n');
+  });
+  // 1 catalog, 2 page tree, 3 font, then a page and its content stream per page.
+  const pageRef = (i) => 4 + i * 2;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
+    `<< /Type /Pages /Kids [${pages.map((_, i) => `${pageRef(i)} 0 R`).join(' ')}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    ...contents.flatMap((stream, i) => [
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${pageRef(i) + 1} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`,
+      `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
+    ]),
   ];
   let body = '%PDF-1.4\n';
   const offsets = [];
