@@ -265,6 +265,9 @@ describe('material documents and covers', () => {
     const one = pagesOf((await get('/sva/materials/past-paper-1002/download', student)).bytes);
     assert.deepEqual([one.count, one.pageObjects], [1, 1]);
     assert.ok(one.shown.includes('Form Four Physics Mock 2022'));
+    // A dash of a title is written in the font's encoding, not lost.
+    const correction = pagesOf((await get('/sva/corrections/correction-2001/download', student)).bytes);
+    assert.ok(correction.shown.includes('Form Two Mathematics 2023 \\226 Marking Scheme'), correction.shown.join(' | '));
   });
 
   test('a document without the API secret is refused', async () => {
