@@ -11,6 +11,7 @@ import { SvaColors } from '../theme/sva_theme';
 import {
   LmsFileHelper,
   mergeHeaders,
+  startsAsPdf,
   tokenOfAuthorization,
   withoutAuthorization,
 } from '../utils/lms_file_helper';
@@ -50,8 +51,6 @@ export function openSvaPdfViewer(args: SvaPdfViewerArgs): void {
 
 export type SvaPdfOutcome = { kind: 'pdf'; bytes: Uint8Array } | { kind: 'failed'; text: string };
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d];
-
 /** What an answer of the document request shows: the bytes of a PDF, or why not. */
 export function pdfAnswerOutcome(status: number, bytes: Uint8Array | null | undefined): SvaPdfOutcome {
   if (status === 401) return { kind: 'failed', text: 'Sign in to view this document.' };
@@ -59,7 +58,7 @@ export function pdfAnswerOutcome(status: number, bytes: Uint8Array | null | unde
   if (status !== 200) return { kind: 'failed', text: `Failed to load document (${status})` };
   const body = bytes ?? new Uint8Array(0);
   if (body.length === 0) return { kind: 'failed', text: 'Downloaded file is empty' };
-  if (body.length < 5 || PDF_MAGIC.some((b, i) => body[i] !== b)) {
+  if (!startsAsPdf(body)) {
     return { kind: 'failed', text: 'The server did not return a valid PDF document' };
   }
   return { kind: 'pdf', bytes: body };

@@ -28,6 +28,7 @@ import { SvaColors } from '../../../theme/sva_theme';
 import { debugLog } from '../../../utils/debug_log';
 import { asText, asTextOr, type JsonObject } from '../../../utils/json';
 import { LmsFileHelper } from '../../../utils/lms_file_helper';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { SvaClassSubjectOptions } from '../../../utils/sva_class_subject_options';
 import {
   svaCheckStoragePermission,
@@ -347,6 +348,8 @@ export function PastPapers(): ReactElement {
   const [found, setFound] = useState<ReadonlyMap<string, string>>(new Map());
   const [classes, setClasses] = useState<LmsCategory[]>([]);
   const permissionChecked = useRef(false);
+  // One download per paper at a time: a second tap while the first is on its way does nothing.
+  const [downloads] = useState(() => new OneAtATime());
   const [fade] = useState(() => new Animated.Value(0));
   const [turn] = useState(() => new Animated.Value(0));
   const firstShown = useRef(0);
@@ -435,7 +438,7 @@ export function PastPapers(): ReactElement {
   );
 
   const _downloadPdf = useCallback(
-    async (paper: JsonObject) => {
+    (paper: JsonObject) => downloads.run(_getPaperKey(paper), async () => {
       if (!(await _ensureAccess(paper))) return;
       if (!permissionChecked.current) {
         await svaCheckStoragePermission();
@@ -469,8 +472,8 @@ export function PastPapers(): ReactElement {
         mark(key, null);
         _showSnackBar(DOWNLOAD_FAILED);
       }
-    },
-    [_ensureAccess, _showSnackBar, mark, screen],
+    }),
+    [_ensureAccess, _showSnackBar, downloads, mark, screen],
   );
 
   const _openDownloadedFile = useCallback(
