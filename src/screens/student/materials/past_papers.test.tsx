@@ -383,7 +383,10 @@ describe('My Downloads', () => {
     [300_000, '0.3 MB'],
     [1_048_576, '1.0 MB'],
     [52_429, '0.1 MB'],
-    [0, '0.0 MB'],
+    [52_428, '51.2 KB'],
+    [2_048, '2.0 KB'],
+    [300, '300 B'],
+    [0, '0 B'],
   ])('%i bytes show as %s', (size, text) => {
     expect(_formatFileSize(size)).toBe(text);
   });

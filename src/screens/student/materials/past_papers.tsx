@@ -642,9 +642,15 @@ export function PastPapers(): ReactElement {
 // ---------------------------------------------------------------------------
 // The documents saved on the device.
 
-/** A file's length in megabytes with one decimal and " MB". */
+/**
+ * A file's length in megabytes with one decimal and " MB"; a file too small
+ * to show as more than "0.0 MB" shows in kilobytes (or bytes under 1 KB).
+ */
 export function _formatFileSize(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const mb = (bytes / 1024 / 1024).toFixed(1);
+  if (Number(mb) > 0) return `${mb} MB`;
+  if (bytes < 1024) return `${bytes} B`;
+  return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
 function FileSize({ path }: { path: string }): ReactElement {
