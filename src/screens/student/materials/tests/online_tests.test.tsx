@@ -6,7 +6,7 @@ import { TestProvider } from '../../../../providers/test_provider';
 import { SvaSecureStore } from '../../../../services/sva_secure_store';
 import { renderApp, settle, type RenderedApp } from '../../../../testing/render_app';
 import { resetAppSingletons } from '../../../../testing/reset_singletons';
-import { svaNavigatorKey } from '../../../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../../../navigation/sva_navigator';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
 import { performLmsLogout } from '../../../../utils/session_logout';
 import {
