@@ -166,3 +166,18 @@ describe('failures reach the caller', () => {
     await expect(service.fetchAffiliate()).rejects.toThrow('Network request failed');
   });
 });
+
+describe('failures carry their kind', () => {
+  test.each<[number, unknown, string]>([
+    [401, { message: 'Unauthenticated.' }, 'unauthorized'],
+    [403, {}, 'forbidden'],
+    [404, {}, 'notFound'],
+    [422, { message: 'Required' }, 'server'],
+    [500, HTML, 'server'],
+    [401, HTML, 'unauthorized'],
+    [200, HTML, 'unreadable'],
+    [200, [1], 'unreadable'],
+  ])('%s %p is %p', (status, body, kind) => {
+    expect(() => _decodeKeyed(answer(status, body), 'wallet')).toThrow(expect.objectContaining({ kind }));
+  });
+});

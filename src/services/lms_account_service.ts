@@ -1,6 +1,7 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import type { HttpResponse } from '../platform';
 import { asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
+import { SvaProblem } from '../utils/sva_problem';
 import { ApiClient, type ApiUploadFile } from './api_client';
 
 /** An answer of the account calls as the decoders read it. */
@@ -19,8 +20,9 @@ export interface BankFields {
  * error page). It names the status only: the reader's own text would quote
  * the body.
  */
-export function unreadableAnswer(status: number): Error {
-  return new Error(`The server sent an unreadable answer (${status})`);
+export function unreadableAnswer(status: number): SvaProblem {
+  const message = `The server sent an unreadable answer (${status})`;
+  return status >= 200 && status < 300 ? new SvaProblem(message, 'unreadable', status) : SvaProblem.ofStatus(message, status);
 }
 
 function decoded(response: AccountAnswer): unknown {
@@ -30,10 +32,12 @@ function decoded(response: AccountAnswer): unknown {
 }
 
 /** The failure of a refused answer: its "message" when it has one, else the status. */
-function refusal(status: number, value: unknown): Error {
+function refusal(status: number, value: unknown): SvaProblem {
   const message = isObject(value) && value.message !== null && value.message !== undefined ? asText(value.message).trim() : '';
   // A blank "message" would show an empty error: the status says more.
-  return new Error(message !== '' ? message : `Request failed (${status})`);
+  const text = message !== '' ? message : `Request failed (${status})`;
+  // A 200 of the wrong shape is no server failure but an answer the app cannot read.
+  return status === 200 ? new SvaProblem(text, 'unreadable', status) : SvaProblem.ofStatus(text, status);
 }
 
 /**

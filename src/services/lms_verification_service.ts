@@ -1,5 +1,6 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
+import { SvaProblem } from '../utils/sva_problem';
 import { ApiClient } from './api_client';
 import { unreadableAnswer, type AccountAnswer } from './lms_account_service';
 import { LmsProfileService } from './lms_profile_service';
@@ -14,7 +15,7 @@ function verificationOf(answer: JsonObject): JsonObject {
 
 /** The status answer read: 200 gives its "verification" record, anything else fails with the status. */
 export function _readStatus(response: AccountAnswer): JsonObject {
-  if (response.status !== 200) throw new Error(`Could not load verification status (${response.status})`);
+  if (response.status !== 200) throw SvaProblem.ofStatus(`Could not load verification status (${response.status})`, response.status);
   const value = tryDecodeJson(response.body);
   if (value === undefined) throw unreadableAnswer(response.status);
   if (!isObject(value)) throw new TypeError('The verification answer is not an object');
@@ -35,7 +36,7 @@ export function _readSubmit(response: AccountAnswer): JsonObject {
     return isObject(record) ? { ...record } : {};
   }
   const message = answer.message === null || answer.message === undefined ? '' : asText(answer.message).trim();
-  throw new Error(message !== '' ? message : `Could not submit document (${response.status})`);
+  throw SvaProblem.ofStatus(message !== '' ? message : `Could not submit document (${response.status})`, response.status);
 }
 
 /** The identity verification of the signed-in user. */

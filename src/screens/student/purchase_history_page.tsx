@@ -6,7 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { LmsCheckoutService } from '../../services/lms_checkout_service';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { SvaApiConfig } from '../../config/sva_api_config';
-import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
+import { asInt, asNumber, asText, isObject, type JsonObject } from '../../utils/json';
 import { LmsFileHelper } from '../../utils/lms_file_helper';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
 import { formatTzs } from '../../utils/sva_money';
@@ -15,6 +15,7 @@ import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { paymentMethodLabel } from './lms_checkout_rules';
 
 type HistoryView = 'loading' | 'signIn' | 'failed' | 'list';
 
@@ -38,8 +39,8 @@ export function _kindIcon(kind: string): SvaIconName {
 export function _formatAmount(value: unknown): string {
   if (!present(value)) return '—';
   const text = asText(value);
-  const n = text.trim() === '' ? Number.NaN : Number(text.trim());
-  return Number.isFinite(n) ? formatTzs(n) : text;
+  const n = asNumber(text);
+  return n === null ? text : formatTzs(n);
 }
 
 /** The date of a "created_at" text: what stands before the first space (the time is left out). */
@@ -49,7 +50,9 @@ export function _formatDate(value: unknown): string {
 
 /** The kind, payment method and date of an order, the non-empty ones joined. */
 export function _detailLine(order: JsonObject): string {
-  return [asText(order.item_kind), asText(order.payment_method), _formatDate(order.created_at)].filter((p) => p !== '').join(' • ');
+  return [asText(order.item_kind), paymentMethodLabel(asText(order.payment_method)), _formatDate(order.created_at)]
+    .filter((p) => p !== '')
+    .join(' • ');
 }
 
 /**
