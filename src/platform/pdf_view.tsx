@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PdfViewProps } from './pdf_view_types';
-import { withoutUrlQueries } from './redact';
+import { redactText } from './redact';
 import { trimTrailingSlashes, webDocumentFiles } from './web_document_store';
 
 export type { PdfSource, PdfViewProps } from './pdf_view_types';
@@ -45,7 +45,7 @@ export function PdfView({ source, style, testID, onLoadComplete, onError }: PdfV
           objectUrl = objectUrlOf(body);
           show({ url: objectUrl });
         })
-        .catch((error: unknown) => show({ error: withoutUrlQueries(error instanceof Error ? error.message : String(error)) }));
+        .catch((error: unknown) => show({ error: redactText(error instanceof Error ? error.message : String(error)) }));
     } else if (uri) {
       show({ url: uri });
     } else if (file !== null) {

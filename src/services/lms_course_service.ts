@@ -2,6 +2,7 @@ import { SvaApiConfig, queryEncode } from '../config/sva_api_config';
 import { LmsCatalogCourse, LmsEnrolledCourse, LmsWatchPayload } from '../models/lms_course';
 import type { HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
+import { serverErrorText } from '../utils/error_text';
 import { asInt, asText, isObject, JsonShapeError, readEachObject, tryDecodeJson, type JsonObject } from '../utils/json';
 import { SvaAuthGateCore } from '../widgets/sva_auth_gate_core';
 import { ApiClient } from './api_client';
@@ -139,16 +140,21 @@ const withStatus = (fallback: string, status: number): string => `${fallback} ($
  * message, never the raw JSON it came in.
  */
 export function _decodeWriteResponse(response: HttpResponse, fallback: string): JsonObject {
-  const message = _apiMessage(response.body);
   const decoded = response.body.trim() === '' ? undefined : tryDecodeJson(response.body);
   if (isObject(decoded)) {
     const status = decoded.status;
     const refused = response.status !== 200 || (status !== null && status !== undefined && asText(status) !== 'success');
-    if (refused) throw new Error(messageOf(decoded) ?? withStatus(fallback, response.status));
+    // The shared rule: the object's "message", fit to show, never the body around it.
+    if (refused) throw new Error(serverErrorText(response.body) ?? withStatus(fallback, response.status));
     return { ...decoded };
   }
-  if (response.status !== 200) throw new Error(message || withStatus(fallback, response.status));
-  return { status: 'success', message };
+  // Any other JSON (a list, a cut object) may carry a token: only plain text,
+  // or a JSON string read as such, is shown.
+  if (response.status !== 200) {
+    const shown = typeof decoded === 'string' ? serverErrorText(decoded) : serverErrorText(response.body);
+    throw new Error(shown ?? withStatus(fallback, response.status));
+  }
+  return { status: 'success', message: _apiMessage(response.body) };
 }
 
 /**

@@ -68,9 +68,15 @@ interface WaitingSignIn {
  * and for addresses a browser could read as another host (user info, a backslash).
  */
 function webAddressParts(address: string): { scheme: string; host: string } | null {
-  const m = /^(https?):\/\/([^/?#\s]+)[^\s]*$/i.exec(address);
-  if (!m || address.includes('\\') || m[2].includes('@')) return null;
-  const host = m[2].replace(/:\d*$/, '').toLowerCase();
+  // Read in steps: one pattern over the whole address backtracks on a long one.
+  const m = /^(https?):\/\//i.exec(address);
+  if (!m || /\s/.test(address) || address.includes('\\')) return null;
+  const rest = address.slice(m[0].length);
+  let end = 0;
+  while (end < rest.length && rest[end] !== '/' && rest[end] !== '?' && rest[end] !== '#') end += 1;
+  const authority = rest.slice(0, end);
+  if (authority === '' || authority.includes('@')) return null;
+  const host = authority.replace(/:\d*$/, '').toLowerCase();
   if (!host) return null;
   return { scheme: m[1].toLowerCase(), host };
 }
