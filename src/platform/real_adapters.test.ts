@@ -34,6 +34,7 @@ const methods: { [K in keyof Platform]: string[] } = {
   clipboard: ['setText', 'getText'],
   storagePermission: ['status', 'request'],
   fonts: ['useLoaded'],
+  crypto: ['randomBytes', 'sha256'],
 };
 
 test.each(Object.keys(methods) as (keyof Platform)[])('the real %s adapter is created with its methods', (key) => {

@@ -225,6 +225,14 @@ export interface FontsAdapter {
   useLoaded(): boolean;
 }
 
+/** Secrets made on the device: the secure random source and a digest. */
+export interface CryptoAdapter {
+  /** `count` unguessable bytes. */
+  randomBytes(count: number): Uint8Array;
+  /** The SHA-256 digest of the bytes. */
+  sha256(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
 export interface Platform {
   http: HttpAdapter;
   preferences: PreferencesAdapter;
@@ -243,4 +251,5 @@ export interface Platform {
   clipboard: ClipboardAdapter;
   storagePermission: StoragePermissionAdapter;
   fonts: FontsAdapter;
+  crypto: CryptoAdapter;
 }
