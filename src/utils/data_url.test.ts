@@ -1,4 +1,4 @@
-import { base64ToBytes, dataUrlHead, parseDataUrl } from './data_url';
+import { base64ToBytes, bytesToBase64Url, dataUrlHead, parseDataUrl } from './data_url';
 
 // The pattern the scan stands in for, as the oracle on small texts.
 const oracleMime = (link: string): string | null => {
@@ -48,4 +48,15 @@ describe('Base64 bytes', () => {
     expect(base64ToBytes(`${'='.repeat(mega)}a`)).toBeNull();
     expect(base64ToBytes(`AAAA${'='.repeat(mega)}`)).toEqual(new Uint8Array(3));
   });
+});
+
+test.each<[number[], string]>([
+  [[], ''],
+  [[0x25], 'JQ'],
+  [[0x25, 0x50], 'JVA'],
+  [[0x25, 0x50, 0x44], 'JVBE'],
+  [[0xfb, 0xff, 0xfe, 0x01], '-__-AQ'],
+])('bytesToBase64Url(%j) is %s, and reads back', (bytes, text) => {
+  expect(bytesToBase64Url(new Uint8Array(bytes))).toBe(text);
+  expect([...(base64ToBytes(text) ?? [])]).toEqual(bytes);
 });

@@ -11,6 +11,17 @@ export interface DataUrl {
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUE = new Map([...ALPHABET].map((c, i) => [c, i]));
 
+/** The bytes as URL-safe Base64 without padding ("-" and "_" for "+" and "/"). */
+export function bytesToBase64Url(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const chunk = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
+    for (let k = 0; k < chars; k += 1) out += ALPHABET[(chunk >> (18 - 6 * k)) & 63];
+  }
+  return out.replace(/\+/g, '-').replace(/\//g, '_');
+}
+
 /** Bytes of Base64 text (blanks ignored, URL-safe letters accepted); null when it is not Base64. */
 export function base64ToBytes(text: string): Uint8Array | null {
   let clean = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
