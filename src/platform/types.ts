@@ -148,6 +148,8 @@ export interface DocumentsAdapter {
   size(path: string): Promise<number>;
   delete(path: string): Promise<void>;
   ensureDirectory(path: string): Promise<void>;
+  /** Renames a file; fails when the target exists. */
+  move(from: string, to: string): Promise<void>;
 }
 
 export interface DownloadProgress {
