@@ -4,11 +4,10 @@ import type { HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import { serverErrorText } from '../utils/error_text';
 import { asInt, asText, isObject, JsonShapeError, readEachObject, tryDecodeJson, type JsonObject } from '../utils/json';
-import { SvaAuthGateCore } from '../widgets/sva_auth_gate_core';
 import { ApiClient } from './api_client';
-import { AuthService } from './auth_service';
 import { LmsAppCache } from './lms_app_cache';
-import { SvaSecureStore } from './sva_secure_store';
+import { clearStaleSession, currentSession, storedAccessToken } from './sva_session';
+import { SvaProblem } from '../utils/sva_problem';
 
 /** Memory key of the user's enrolled courses. */
 export const LMS_MY_COURSES_KEY = 'my-courses';
@@ -120,8 +119,8 @@ function enrolledFromSnapshot(value: unknown): LmsEnrolledCourse[] {
  * nobody is signed in.
  */
 async function sessionMark(): Promise<string | null> {
-  const session = SvaSecureStore.instance.session;
-  const token = await AuthService.getToken();
+  const session = currentSession();
+  const token = await storedAccessToken();
   if (!token) return null;
   return `session:${session}`;
 }
@@ -159,14 +158,14 @@ export function _decodeWriteResponse(response: HttpResponse, fallback: string): 
   if (isObject(decoded)) {
     const refused = response.status !== 200 || writeStatusRefused(decoded.status);
     // The shared rule: the object's "message", fit to show, never the body around it.
-    if (refused) throw new Error(serverErrorText(response.body) ?? withStatus(fallback, response.status));
+    if (refused) throw SvaProblem.ofStatus(serverErrorText(response.body) ?? withStatus(fallback, response.status), response.status);
     return { ...decoded };
   }
   // Any other JSON (a list, a cut object) may carry a token: only plain text,
   // or a JSON string read as such, is shown.
   if (response.status !== 200) {
     const shown = typeof decoded === 'string' ? serverErrorText(decoded) : serverErrorText(response.body);
-    throw new Error(shown ?? withStatus(fallback, response.status));
+    throw SvaProblem.ofStatus(shown ?? withStatus(fallback, response.status), response.status);
   }
   return { status: 'success', message: _apiMessage(response.body) };
 }
@@ -178,9 +177,9 @@ export function _decodeWriteResponse(response: HttpResponse, fallback: string): 
  */
 export function _decodeAssignmentResponse(response: HttpResponse, successText: string, fallback: string): string {
   const decoded = response.body.trim() === '' ? {} : tryDecodeJson(response.body);
-  if (!isObject(decoded)) throw new Error(withStatus(fallback, response.status));
+  if (!isObject(decoded)) throw SvaProblem.ofStatus(withStatus(fallback, response.status), response.status);
   if (response.status === 200 && asText(decoded.status) === 'success') return messageOf(decoded) ?? successText;
-  throw new Error(messageOf(decoded) ?? withStatus(fallback, response.status));
+  throw SvaProblem.ofStatus(messageOf(decoded) ?? withStatus(fallback, response.status), response.status);
 }
 
 /** The server's course endpoints: catalogue, my courses, detail, instructor, cart, free enrolment, reviews, and the course player's calls. */
@@ -247,7 +246,7 @@ export class LmsCourseService {
       // reach the next user's caches, nor end that user's session.
       if ((await sessionMark()) !== started) return [];
       if (ApiClient.isAuthFailure(response)) {
-        await SvaAuthGateCore.clearStaleSession();
+        await clearStaleSession();
         return [];
       }
       if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load courses (${response.status})`, response.status);
@@ -349,9 +348,9 @@ export class LmsCourseService {
   /** The course's watch payload; fails with the text the player shows. */
   async fetchWatchPayload(courseId: number): Promise<LmsWatchPayload> {
     const response = await this.api.get(SvaApiConfig.watchUrl(courseId));
-    if (response.status === 401) throw new Error('Sign in to watch this course.');
-    if (response.status === 403) throw new Error('You are not enrolled in this course.');
-    if (response.status !== 200) throw new Error(`Failed to load watch data (${response.status})`);
+    if (response.status === 401) throw new SvaProblem('Sign in to watch this course.', 'unauthorized', 401);
+    if (response.status === 403) throw new SvaProblem('You are not enrolled in this course.', 'forbidden', 403);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Failed to load watch data (${response.status})`, response.status);
     const decoded: unknown = JSON.parse(response.body);
     if (!isObject(decoded)) throw new JsonShapeError('The watch data is not a JSON object');
     return LmsWatchPayload.fromJson(decoded);
@@ -365,7 +364,7 @@ export class LmsCourseService {
       complete,
     });
     if (response.status < 200 || response.status > 299) {
-      throw new Error(`Failed to save progress (${response.status})`);
+      throw SvaProblem.ofStatus(`Failed to save progress (${response.status})`, response.status);
     }
   }
 
