@@ -133,17 +133,31 @@ function messageOf(json: JsonObject): string | null {
 
 const withStatus = (fallback: string, status: number): string => `${fallback} (${status})`;
 
+const SUCCESS_STATUS_TEXTS = new Set(['success', 'ok', 'true']);
+
 /**
- * The answer to a question or answer post. A 200 counts unless its object
- * says a "status" other than "success"; a refusal shows the server's
- * message, never the raw JSON it came in.
+ * Whether a write answer's "status" says it failed: false, 0, or a text other
+ * than "success", "ok" or "true" in any case. Missing, true and other numbers
+ * say nothing against the post.
+ */
+export function writeStatusRefused(status: unknown): boolean {
+  if (status === null || status === undefined || status === true) return false;
+  if (status === false) return true;
+  if (typeof status === 'number') return status === 0;
+  if (typeof status === 'string') return !SUCCESS_STATUS_TEXTS.has(status.trim().toLowerCase());
+  return true;
+}
+
+/**
+ * The answer to a question or answer post. A 200 counts unless its object's
+ * "status" says failure; a refusal shows the server's message, never the raw
+ * JSON it came in.
  */
 export function _decodeWriteResponse(response: HttpResponse, fallback: string): JsonObject {
   const message = _apiMessage(response.body);
   const decoded = response.body.trim() === '' ? undefined : tryDecodeJson(response.body);
   if (isObject(decoded)) {
-    const status = decoded.status;
-    const refused = response.status !== 200 || (status !== null && status !== undefined && asText(status) !== 'success');
+    const refused = response.status !== 200 || writeStatusRefused(decoded.status);
     if (refused) throw new Error(messageOf(decoded) ?? withStatus(fallback, response.status));
     return { ...decoded };
   }

@@ -82,6 +82,7 @@ export class CourseDetailController {
   // Set from the tap itself, before any await, so a second tap cannot start a second call.
   private enrollRunning = false;
   private wishlistRunning = false;
+  private previewRunning = false;
   private reviewRunning = false;
   private readonly courses: LmsCourseService;
   private readonly pages: LmsPagesService;
@@ -254,6 +255,21 @@ export class CourseDetailController {
 
   openWatch(): void {
     void SvaAppRoutes.openWatch(this.courseId, this.options.title);
+  }
+
+  /** The preview lesson: the player needs a signed-in user, so a guest is asked to sign in first. */
+  async openPreview(): Promise<void> {
+    if (this.previewRunning) return;
+    this.previewRunning = true;
+    try {
+      const signedIn = await SvaAuthGate.requireLogin(
+        'Sign in to watch the preview',
+        'Use your SVA account to watch a preview lesson of this course.',
+      );
+      if (signedIn && this.attached) this.openWatch();
+    } finally {
+      this.previewRunning = false;
+    }
   }
 
   async enroll(): Promise<void> {

@@ -219,6 +219,20 @@ describe('enrolment and purchase', () => {
     expect(app.currentRoute()).toBe('/watch');
   });
 
+  test('a guest is asked to sign in before the preview, and stays on the course after "Not now"', async () => {
+    await open({
+      signedIn: false,
+      params: { course: PAID },
+      detail: reply(200, answer({ lesson_preview: { stream_url: 'https://sva.test/v.mp4' } })),
+    });
+    await press('Preview lesson (30 seconds)');
+    expect(screen.getByText('Sign in to watch the preview')).toBeTruthy();
+    expect(screen.getByText('Use your SVA account to watch a preview lesson of this course.')).toBeTruthy();
+    await press('Not now');
+    expect(app.currentRoute()).toBe('CourseDetailPage');
+    expect(fakes.http.sent('/sva/watch/7')).toHaveLength(0);
+  });
+
   test('an empty preview address shows no preview button', async () => {
     await open({ params: { course: PAID }, detail: reply(200, answer({ lesson_preview: { stream_url: '' } })) });
     expect(screen.queryByText('Preview lesson (30 seconds)')).toBeNull();

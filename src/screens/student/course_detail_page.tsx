@@ -200,7 +200,7 @@ function LoadedBody({ controller, navigation }: { controller: CourseDetailContro
             <Button
               mode="outlined"
               icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} />}
-              onPress={() => controller.openWatch()}
+              onPress={() => void controller.openPreview()}
               style={styles.action}
               textColor={SvaColors.blue}
               testID="course-preview"

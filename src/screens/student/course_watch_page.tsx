@@ -38,6 +38,8 @@ export function CourseWatchPage({ courseId, title }: CourseWatchPageProps): Reac
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const state = useCourseWatchPageState(courseId);
   useRenderProbe('watch-page');
+  // Another screen on top (a quiz, a certificate, another player) pauses the video; coming back does not play it.
+  useEffect(() => navigation.addListener('blur', () => state.pauseForCover()), [navigation, state]);
   const payload = state._payload;
   const lesson = state._lesson;
   const cinema = state._cinemaMode && state._controller !== null;

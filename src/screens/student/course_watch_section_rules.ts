@@ -42,6 +42,19 @@ export const ASSIGNMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'zip'
 export const ASSIGNMENT_MAX_BYTES = 10 * 1024 * 1024;
 export const FILE_TOO_LARGE = 'This file is larger than 10 MB. Choose a smaller file.';
 
+function typeList(extensions: readonly string[]): string {
+  const names = extensions.map((e) => e.toUpperCase());
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}` : (names[0] ?? '');
+}
+
+/** Shown when the chosen file is of a kind the sheet does not take. */
+export const FILE_OF_OTHER_TYPE = `This file type is not accepted. Choose a ${typeList(ASSIGNMENT_EXTENSIONS)} file.`;
+
+/** Why a picked file cannot be handed in, or null: a size that is too large or cannot be told. */
+export function assignmentFileRefusal(size: number | null): string | null {
+  return size === null || size > ASSIGNMENT_MAX_BYTES ? FILE_TOO_LARGE : null;
+}
+
 /** The marks: whole digits, one decimal place for a fraction, "0" for none or less. */
 export function marksText(totalMarks: number): string {
   if (!(totalMarks > 0)) return '0';

@@ -126,7 +126,7 @@ export function DashboardPage(): ReactElement {
               <Text style={styles.welcomeTitle}>{`Welcome back, ${greeting}`}</Text>
               <Text style={styles.welcomeBody}>Continue learning, access your materials, and manage your account from one place.</Text>
             </View>
-            <Button mode="contained" icon="play" buttonColor={SvaColors.gold} textColor={SvaColors.navy} onPress={() => push('MyLearningPage')}>
+            <Button mode="contained" icon="play-arrow" buttonColor={SvaColors.gold} textColor={SvaColors.navy} onPress={() => push('MyLearningPage')}>
               Continue
             </Button>
           </View>
