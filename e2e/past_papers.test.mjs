@@ -130,6 +130,23 @@ describe('past papers', () => {
     await context.close();
   });
 
+  test('a download answered with a sign-in page through a redirect is not saved and not listed', async () => {
+    const { page, context, errors } = await openPastPapers();
+    await page.route('**/api/sva/materials/*/download**', (route) =>
+      route.fulfill({ status: 302, headers: { Location: `${app.url}/session-expired` } }),
+    );
+    await page.route('**/session-expired', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body><form action="/login">Sign in</form></body></html>' }),
+    );
+    await card(page, 1001).getByTestId('paper-action-Download').click();
+    await snack(page, 'Could not download the file. On web, use the browser download; on the app, update to the latest APK.').waitFor();
+    await card(page, 1001).getByTestId('paper-action-Download').waitFor();
+    await page.getByTestId('past-papers-downloads').click();
+    await page.locator(screen('OfflineDownloadsPage')).getByText('No files downloaded yet', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a student buys a locked paper through the cart and comes back to "Purchased"', async () => {
     const { page, context, errors } = await openPastPapers();
     const locked = card(page, 1005);

@@ -1,8 +1,9 @@
 import { SvaApiConfig } from '../config/sva_api_config';
-import { asInt, asObjectList, asText, asTextOrNull, isObject, type JsonObject } from '../utils/json';
+import { asInt, asNumber, asObjectList, asText, asTextOrNull, isObject, type JsonObject } from '../utils/json';
 import { SvaAuthException } from '../utils/sva_auth_exception';
 import { ApiClient } from './api_client';
 import { LmsMaterialsService } from './lms_materials_service';
+import { SvaProblem } from '../utils/sva_problem';
 
 // The cart, the payment methods, the payments themselves and the purchase
 // history, with the records these calls yield.
@@ -13,10 +14,7 @@ export const MAX_MESSAGE_LENGTH = 300;
 /** An amount: absent gives 0; otherwise its text read as a number, 0 when it is none. */
 export function _toDouble(value: unknown): number {
   if (value === null || value === undefined) return 0;
-  const text = asText(value).trim();
-  if (text === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return asNumber(asText(value)) ?? 0;
 }
 
 function cut(text: string): string {
@@ -227,7 +225,7 @@ export class LmsCheckoutService {
 
   async fetchCart(): Promise<LmsCartSummary> {
     const response = await this.api.post(this.url('/show/cart'), {});
-    if (response.status !== 200) throw new Error(`Could not load cart (${response.status})`);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Could not load cart (${response.status})`, response.status);
     return LmsCartSummary.fromJson(objectOrThrow(response.body, 'cart'));
   }
 
@@ -251,7 +249,7 @@ export class LmsCheckoutService {
 
   async fetchPaymentConfig(): Promise<LmsPaymentConfig> {
     const response = await this.api.get(this.url('/payment/methods'));
-    if (response.status !== 200) throw new Error(`Could not load payment methods (${response.status})`);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Could not load payment methods (${response.status})`, response.status);
     const json = decoded(response.body);
     if (!json.ok) throw new Error('The payment methods answer is not JSON');
     return isObject(json.value) ? LmsPaymentConfig.fromJson(json.value) : LmsPaymentConfig.empty;
@@ -310,7 +308,7 @@ export class LmsCheckoutService {
     if (response.status === 401 || response.status === 403) {
       throw new SvaAuthException(`Could not load purchase history (${response.status})`);
     }
-    if (response.status !== 200) throw new Error(`Could not load purchase history (${response.status})`);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Could not load purchase history (${response.status})`, response.status);
     return listOrThrow(objectOrThrow(response.body, 'purchase history').orderhistory, 'orderhistory');
   }
 }

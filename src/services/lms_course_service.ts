@@ -3,11 +3,10 @@ import { LmsCatalogCourse, LmsEnrolledCourse, LmsWatchPayload } from '../models/
 import type { HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import { asInt, asText, isObject, JsonShapeError, readEachObject, tryDecodeJson, type JsonObject } from '../utils/json';
-import { SvaAuthGateCore } from '../widgets/sva_auth_gate_core';
 import { ApiClient } from './api_client';
-import { AuthService } from './auth_service';
 import { LmsAppCache } from './lms_app_cache';
-import { SvaSecureStore } from './sva_secure_store';
+import { clearStaleSession, currentSession, storedAccessToken } from './sva_session';
+import { SvaProblem } from '../utils/sva_problem';
 
 /** Memory key of the user's enrolled courses. */
 export const LMS_MY_COURSES_KEY = 'my-courses';
@@ -119,8 +118,8 @@ function enrolledFromSnapshot(value: unknown): LmsEnrolledCourse[] {
  * nobody is signed in.
  */
 async function sessionMark(): Promise<string | null> {
-  const session = SvaSecureStore.instance.session;
-  const token = await AuthService.getToken();
+  const session = currentSession();
+  const token = await storedAccessToken();
   if (!token) return null;
   return `session:${session}`;
 }
@@ -158,10 +157,10 @@ export function _decodeWriteResponse(response: HttpResponse, fallback: string): 
   const decoded = response.body.trim() === '' ? undefined : tryDecodeJson(response.body);
   if (isObject(decoded)) {
     const refused = response.status !== 200 || writeStatusRefused(decoded.status);
-    if (refused) throw new Error(messageOf(decoded) ?? withStatus(fallback, response.status));
+    if (refused) throw SvaProblem.ofStatus(messageOf(decoded) ?? withStatus(fallback, response.status), response.status);
     return { ...decoded };
   }
-  if (response.status !== 200) throw new Error(message || withStatus(fallback, response.status));
+  if (response.status !== 200) throw SvaProblem.ofStatus(message || withStatus(fallback, response.status), response.status);
   return { status: 'success', message };
 }
 
@@ -172,9 +171,9 @@ export function _decodeWriteResponse(response: HttpResponse, fallback: string): 
  */
 export function _decodeAssignmentResponse(response: HttpResponse, successText: string, fallback: string): string {
   const decoded = response.body.trim() === '' ? {} : tryDecodeJson(response.body);
-  if (!isObject(decoded)) throw new Error(withStatus(fallback, response.status));
+  if (!isObject(decoded)) throw SvaProblem.ofStatus(withStatus(fallback, response.status), response.status);
   if (response.status === 200 && asText(decoded.status) === 'success') return messageOf(decoded) ?? successText;
-  throw new Error(messageOf(decoded) ?? withStatus(fallback, response.status));
+  throw SvaProblem.ofStatus(messageOf(decoded) ?? withStatus(fallback, response.status), response.status);
 }
 
 /** The server's course endpoints: catalogue, my courses, detail, instructor, cart, free enrolment, reviews, and the course player's calls. */
@@ -241,7 +240,7 @@ export class LmsCourseService {
       // reach the next user's caches, nor end that user's session.
       if ((await sessionMark()) !== started) return [];
       if (ApiClient.isAuthFailure(response)) {
-        await SvaAuthGateCore.clearStaleSession();
+        await clearStaleSession();
         return [];
       }
       if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load courses (${response.status})`, response.status);
@@ -343,9 +342,9 @@ export class LmsCourseService {
   /** The course's watch payload; fails with the text the player shows. */
   async fetchWatchPayload(courseId: number): Promise<LmsWatchPayload> {
     const response = await this.api.get(SvaApiConfig.watchUrl(courseId));
-    if (response.status === 401) throw new Error('Sign in to watch this course.');
-    if (response.status === 403) throw new Error('You are not enrolled in this course.');
-    if (response.status !== 200) throw new Error(`Failed to load watch data (${response.status})`);
+    if (response.status === 401) throw new SvaProblem('Sign in to watch this course.', 'unauthorized', 401);
+    if (response.status === 403) throw new SvaProblem('You are not enrolled in this course.', 'forbidden', 403);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Failed to load watch data (${response.status})`, response.status);
     const decoded: unknown = JSON.parse(response.body);
     if (!isObject(decoded)) throw new JsonShapeError('The watch data is not a JSON object');
     return LmsWatchPayload.fromJson(decoded);
@@ -359,7 +358,7 @@ export class LmsCourseService {
       complete,
     });
     if (response.status < 200 || response.status > 299) {
-      throw new Error(`Failed to save progress (${response.status})`);
+      throw SvaProblem.ofStatus(`Failed to save progress (${response.status})`, response.status);
     }
   }
 

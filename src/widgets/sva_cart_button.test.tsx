@@ -6,7 +6,7 @@ import { AppStateRegistry } from '../providers/app_providers';
 import { checkoutFakes, SIGNED_IN } from '../testing/checkout_fixtures';
 import { settle } from '../testing/render_app';
 import { SvaTheme } from '../theme/sva_theme';
-import { svaNavigatorKey } from '../utils/sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { badgeText, SvaCartButton } from './sva_cart_button';
 
 const rows = (n: number) => ({ cart: Array.from({ length: n }, (_v, i) => ({ course_id: i + 1 })) });
@@ -66,6 +66,14 @@ describe('SvaCartButton', () => {
     fireEvent.press(screen.getByText('Not now'));
     await settle();
     expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('HomePage');
+  });
+
+  test('two quick taps open one checkout', async () => {
+    await renderButton(SIGNED_IN, reply(200, rows(3)));
+    fireEvent.press(screen.getByTestId('sva-cart-button'));
+    fireEvent.press(screen.getByTestId('sva-cart-button'));
+    await settle();
+    expect((svaNavigatorKey.getRootState()?.routes ?? []).map((r) => r.name)).toEqual(['HomePage', '/payment']);
   });
 
   test('a tap opens the checkout, and its closing counts again', async () => {

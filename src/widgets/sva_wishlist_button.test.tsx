@@ -3,7 +3,7 @@ import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '
 import { homeShellSeams } from '../screens/student/home_shell_seams';
 import { renderAppSettled, settle } from '../testing/render_app';
 import { resetAppSingletons } from '../testing/reset_singletons';
-import { svaNavigatorKey } from '../utils/sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 
 const SIGNED_IN = { access_token: 'tok', refresh_token: 'ref', token_expires_at: String(Date.now() + 3_600_000) };
 const rows = (n: number) => ({ wishlist: Array.from({ length: n }, (_v, i) => ({ course_id: i + 1 })) });
@@ -51,6 +51,14 @@ test('a deleted session hides the badge at the next return to the front', async 
   await act(async () => fakes.lifecycle.emit('active'));
   await settle();
   expect(badge()).toBeNull();
+});
+
+test('two quick taps open one wishlist', async () => {
+  await openHome(SIGNED_IN, reply(200, rows(3)));
+  fireEvent.press(screen.getByTestId('sva-wishlist-button'));
+  fireEvent.press(screen.getByTestId('sva-wishlist-button'));
+  await settle();
+  expect((svaNavigatorKey.getRootState()?.routes ?? []).map((r) => r.name)).toEqual(['HomePage', 'WishlistPage']);
 });
 
 test('a tap opens the wishlist; its closing counts again', async () => {

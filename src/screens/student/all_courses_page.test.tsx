@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { installFakePlatform, queryOf, reply, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../platform/testing';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 const CLASSES = [
   { id: 1, title: 'Form One', subjects: [{ id: 11, title: 'Mathematics' }, { id: 12, title: 'Biology' }] },
@@ -195,6 +195,22 @@ describe('paging and states', () => {
     expect(screen.getByText('Could not load courses')).toBeTruthy();
   });
 
+  test('a failed pull-to-refresh keeps the list and its page: the next scroll asks the next page, not page 2 again', async () => {
+    const listed = () => (screen.getByTestId('catalog-list').props.data as { id: number }[]).map((c) => c.id);
+    await open(pages(4));
+    scrollTo(3000);
+    await settle();
+    expect(listed()).toHaveLength(24);
+    fakes.http.on('GET', '/course/paginate', reply(500, ''), pages(4));
+    await act(async () => screen.getByTestId('catalog-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(listed()).toHaveLength(24);
+    scrollTo(7000, 8000);
+    await settle();
+    expect(sent()).toEqual([{ page: '1' }, { page: '2' }, { page: '1' }, { page: '3' }]);
+    expect(listed()).toEqual(courses(1, 36).map((c) => c.id));
+  });
+
   test('a filter without courses shows the empty view', async () => {
     await open(reply(200, { course: { data: [], current_page: 1, last_page: 1, total: 0 } }));
     expect(screen.getByText('No published courses yet')).toBeTruthy();
@@ -216,7 +232,7 @@ describe('paging and states', () => {
     expect(svaNavigatorKey.getCurrentRoute()?.params).toMatchObject({
       courseId: 7,
       title: 'Algebra',
-      course: { id: 7, title: 'Algebra', type: 1, price: 5000 },
+      course: { id: 7, title: 'Algebra', isPaid: true, price: 5000 },
       enrolled: false,
       trust: false,
     });

@@ -20,10 +20,12 @@ import { LmsCourseService } from '../../services/lms_course_service';
 import { SvaColors } from '../../theme/sva_theme';
 import { shownErrorText } from '../../utils/sva_auth_exception';
 import { SvaClassSubjectOptions } from '../../utils/sva_class_subject_options';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaSpinner } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
+import { openCourseDetail } from '../../navigation/sva_open';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 export const CATALOG_PAGE_SIZE = 12;
 /** How close to the end of the list a scroll asks for the next page. */
@@ -75,7 +77,7 @@ export function classesForLevel(classes: readonly LmsCategory[], level: CatalogL
 
 function errorText(error: unknown): string {
   const text = shownErrorText(error);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  return stripExceptionPrefix(text, 'start');
 }
 
 function ChipRow({
@@ -177,7 +179,7 @@ export class CatalogController {
       s.loading = true;
       s.loadingMore = false;
       s.error = null;
-      s.page = 1;
+      // The page numbers change only with an answer: a failed refresh keeps the list and where it got to.
     }
     this.redraw();
     const number = s.loadNumber;
@@ -203,7 +205,11 @@ export class CatalogController {
       if (!this.attached || number !== s.loadNumber) return;
       s.error = errorText(error);
       // Courses of another class or subject would pass for this filter's: show the failure instead.
-      if (!more && s.listFilter !== filterKey(categoryId, subCategoryId)) s.courses = [];
+      if (!more && s.listFilter !== filterKey(categoryId, subCategoryId)) {
+        s.courses = [];
+        s.page = 1;
+        s.lastPage = 1;
+      }
       s.loading = false;
       s.loadingMore = false;
       this.redraw();
@@ -263,13 +269,7 @@ export function AllCoursesPage(): ReactElement {
   }, [controller]);
 
   const open = (course: LmsCatalogCourse) => {
-    navigation.push('CourseDetailPage', {
-      courseId: course.id,
-      title: course.title,
-      course: course.toJson(),
-      enrolled: false,
-      trust: false,
-    });
+    openCourseDetail(course);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -7,7 +7,7 @@ import { AuthService } from '../../services/auth_service';
 import { LmsCourseRequestError, LmsCourseService } from '../../services/lms_course_service';
 import { LmsPagesService } from '../../services/lms_pages_service';
 import { debugLog } from '../../utils/debug_log';
-import { serverErrorText, shownErrorText } from '../../utils/error_text';
+import { serverErrorText, shownErrorText, withExceptionPrefix } from '../../utils/error_text';
 import { isObject, isTrue, type JsonObject } from '../../utils/json';
 import { SvaAppRoutes } from '../../utils/sva_app_routes';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
@@ -59,7 +59,7 @@ export function enrolmentFailureText(error: unknown): string {
   if (error instanceof LmsCourseRequestError || error instanceof CartRefusal) {
     const status = error instanceof LmsCourseRequestError ? ` (HTTP ${error.status})` : '';
     const fallback = error instanceof CartRefusal ? 'Could not add to cart' : `Could not enroll${status}`;
-    return `Exception: ${serverErrorText(error.message) ?? fallback}`;
+    return withExceptionPrefix(serverErrorText(error.message) ?? fallback);
   }
   return shownErrorText(error);
 }

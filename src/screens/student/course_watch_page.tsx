@@ -9,7 +9,7 @@ import { useNotifier } from '../../providers/change_notifier';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { useRenderProbe } from '../../utils/render_probe';
 import { SvaAppRoutes } from '../../utils/sva_app_routes';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
 import { CourseWatchSections } from './course_watch_sections';

@@ -2,6 +2,7 @@
 // the quiz cards, the submissions, the questions and the announcements.
 
 import type { LmsWatchAssignmentItem, LmsWatchQuestion, LmsWatchQuiz } from '../../models/lms_course';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 export const SectionTexts = {
   quizzes: 'Quizzes',
@@ -161,5 +162,5 @@ export function textToSend(rule: SendSheetRule, typed: string): string | null {
 
 /** The failure's text as shown: without its first "Exception: ". */
 export function failureMessage(error: unknown, shown: (e: unknown) => string): string {
-  return shown(error).replace('Exception: ', '');
+  return stripExceptionPrefix(shown(error));
 }

@@ -14,7 +14,7 @@ import type { PickedFile } from '../../platform/types';
 import { renderApp, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import {
   ANSWER_SHEET,
   ASK_SHEET,

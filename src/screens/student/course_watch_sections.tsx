@@ -16,10 +16,10 @@ import type { PickedFile } from '../../platform/types';
 import { useAppStateRegistry, type AppStateRegistry } from '../../providers/app_providers';
 import { TestProvider } from '../../providers/test_provider';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
-import { pushForResult } from '../../utils/nav_results';
+import { pushForResult } from '../../navigation/nav_results';
 import { shownErrorText } from '../../utils/sva_auth_exception';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaFilledButton, SvaTextField } from '../../widgets/sva_controls';
 import {
   ANSWER_SHEET,

@@ -12,6 +12,7 @@ import { ApiClient } from '../../services/api_client';
 import { LmsCourseService } from '../../services/lms_course_service';
 import { debugLog } from '../../utils/debug_log';
 import { shownErrorText } from '../../utils/sva_auth_exception';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 export const PROGRESS_INTERVAL_MS = 45_000;
 export const START_TIMEOUT_MS = 30_000;
@@ -131,7 +132,7 @@ function lessonIn(payload: LmsWatchPayload, id: number): LmsWatchLesson | null {
 }
 
 function failureText(error: unknown): string {
-  return shownErrorText(error).replace('Exception: ', '');
+  return stripExceptionPrefix(shownErrorText(error));
 }
 
 class StartTimeout extends Error {

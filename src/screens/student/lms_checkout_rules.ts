@@ -7,6 +7,8 @@ import { _toDouble, type LmsPaymentConfig } from '../../services/lms_checkout_se
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
 import { formatTzs } from '../../utils/sva_money';
 import { shownErrorText } from '../../utils/sva_auth_exception';
+import { withExceptionPrefix } from '../../utils/error_text';
+import { SvaProblem } from '../../utils/sva_problem';
 
 export type _CheckoutMethodKind = 'azampay' | 'manual' | 'bank';
 
@@ -61,6 +63,22 @@ export function _buildMethods(config: LmsPaymentConfig): _CheckoutMethod[] {
     methods.push({ key: BANK_TRANSFER_KEY, label: 'Bank transfer', kind: 'bank', detail: null, imagePath: null, lines });
   }
   return methods;
+}
+
+/**
+ * How an order's payment method reads: AzamPay and the bank transfer by
+ * their names, a key written with underscores as words ("mobile_money" reads
+ * "Mobile money"); a manual method's own name as it is.
+ */
+export function paymentMethodLabel(method: string): string {
+  const key = method.trim();
+  if (key.toLowerCase() === AZAMPAY_KEY) return 'AzamPay';
+  if (key.toLowerCase() === BANK_TRANSFER_KEY) return 'Bank transfer';
+  if (/^[a-z0-9]+(?:_[a-z0-9]+)+$/i.test(key)) {
+    const words = key.toLowerCase().replace(/_/g, ' ');
+    return words.charAt(0).toUpperCase() + words.slice(1);
+  }
+  return key;
 }
 
 /** The first method with the key; none when no key is chosen or no method has it. */
@@ -235,6 +253,7 @@ export function manualMethodImageUrl(imagePath: string | null): string | null {
 export function checkoutFailureText(error: unknown): string {
   const text = shownErrorText(error);
   if (!(error instanceof Error)) return text;
-  const kind = error.name && error.name !== 'Error' ? error.name : 'Exception';
-  return `${kind}: ${text}`;
+  // A service's failure (classified or not) reads as an exception; other errors keep their own name.
+  if (!error.name || error.name === 'Error' || error instanceof SvaProblem) return withExceptionPrefix(text);
+  return `${error.name}: ${text}`;
 }

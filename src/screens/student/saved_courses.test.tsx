@@ -3,7 +3,7 @@ import { installFakePlatform, reply, type FakeAnswer, type FakePlatform, type Re
 import { renderAppSettled, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import { savedCourseFromRow } from './saved_courses';
 
 const SIGNED_IN = { access_token: 'tok', refresh_token: 'ref', token_expires_at: String(Date.now() + 3_600_000) };
@@ -57,6 +57,27 @@ describe('WishlistPage', () => {
     await settle();
     expect(app.stack()).toEqual(['HomePage', 'WishlistPage', 'CourseDetailPage']);
     expect(svaNavigatorKey.getCurrentRoute()?.params).toMatchObject({ courseId: 9, enrolled: false, trust: false });
+  });
+
+  test.each<[string, number[]]>([
+    ['in the order they were tapped', [0, 1]],
+    ['in the other order', [1, 0]],
+  ])('two removals in flight, answered %s, never bring a removed course back', async (_label, order) => {
+    const held: ((a: FakeAnswer) => void)[] = [];
+    await open('WishlistPage', (f) => {
+      wishlist(reply(200, { wishlist: [{ courses: course(3, 'Algebra') }, { courses: course(4, 'Biology') }, { courses: course(5, 'Chemistry') }] }))(f);
+      f.http.on('POST', '/remove/wishlist', () => new Promise<FakeAnswer>((r) => held.push(r)));
+    });
+    fireEvent.press(screen.getByTestId('remove-3'));
+    fireEvent.press(screen.getByTestId('remove-4'));
+    await settle();
+    for (const i of order) {
+      await act(async () => held[i](reply(200, {})));
+      await settle();
+    }
+    expect(screen.queryByText('Algebra')).toBeNull();
+    expect(screen.queryByText('Biology')).toBeNull();
+    expect(screen.getByText('Chemistry')).toBeTruthy();
   });
 
   test.each<[string, FakeAnswer]>([

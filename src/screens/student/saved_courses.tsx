@@ -6,13 +6,15 @@ import { Button } from 'react-native-paper';
 import { LmsCatalogCourse } from '../../models/lms_course';
 import { SvaColors } from '../../theme/sva_theme';
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
+import { openCourseDetail } from '../../navigation/sva_open';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 /** A saved course; `priceKnown` is false for a row that names only the course's id. */
 export interface SavedCourse {
@@ -43,7 +45,7 @@ export function savedCoursesOf(rows: readonly JsonObject[]): SavedCourse[] {
 
 export function errorWithoutPrefix(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
+  return stripExceptionPrefix(text);
 }
 
 export interface SavedCoursesTexts {
@@ -77,6 +79,8 @@ export function SavedCoursesPage({
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useRef(true);
   const loadNumber = useRef(0);
+  // Courses removed since the list was loaded: an answer computed before a later removal never brings one back.
+  const removed = useRef(new Set<number>());
   const [courses, setCourses] = useState<SavedCourse[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -92,6 +96,7 @@ export function SavedCoursesPage({
   // Awaits the answer and shows it, unless the screen closed or a newer load began.
   const fetchAndShow = useCallback(async () => {
     const mine = ++loadNumber.current;
+    removed.current = new Set();
     try {
       const rows = await fetchRows();
       if (!mounted.current || mine !== loadNumber.current) return;
@@ -127,18 +132,14 @@ export function SavedCoursesPage({
     const mine = loadNumber.current;
     const next = await remove(course, courses, () => mounted.current);
     if (next !== null && mounted.current && mine === loadNumber.current) {
-      setCourses(next);
+      removed.current.add(course.id);
+      const gone = removed.current;
+      setCourses(next.filter((c) => !gone.has(c.course.id)));
     }
   };
 
   const open = (course: LmsCatalogCourse): void => {
-    navigation.push('CourseDetailPage', {
-      courseId: course.id,
-      title: course.title,
-      course: course.toJson(),
-      enrolled: texts.enrolled,
-      trust: texts.enrolled,
-    });
+    openCourseDetail(course, { enrolled: texts.enrolled, trust: texts.enrolled });
   };
 
   let body: ReactElement;
