@@ -44,7 +44,7 @@ function deleteQuietly(file: File): void {
  */
 export function createDownload(): DownloadAdapter {
   return {
-    async toFile(url, path, headers, onProgress) {
+    async toFile(url, path, headers, onProgress, signal) {
       tempCounter += 1;
       const temp = new File(Paths.cache, `sva-download-${tempCounter}-${Math.random().toString(36).slice(2)}.part`);
       const report = onProgress
@@ -57,7 +57,7 @@ export function createDownload(): DownloadAdapter {
           }
         : undefined;
       try {
-        await File.downloadFileAsync(url, temp, { headers, idempotent: true, onProgress: report });
+        await File.downloadFileAsync(url, temp, { headers, idempotent: true, onProgress: report, signal });
       } catch (error) {
         deleteQuietly(temp);
         // expo-file-system rejects error statuses; they are answers here.
@@ -66,6 +66,8 @@ export function createDownload(): DownloadAdapter {
         throw error;
       }
       try {
+        // A transfer given up meanwhile never replaces what is at the path.
+        if (signal?.aborted) throw new Error('Download stopped');
         await moveIntoPlace(expoMoves, temp.uri, path);
       } catch (error) {
         deleteQuietly(temp);
@@ -74,8 +76,8 @@ export function createDownload(): DownloadAdapter {
       // expo-file-system resolves only for 2xx answers and gives neither the exact status nor the headers.
       return { status: 200, path, headers: {} };
     },
-    toBytes(url, headers) {
-      return fetchBytes(url, headers);
+    toBytes(url, headers, signal, onBytes) {
+      return fetchBytes(url, headers, signal, onBytes);
     },
   };
 }

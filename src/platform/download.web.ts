@@ -27,8 +27,8 @@ function join(chunks: Uint8Array[], length: number): Uint8Array {
  */
 export function createDownload(): DownloadAdapter {
   return {
-    async toFile(url, path, headers, onProgress) {
-      const response = await fetch(url, { method: 'GET', headers });
+    async toFile(url, path, headers, onProgress, signal) {
+      const response = await fetch(url, { method: 'GET', headers, signal });
       const answerHeaders = responseHeaders(response);
       if (response.status < 200 || response.status > 299) {
         try {
@@ -61,11 +61,13 @@ export function createDownload(): DownloadAdapter {
         bytes = new Uint8Array(await response.arrayBuffer());
         report(bytes.length);
       }
+      // A transfer given up meanwhile leaves nothing behind.
+      if (signal?.aborted) throw new Error('Download stopped');
       webDocumentFiles.set(trimTrailingSlashes(path), bytes);
       return { status: response.status, path, headers: answerHeaders };
     },
-    toBytes(url, headers) {
-      return fetchBytes(url, headers);
+    toBytes(url, headers, signal, onBytes) {
+      return fetchBytes(url, headers, signal, onBytes);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { SvaApiConfig, queryEncode } from '../config/sva_api_config';
 import { LmsCatalogCourse, LmsEnrolledCourse, LmsWatchPayload } from '../models/lms_course';
-import type { HttpResponse } from '../platform';
+import { NETWORK_FAILURE, type HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import { asInt, asText, isObject, JsonShapeError, readEachObject, tryDecodeJson, type JsonObject } from '../utils/json';
 import { SvaAuthGateCore } from '../widgets/sva_auth_gate_core';
@@ -209,6 +209,7 @@ export class LmsCourseService {
 
   /** The user's enrolled courses: memory, then a fresh snapshot, then the server; the snapshot again when that fails. */
   async fetchMyCourses(): Promise<LmsEnrolledCourse[]> {
+    const session = SvaSecureStore.instance.session;
     const started = await sessionMark();
     if (started === null) return [];
     const cache = LmsAppCache.instance;
@@ -227,8 +228,9 @@ export class LmsCourseService {
       // reach the next user's caches, nor end that user's session.
       if ((await sessionMark()) !== started) return [];
       if (ApiClient.isAuthFailure(response)) {
-        await SvaAuthGateCore.clearStaleSession();
-        return [];
+        if (await SvaAuthGateCore.clearStaleSession(session, response)) return [];
+        // The refresh got no answer: the session stands, the courses could not be read.
+        throw new Error(NETWORK_FAILURE);
       }
       if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load courses (${response.status})`, response.status);
       const body = decodeObjectOrFail(response.body, 'my-courses');

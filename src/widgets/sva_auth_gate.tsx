@@ -1,3 +1,4 @@
+import type { HttpResponse } from '../platform';
 import { pushForResult } from '../utils/nav_results';
 import { SvaAuthGateCore } from './sva_auth_gate_core';
 import { svaLoginRouteArgs } from './sva_login_route_args';
@@ -47,7 +48,7 @@ export class SvaAuthGate {
     return SvaAuthGateCore.friendlyError(error);
   }
 
-  static clearStaleSession(): Promise<void> {
-    return SvaAuthGateCore.clearStaleSession();
+  static clearStaleSession(session?: number, answer?: HttpResponse): Promise<boolean> {
+    return SvaAuthGateCore.clearStaleSession(session, answer);
   }
 }

@@ -1,4 +1,7 @@
+import type { HttpResponse } from '../platform';
+import { ApiClient } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
+import { LmsTokenManager } from '../services/lms_token_manager';
 import { SvaSecureStore } from '../services/sva_secure_store';
 import { shownErrorText, SvaAuthException } from '../utils/sva_auth_exception';
 
@@ -19,8 +22,25 @@ export class SvaAuthGateCore {
     return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
   }
 
-  /** Deletes the stored tokens after an authentication failure; role and profile values stay. */
-  static async clearStaleSession(): Promise<void> {
-    await SvaSecureStore.instance.clearAuth();
+  /**
+   * After an authentication failure of a request sent in `session`: deletes
+   * that session's tokens, but only once its refresh was refused (the one the
+   * shared client made for `answer`, else one made now). A refresh that got no
+   * answer is no verdict, so the tokens stay; a newer session is never touched.
+   * Role and profile values stay. Answers whether `session` has ended.
+   */
+  static async clearStaleSession(
+    session: number = SvaSecureStore.instance.session,
+    answer?: HttpResponse,
+  ): Promise<boolean> {
+    const store = SvaSecureStore.instance;
+    if (session !== store.session) return true;
+    const outcome =
+      (answer ? ApiClient.refreshOutcomeOf(answer) : null) ??
+      (await LmsTokenManager.instance.refreshAccessTokenOutcome(undefined, session));
+    if (outcome === 'stale') return true;
+    if (outcome !== 'rejected') return session !== store.session;
+    await store.clearAuthOf(session);
+    return true;
   }
 }
