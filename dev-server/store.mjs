@@ -1,11 +1,13 @@
 // What several resources of the stand-in server share about one user: the
-// courses they are enrolled in, their cart, the materials they bought, their
+// courses they are enrolled in or paid for with a proof under review, their cart, the materials they bought, their
 // wishlist and their online-test attempts. Held in memory per server, keyed by user id.
 
 export function createStore() {
   const enrolled = new Map();
   const carts = new Map();
   const boughtMaterials = new Map();
+  // Courses paid with a proof that an administrator has not approved yet.
+  const underReview = new Map();
   const wishlists = new Map();
   // user id -> test id -> the last graded attempt { score, totalQuestions }.
   const testAttempts = new Map();
@@ -50,6 +52,11 @@ export function createStore() {
     isEnrolled: (userId, courseId) => setOf(enrolled, userId).has(Number(courseId)),
     enroll(userId, courseId) {
       setOf(enrolled, userId).add(Number(courseId));
+    },
+
+    isUnderReview: (userId, courseId) => setOf(underReview, userId).has(Number(courseId)),
+    markUnderReview(userId, courseId) {
+      setOf(underReview, userId).add(Number(courseId));
     },
 
     cartOf,
