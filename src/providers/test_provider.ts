@@ -3,6 +3,7 @@ import { TestModel } from '../model/test_model';
 import { TestService } from '../services/test_service';
 import { debugLog } from '../utils/debug_log';
 import { isObject } from '../utils/json';
+import { onSignOut } from '../utils/session_logout';
 import { ChangeNotifier } from './change_notifier';
 
 export interface TestScore {
@@ -49,9 +50,28 @@ export class TestProvider extends ChangeNotifier {
   private fetchNumber = 0;
   private _service: TestService | null;
 
+  private readonly unhookSignOut: () => void;
+
   constructor(service?: TestService) {
     super();
     this._service = service ?? null;
+    this.unhookSignOut = onSignOut(() => this.clear());
+  }
+
+  /** Forgets the session's tests and attempt (it ended); a list still loading is dropped. */
+  clear(): void {
+    this.fetchNumber += 1;
+    this.stopCountdown();
+    this.tests = [];
+    this.questions = [];
+    this.currentIndex = 0;
+    this.answers = new Map();
+    this.remainingSeconds = 0;
+    this.totalSeconds = 0;
+    this.isSubmitted = false;
+    this.percent = 0;
+    this._attemptOwner = null;
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   private get service(): TestService {
@@ -165,6 +185,7 @@ export class TestProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.unhookSignOut();
     this.stopCountdown();
     super.dispose();
   }

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { SvaSecureStore } from '../services/sva_secure_store';
 import { debugLog } from './debug_log';
 import { asInt } from './json';
 
@@ -37,7 +38,10 @@ export class SvaLocalStorage {
   static async userDocuments(): Promise<string> {
     const root = (await SvaLocalStorage.resolve()).replace(/\/+$/, '');
     await platform.preferences.load();
-    const userId = asInt(platform.preferences.getString('userId') ?? '') ?? 0;
+    // The profile values outlive a session the server refused; the folder
+    // belongs to whoever is signed in now, a guest's to nobody's.
+    const signedIn = Boolean(await SvaSecureStore.instance.accessToken());
+    const userId = signedIn ? (asInt(platform.preferences.getString('userId') ?? '') ?? 0) : 0;
     const folder = `${root}/${SVA_USER_FOLDER_PREFIX}${Math.max(0, userId)}`;
     await platform.documents.ensureDirectory(folder);
     return folder;
