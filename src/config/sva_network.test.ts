@@ -3,6 +3,7 @@ import { installPlatform, NETWORK_FAILURE, NetworkTimeoutError, type DownloadAda
 import { ApiClient } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { resetAppSingletons } from '../testing/reset_singletons';
+import { classifyAnswer } from '../utils/sva_problem';
 import { DEFAULT_REQUEST_TIME_LIMIT_MS, SvaApiConfig } from './sva_api_config';
 import { SvaNetwork } from './sva_network';
 
@@ -54,6 +55,11 @@ describe('requests without an answer', () => {
       expect((result.error as Error).message).toBe(NETWORK_FAILURE);
     }
     expect(fakes.http.aborted()).toHaveLength(1);
+  });
+
+  test('the failure counts as a time-out, and as a lost connection otherwise', () => {
+    expect(classifyAnswer({ transportError: new NetworkTimeoutError() })).toBe('timeout');
+    expect(classifyAnswer({ transportError: new TypeError(NETWORK_FAILURE) })).toBe('offline');
   });
 
   test('an answer in time is the answer, and leaves no timer behind', async () => {

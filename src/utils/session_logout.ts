@@ -1,7 +1,7 @@
 import { AuthService } from '../services/auth_service';
 import { onSessionRefused } from '../services/sva_secure_store';
 import { debugLog } from './debug_log';
-import { svaNavigatorKey } from './sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 
 const signOutHooks = new Set<() => void>();
 

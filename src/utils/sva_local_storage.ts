@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { SvaSecureStore } from '../services/sva_secure_store';
+import { isSignedIn } from '../services/sva_session';
 import { debugLog } from './debug_log';
 import { asInt } from './json';
 
@@ -40,7 +40,7 @@ export class SvaLocalStorage {
     await platform.preferences.load();
     // The profile values outlive a session the server refused; the folder
     // belongs to whoever is signed in now, a guest's to nobody's.
-    const signedIn = Boolean(await SvaSecureStore.instance.accessToken());
+    const signedIn = await isSignedIn();
     const userId = signedIn ? (asInt(platform.preferences.getString('userId') ?? '') ?? 0) : 0;
     const folder = `${root}/${SVA_USER_FOLDER_PREFIX}${Math.max(0, userId)}`;
     await platform.documents.ensureDirectory(folder);

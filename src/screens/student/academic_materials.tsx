@@ -4,7 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SvaColors } from '../../theme/sva_theme';
 import { svaSingleton } from '../../utils/sva_singleton';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaHubHeader, SvaHubSectionIntro, SvaHubTile, SvaHubTileGrid } from '../../widgets/sva_hub_tile';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import type { SvaIconName } from '../../widgets/sva_state_view';

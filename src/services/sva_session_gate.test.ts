@@ -1,11 +1,12 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { installFakePlatform, neverAnswer, reply, type FakeAnswer, type FakePlatform, type Responder } from '../platform/testing';
-import { ApiClient } from '../services/api_client';
-import { LmsCourseService } from '../services/lms_course_service';
-import { SvaSecureStore } from '../services/sva_secure_store';
 import { resetAppSingletons } from '../testing/reset_singletons';
-import { SvaAuthException } from '../utils/sva_auth_exception';
-import { SvaAuthGateCore } from './sva_auth_gate_core';
+import { friendlyErrorText, SvaAuthException } from '../utils/sva_auth_exception';
+import { SvaProblem } from '../utils/sva_problem';
+import { ApiClient } from './api_client';
+import { LmsCourseService } from './lms_course_service';
+import { SvaSecureStore } from './sva_secure_store';
+import { clearStaleSession, isSignedIn, requestCredentials } from './sva_session';
 
 let fakes: FakePlatform;
 
@@ -23,7 +24,7 @@ afterEach(() => {
   SvaApiConfig.configure({});
 });
 
-describe('SvaAuthGateCore', () => {
+describe('the sign-in gate\'s session questions', () => {
   it.each<[string, string | null, boolean]>([
     ['a stored token', 'tok', true],
     ['an empty token', '', false],
@@ -31,7 +32,7 @@ describe('SvaAuthGateCore', () => {
   ])('isLoggedIn with %s', async (_label, token, expected) => {
     fakes.secureStore.values.clear();
     if (token !== null) fakes.secureStore.values.set('access_token', token);
-    expect(await SvaAuthGateCore.isLoggedIn()).toBe(expected);
+    expect(await isSignedIn()).toBe(expected);
   });
 
   it.each<[string, unknown, string]>([
@@ -39,9 +40,12 @@ describe('SvaAuthGateCore', () => {
     ['a text with 401', new Error('Request failed (401)'), 'Sign in to continue'],
     ['an "Exception: " prefix', new Error('Exception: Course not found'), 'Course not found'],
     ['a plain failure', new Error('Network request failed'), 'Network request failed'],
+    ['a refused request, whatever its text', new SvaProblem('Could not load cart (0)', 'unauthorized', 401), 'Sign in to continue'],
+    ['a missing page whose text names 401', new SvaProblem('Course 401 not found', 'notFound', 404), 'Course 401 not found'],
+    ['an "Exception: " that does not lead', new Error('Failed: Exception: x'), 'Failed: Exception: x'],
     ['a URL with a query', new Error('GET https://h/x?secret=abc failed'), 'GET https://h/x failed'],
   ])('friendlyError of %s', (_label, error, expected) => {
-    expect(SvaAuthGateCore.friendlyError(error)).toBe(expected);
+    expect(friendlyErrorText(error)).toBe(expected);
   });
 
   it.each<[string, FakeAnswer, boolean]>([
@@ -50,7 +54,7 @@ describe('SvaAuthGateCore', () => {
     ['not answered (no connection)', new Error('Network request failed'), false],
   ])('clearStaleSession after a refresh that was %s', async (_label, refresh, ends) => {
     fakes.http.on('POST', '/refresh', refresh);
-    expect(await SvaAuthGateCore.clearStaleSession()).toBe(ends);
+    expect(await clearStaleSession()).toBe(ends);
     expect(fakes.secureStore.values.get('access_token') ?? null).toBe(ends ? null : 'tok-a');
     // Role and profile values stay either way.
     expect(fakes.preferences.snapshot()).toEqual({ role: 'STUDENT', userId: '101' });
@@ -60,9 +64,19 @@ describe('SvaAuthGateCore', () => {
     const old = SvaSecureStore.instance.session;
     await SvaSecureStore.instance.replaceSession('tok-b', null, 'ref-b');
     fakes.http.on('POST', '/refresh', reply(401, {}));
-    expect(await SvaAuthGateCore.clearStaleSession(old)).toBe(true);
+    expect(await clearStaleSession(old)).toBe(true);
     expect(fakes.http.sent('/refresh')).toHaveLength(0);
     expect(fakes.secureStore.values.get('access_token')).toBe('tok-b');
+  });
+
+  it.each<[string, string | null, { token: string | null; headers: Record<string, string> }]>([
+    ['a stored token', 'tok', { token: 'tok', headers: { Authorization: 'Bearer tok' } }],
+    ['an empty token', '', { token: null, headers: {} }],
+    ['no token', null, { token: null, headers: {} }],
+  ])('request credentials with %s', async (_label, token, expected) => {
+    fakes.secureStore.values.clear();
+    if (token !== null) fakes.secureStore.values.set('access_token', token);
+    expect(await requestCredentials()).toEqual(expected);
   });
 });
 
