@@ -4,6 +4,7 @@
 
 import { platform } from '../platform';
 import type {
+  DownloadContentCheck,
   DownloadProgress,
   DownloadToBytesResult,
   DownloadToFileResult,
@@ -41,6 +42,7 @@ export const SvaNetwork = {
     path: string,
     headers: Record<string, string>,
     onProgress?: (progress: DownloadProgress) => void,
+    accept?: DownloadContentCheck,
   ): Promise<DownloadToFileResult> {
     return withTimeLimit(SvaApiConfig.requestTimeLimitMs, (signal, touch) =>
       platform.download.toFile(
@@ -51,6 +53,7 @@ export const SvaNetwork = {
           touch();
           onProgress?.(progress);
         },
+        accept,
         signal,
       ),
     );

@@ -1,4 +1,4 @@
-import type { DownloadAdapter, DownloadProgress } from './types';
+import { DOWNLOAD_HEAD_BYTES, type DownloadAdapter, type DownloadProgress } from './types';
 import { fetchBytes, responseHeaders } from './fetch_bytes';
 import { trimTrailingSlashes, webDocumentFiles } from './web_document_store';
 
@@ -22,12 +22,12 @@ function join(chunks: Uint8Array[], length: number): Uint8Array {
 
 /**
  * Downloads of the web build: into the in-memory document store. The file
- * appears only once the whole body has arrived; an error status leaves an
- * earlier file at the path as it was.
+ * appears only once the whole body has arrived; an error status, or a body
+ * the content check refuses, leaves an earlier file at the path as it was.
  */
 export function createDownload(): DownloadAdapter {
   return {
-    async toFile(url, path, headers, onProgress, signal) {
+    async toFile(url, path, headers, onProgress, accept, signal) {
       const response = await fetch(url, { method: 'GET', headers, signal });
       const answerHeaders = responseHeaders(response);
       if (response.status < 200 || response.status > 299) {
@@ -63,6 +63,9 @@ export function createDownload(): DownloadAdapter {
       }
       // A transfer given up meanwhile leaves nothing behind.
       if (signal?.aborted) throw new Error('Download stopped');
+      if (accept && !accept(bytes.subarray(0, DOWNLOAD_HEAD_BYTES))) {
+        return { status: response.status, path, headers: answerHeaders, contentRefused: true };
+      }
       webDocumentFiles.set(trimTrailingSlashes(path), bytes);
       return { status: response.status, path, headers: answerHeaders };
     },

@@ -26,7 +26,7 @@ const methods: { [K in keyof Platform]: string[] } = {
     'getInitialMessage',
     'setBackgroundHandler',
   ],
-  documents: ['directory', 'list', 'exists', 'size', 'delete', 'ensureDirectory'],
+  documents: ['directory', 'list', 'exists', 'size', 'delete', 'ensureDirectory', 'move'],
   download: ['toFile', 'toBytes'],
   filePicker: ['pick'],
   imagePicker: ['pickImage'],
@@ -34,6 +34,7 @@ const methods: { [K in keyof Platform]: string[] } = {
   clipboard: ['setText', 'getText'],
   storagePermission: ['status', 'request'],
   fonts: ['useLoaded'],
+  crypto: ['randomBytes', 'sha256'],
 };
 
 test.each(Object.keys(methods) as (keyof Platform)[])('the real %s adapter is created with its methods', (key) => {
@@ -93,6 +94,17 @@ describe('native documents over expo-file-system', () => {
     await expect(docs.exists(`${dir}/x/y`)).resolves.toBe(true);
   });
 
+  test('move renames a file and refuses a target that exists', async () => {
+    const docs = createDocuments();
+    const dir = await docs.directory();
+    write(`${dir}/a.pdf.previous-1-x`, 'old');
+    write(`${dir}/b.pdf`, 'b');
+    await docs.move(`${dir}/a.pdf.previous-1-x`, `${dir}/a.pdf`);
+    expect((await docs.list(dir)).sort()).toEqual(['a.pdf', 'b.pdf']);
+    await expect(docs.move(`${dir}/a.pdf`, `${dir}/b.pdf`)).rejects.toThrow();
+    await expect(docs.exists(`${dir}/a.pdf`)).resolves.toBe(true);
+  });
+
   test('size is the length in bytes; a missing file fails', async () => {
     const docs = createDocuments();
     const dir = await docs.directory();
@@ -126,6 +138,22 @@ describe('native download to a file', () => {
     const dir = await createDocuments().directory();
     await createDownload().toFile('https://api.test/doc', `${dir}/p.pdf`, { Authorization: 'Bearer t' });
     expect(spy.mock.calls[0][2]).toMatchObject({ headers: { Authorization: 'Bearer t' }, idempotent: true });
+  });
+
+  test('a body its content check refuses is answered as refused and leaves the earlier file untouched', async () => {
+    const dir = await createDocuments().directory();
+    const target = `${dir}/paper.pdf`;
+    write(target, 'old');
+    const heads: string[] = [];
+    const check = (head: Uint8Array) => {
+      heads.push(new TextDecoder().decode(head));
+      return false;
+    };
+    const result = await createDownload().toFile('https://api.test/doc', target, {}, undefined, check);
+    expect(result).toMatchObject({ status: 200, contentRefused: true });
+    expect(heads).toEqual(['mock:https://api']);
+    expect(new File(target).textSync()).toBe('old');
+    expect(leftoverTemps()).toEqual([]);
   });
 
   test('an error status is an answer and leaves the earlier file untouched', async () => {

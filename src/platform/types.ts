@@ -152,6 +152,8 @@ export interface DocumentsAdapter {
   size(path: string): Promise<number>;
   delete(path: string): Promise<void>;
   ensureDirectory(path: string): Promise<void>;
+  /** Renames a file; fails when the target exists. */
+  move(from: string, to: string): Promise<void>;
 }
 
 export interface DownloadProgress {
@@ -164,7 +166,14 @@ export interface DownloadToFileResult {
   status: number;
   path: string;
   headers: Record<string, string>;
+  /** True when the body arrived but failed the caller's content check: nothing was written. */
+  contentRefused?: boolean;
 }
+
+/** A check of a body's first bytes (up to `DOWNLOAD_HEAD_BYTES` of them) before it replaces anything. */
+export type DownloadContentCheck = (head: Uint8Array) => boolean;
+
+export const DOWNLOAD_HEAD_BYTES = 16;
 
 export interface DownloadToBytesResult {
   status: number;
@@ -178,6 +187,7 @@ export interface DownloadAdapter {
     path: string,
     headers: Record<string, string>,
     onProgress?: (progress: DownloadProgress) => void,
+    accept?: DownloadContentCheck,
     /** Aborts the transfer; nothing is left at the path then. */
     signal?: AbortSignal,
   ): Promise<DownloadToFileResult>;
@@ -247,6 +257,14 @@ export interface FontsAdapter {
   useLoaded(): boolean;
 }
 
+/** Secrets made on the device: the secure random source and a digest. */
+export interface CryptoAdapter {
+  /** `count` unguessable bytes. */
+  randomBytes(count: number): Uint8Array;
+  /** The SHA-256 digest of the bytes. */
+  sha256(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
 export interface Platform {
   http: HttpAdapter;
   preferences: PreferencesAdapter;
@@ -265,4 +283,5 @@ export interface Platform {
   clipboard: ClipboardAdapter;
   storagePermission: StoragePermissionAdapter;
   fonts: FontsAdapter;
+  crypto: CryptoAdapter;
 }

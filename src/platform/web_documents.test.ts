@@ -53,6 +53,16 @@ describe('web documents store', () => {
     await docs.ensureDirectory('/documents/new');
     expect(await docs.exists('/documents/new')).toBe(true);
   });
+
+  test('move renames a file and refuses a target that exists', async () => {
+    const docs = createDocuments();
+    webDocumentFiles.set('/documents/a.pdf.previous-1-x', new Uint8Array([1]));
+    webDocumentFiles.set('/documents/b.pdf', new Uint8Array([2]));
+    await docs.move('/documents/a.pdf.previous-1-x', '/documents/a.pdf');
+    expect((await docs.list('/documents')).sort()).toEqual(['a.pdf', 'b.pdf']);
+    await expect(docs.move('/documents/a.pdf', '/documents/b.pdf')).rejects.toThrow('exists');
+    await expect(docs.move('/documents/gone.pdf', '/documents/c.pdf')).rejects.toThrow('File not found');
+  });
 });
 
 describe('web download to a file', () => {
@@ -91,6 +101,19 @@ describe('web download to a file', () => {
     const result = await createDownload().toFile('https://api.test/doc', '/documents/p.pdf', {});
     expect(result.status).toBe(403);
     expect(text(webDocumentFiles.get('/documents/p.pdf'))).toBe('old');
+  });
+
+  test('a body its content check refuses is answered as refused and leaves the earlier file as it was', async () => {
+    webDocumentFiles.set('/documents/p.pdf', new TextEncoder().encode('%PDF-old'));
+    fetchMock.mockResolvedValue(answer(200, ['<html>', '<body>Sign in</body></html>']));
+    const heads: string[] = [];
+    const result = await createDownload().toFile('https://api.test/doc', '/documents/p.pdf', {}, undefined, (head) => {
+      heads.push(new TextDecoder().decode(head));
+      return false;
+    });
+    expect(result).toMatchObject({ status: 200, contentRefused: true });
+    expect(heads).toEqual(['<html><body>Sign']);
+    expect(text(webDocumentFiles.get('/documents/p.pdf'))).toBe('%PDF-old');
   });
 
   test('a transfer that breaks off throws and stores nothing', async () => {

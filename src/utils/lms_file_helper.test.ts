@@ -9,7 +9,7 @@ import {
   svaOpenSavedDocument,
   SvaFileDownload,
 } from './sva_file_download';
-import { downloadFile, svaDocumentPath, svaSafeFileName } from './sva_file_download_io';
+import { NOT_A_PDF, downloadFile, SAVED_NAME_MAX_BYTES, svaDocumentPath, svaSafeFileName, svaTitledFileName } from './sva_file_download_io';
 import { SvaLocalStorage } from './sva_local_storage';
 
 const BASE = 'https://sva.test/api';
@@ -108,6 +108,26 @@ describe('file names', () => {
     expect(svaSafeFileName(name)).toBe(safe);
   });
 
+  const bytes = (name: string) => new TextEncoder().encode(name).length;
+
+  test.each<[string, string, string, RegExp]>([
+    ['a short title', 'Algebra 1', '_2023_5', /^Algebra_1_2023_5\.pdf$/],
+    ['a 300-character title', 'T'.repeat(300), '_2023_5', /^T{189}_2023_5\.pdf$/],
+    ['a title of accented letters', 'é'.repeat(300), '_7', /^_{194}_7\.pdf$/],
+    ['a title cut before a two-unit character', `${'a'.repeat(193)}📘`, '_5', /^a{193}_5\.pdf$/],
+    ['a tail too long itself: its end (the id) stays', 'Title', `_${'9'.repeat(300)}_42`, /^9+_42\.pdf$/],
+    ['an empty title', '', '_3', /^_3\.pdf$/],
+  ])('svaTitledFileName: %s', (_name, title, tail, expected) => {
+    const name = svaTitledFileName(title, tail);
+    expect(name).toMatch(expected);
+    expect(bytes(name)).toBeLessThanOrEqual(SAVED_NAME_MAX_BYTES);
+  });
+
+  test('any name is at most 200 bytes, ".pdf" kept', () => {
+    const name = svaSafeFileName(`${'x'.repeat(300)}.pdf`);
+    expect(name).toBe(`${'x'.repeat(196)}.pdf`);
+  });
+
   test('the path always lies directly inside the folder', () => {
     expect(svaDocumentPath(`${MINE}/`, '../x.pdf')).toBe(`${MINE}/.._x.pdf`);
     expect(svaDocumentPath(MINE, '.')).toBe(`${MINE}/document.pdf`);
@@ -134,16 +154,40 @@ describe('saving', () => {
 
   test('saving again replaces the file; a failed re-download keeps the earlier copy', async () => {
     signIn();
-    fakes.download.on(URL_, { status: 200, bytes: 'one' });
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-one' });
     await SvaFileDownload.save('p.pdf', null, URL_);
-    fakes.download.on(URL_, { status: 200, bytes: 'two' });
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-two' });
     await SvaFileDownload.save('p.pdf', null, URL_);
-    expect(text(`${MINE}/p.pdf`)).toBe('two');
+    expect(text(`${MINE}/p.pdf`)).toBe('%PDF-two');
     for (const answer of [{ status: 500, bytes: 'oops' }, { status: 404, bytes: '' }, new Error('Network request failed')]) {
       fakes.download.on(URL_, answer);
       await expect(SvaFileDownload.save('p.pdf', null, URL_)).rejects.toThrow();
-      expect(text(`${MINE}/p.pdf`)).toBe('two');
+      expect(text(`${MINE}/p.pdf`)).toBe('%PDF-two');
     }
+  });
+
+  test.each<[string, string]>([
+    ['a login page reached through a redirect', '<!DOCTYPE html><html><body><form action="/login">'],
+    ['an HTML error page', '<html><h1>502 Bad Gateway</h1></html>'],
+    ['an empty body', ''],
+    ['four bytes of the signature', '%PDF'],
+    ['the signature after a blank', ' %PDF-1.4'],
+    ['the signature in lower case', '%pdf-1.4'],
+  ])('%s answered 200 is refused, keeps the earlier copy and is never listed', async (_what, body) => {
+    signIn();
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4 earlier' });
+    await downloadFile('p.pdf', null, null, URL_);
+    fakes.download.on(URL_, { status: 200, bytes: body });
+    await expect(downloadFile('p.pdf', null, null, URL_)).rejects.toThrow(NOT_A_PDF);
+    await expect(downloadFile('q.pdf', null, null, URL_)).rejects.toThrow(NOT_A_PDF);
+    expect(text(`${MINE}/p.pdf`)).toBe('%PDF-1.4 earlier');
+    expect([...(await svaFindEarlierDownloads()).keys()]).toEqual(['p.pdf']);
+  });
+
+  test('a body of exactly the five bytes "%PDF-" is saved', async () => {
+    signIn();
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-' });
+    await expect(downloadFile('p.pdf', null, null, URL_)).resolves.toMatchObject({ filePath: `${MINE}/p.pdf` });
   });
 
   test.each([
@@ -165,7 +209,7 @@ describe('saving', () => {
 
   test('each account has its own folder; the scan lists only that account\'s ".pdf" files', async () => {
     signIn('tok', '101');
-    fakes.download.on(URL_, { status: 200, bytes: 'x' });
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-x' });
     await downloadFile('a.pdf', null, null, URL_);
     fakes.documents.write(`${MINE}/b.PDF`, 'x');
     fakes.documents.write(`${MINE}/notes.txt`, 'x');
@@ -175,6 +219,22 @@ describe('saving', () => {
     signIn('other', '202');
     expect((await svaFindEarlierDownloads()).size).toBe(0);
     expect(fakes.documents.directories.has(`${ROOT}/user_202`)).toBe(true);
+  });
+
+  test('at the next start, copies an interrupted replace left aside are put back or removed before the scan', async () => {
+    signIn();
+    fakes.documents.write(`${MINE}/lost.pdf.previous-3-ab12cd`, 'earlier');
+    fakes.documents.write(`${MINE}/kept.pdf`, 'new');
+    fakes.documents.write(`${MINE}/kept.pdf.previous-1-zz`, 'earlier');
+    fakes.documents.write(`${MINE}/notes.txt.previous-1-zz`, 'not ours');
+    expect([...(await svaFindEarlierDownloads()).keys()].sort()).toEqual(['kept.pdf', 'lost.pdf']);
+    expect([...fakes.documents.files.keys()].sort()).toEqual([`${MINE}/kept.pdf`, `${MINE}/lost.pdf`, `${MINE}/notes.txt.previous-1-zz`]);
+    expect(new TextDecoder().decode(fakes.documents.files.get(`${MINE}/lost.pdf`))).toBe('earlier');
+    expect(new TextDecoder().decode(fakes.documents.files.get(`${MINE}/kept.pdf`))).toBe('new');
+    // Once per run: a copy aside during this run's own replace is left to it.
+    fakes.documents.write(`${MINE}/busy.pdf.previous-9-x`, 'earlier');
+    await svaFindEarlierDownloads();
+    expect(fakes.documents.files.has(`${MINE}/busy.pdf.previous-9-x`)).toBe(true);
   });
 
   test('a scan that fails logs and finds nothing', async () => {

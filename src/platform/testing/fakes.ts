@@ -1,32 +1,34 @@
 import { useSyncExternalStore } from 'react';
-import type {
-  AppLifecycleState,
-  AppLinksAdapter,
-  AuthSessionAdapter,
-  AuthSessionResult,
-  ClipboardAdapter,
-  ClockAdapter,
-  DocumentsAdapter,
-  DownloadAdapter,
-  DownloadProgress,
-  DownloadToBytesResult,
-  DownloadToFileResult,
-  FilePickerAdapter,
-  FilePickOptions,
-  FontsAdapter,
-  ImagePickerAdapter,
-  LifecycleAdapter,
-  OpenFileAdapter,
-  OpenFileResult,
-  PickedFile,
-  PreferencesAdapter,
-  PushAdapter,
-  PushMessage,
-  PushPermission,
-  SecureStoreAdapter,
-  StoragePermissionAdapter,
-  StoragePermissionStatus,
-  UrlLauncherAdapter,
+import {
+  DOWNLOAD_HEAD_BYTES,
+  type AppLifecycleState,
+  type AppLinksAdapter,
+  type AuthSessionAdapter,
+  type AuthSessionResult,
+  type ClipboardAdapter,
+  type ClockAdapter,
+  type DocumentsAdapter,
+  type DownloadAdapter,
+  type DownloadContentCheck,
+  type DownloadProgress,
+  type DownloadToBytesResult,
+  type DownloadToFileResult,
+  type FilePickerAdapter,
+  type FilePickOptions,
+  type FontsAdapter,
+  type ImagePickerAdapter,
+  type LifecycleAdapter,
+  type OpenFileAdapter,
+  type OpenFileResult,
+  type PickedFile,
+  type PreferencesAdapter,
+  type PushAdapter,
+  type PushMessage,
+  type PushPermission,
+  type SecureStoreAdapter,
+  type StoragePermissionAdapter,
+  type StoragePermissionStatus,
+  type UrlLauncherAdapter,
 } from '../types';
 
 class Emitter<T> {
@@ -277,6 +279,13 @@ export class FakeDocuments implements DocumentsAdapter {
   async ensureDirectory(path: string): Promise<void> {
     this.directories.add(path);
   }
+  async move(from: string, to: string): Promise<void> {
+    const bytes = this.files.get(from);
+    if (!bytes) throw new Error('File not found');
+    if (this.files.has(to)) throw new Error('The target file exists');
+    this.files.set(to, bytes);
+    this.files.delete(from);
+  }
   write(path: string, bytes: Uint8Array | string): void {
     this.files.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
   }
@@ -321,17 +330,26 @@ export class FakeDownload implements DownloadAdapter {
     path: string,
     headers: Record<string, string>,
     onProgress?: (progress: DownloadProgress) => void,
+    accept?: DownloadContentCheck,
     signal?: AbortSignal,
   ): Promise<DownloadToFileResult> {
     this.requests.push({ url, headers: { ...headers }, path });
     this.signals.push(signal);
+    // Like a device's file system: a name over 255 bytes cannot be written.
+    if (new TextEncoder().encode(path.slice(path.lastIndexOf('/') + 1)).length > 255) {
+      throw new Error('File name too long');
+    }
     const a = this.find(url);
     if (a === NEVER_DOWNLOADS) return never();
     const bytes = typeof a.bytes === 'string' ? new TextEncoder().encode(a.bytes) : a.bytes;
     onProgress?.({ received: Math.floor(bytes.length / 2), total: bytes.length });
     if (a.stallsHalfway) return never();
     onProgress?.({ received: bytes.length, total: bytes.length });
-    if (a.status >= 200 && a.status < 300) this.documents?.write(path, bytes);
+    const ok = a.status >= 200 && a.status < 300;
+    if (ok && accept && !accept(bytes.subarray(0, DOWNLOAD_HEAD_BYTES))) {
+      return { status: a.status, path, headers: a.headers ?? {}, contentRefused: true };
+    }
+    if (ok) this.documents?.write(path, bytes);
     return { status: a.status, path, headers: a.headers ?? {} };
   }
   async toBytes(

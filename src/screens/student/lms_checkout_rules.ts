@@ -4,6 +4,7 @@
 import { componentEncode, SvaApiConfig } from '../../config/sva_api_config';
 import type { PickedFile } from '../../platform';
 import { _toDouble, type LmsPaymentConfig } from '../../services/lms_checkout_service';
+import { withoutTags } from '../../utils/html_text';
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
 import { formatTzs } from '../../utils/sva_money';
 import { shownErrorText } from '../../utils/sva_auth_exception';
@@ -63,6 +64,22 @@ export function _buildMethods(config: LmsPaymentConfig): _CheckoutMethod[] {
     methods.push({ key: BANK_TRANSFER_KEY, label: 'Bank transfer', kind: 'bank', detail: null, imagePath: null, lines });
   }
   return methods;
+}
+
+/**
+ * How an order's payment method reads: AzamPay and the bank transfer by
+ * their names, a key written with underscores as words ("mobile_money" reads
+ * "Mobile money"); a manual method's own name as it is.
+ */
+export function paymentMethodLabel(method: string): string {
+  const key = method.trim();
+  if (key.toLowerCase() === AZAMPAY_KEY) return 'AzamPay';
+  if (key.toLowerCase() === BANK_TRANSFER_KEY) return 'Bank transfer';
+  if (/^[a-z0-9]+(?:_[a-z0-9]+)+$/i.test(key)) {
+    const words = key.toLowerCase().replace(/_/g, ' ');
+    return words.charAt(0).toUpperCase() + words.slice(1);
+  }
+  return key;
 }
 
 /** The first method with the key; none when no key is chosen or no method has it. */
@@ -195,11 +212,12 @@ export function _formatFileSize(bytes: number): string {
 
 /** A manual method's instructions (simple markup) as plain text. */
 export function _formatPaymentDetail(detail: string): string {
-  return detail
+  // Each step is one linear pass over the server's text.
+  const text = detail
     .replace(/\\\//g, '/')
     .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
-    .replace(/<[^>]*>/g, '')
+    .replace(/<\/p>/gi, '\n\n');
+  return withoutTags(text, true)
     .replace(/[ \t]+/g, ' ')
     .replace(/Phone:/g, '\nPhone:')
     .replace(/Email:/g, '\nEmail:')

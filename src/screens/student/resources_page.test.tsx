@@ -297,6 +297,21 @@ describe('saving', () => {
     expect(sheetTitles()).toEqual(['View Online', 'Download']);
   });
 
+  test('a resource with a 300-character title is saved under a name that fits, and found again', async () => {
+    const title = `Fizikia ya Kidato — ${'é'.repeat(280)}`;
+    await open([item(1, { title })]);
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4 long' });
+    await tap('resource-1');
+    await tap('resource-option-download');
+    expect(SvaMessenger.current).toMatchObject({ text: 'Downloaded successfully', kind: 'success' });
+    const [saved] = [...fakes.documents.files.keys()];
+    const name = saved.slice(MINE.length + 1);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(200);
+    expect(name).toMatch(/^Fizikia_ya_Kidato____+_1\.pdf$/);
+    await tap('resource-1');
+    expect(sheetTitles()).toEqual(['View Online', 'Open File']);
+  });
+
   test('while it downloads: the progress line, a disabled "View" and no second "Download"', async () => {
     await open();
     let finish: () => void = () => undefined;
@@ -330,6 +345,29 @@ describe('saving', () => {
     expect(within(card(1)).queryByText(/Downloading/)).toBeNull();
     await tap('resource-1');
     expect(sheetTitles()).toEqual(['View Online', 'Download']);
+  });
+
+  test('an HTML page answered 200 is "Could not download …" and is never saved', async () => {
+    await open();
+    fakes.download.on(URL_, { status: 200, bytes: '<html><body>Please sign in</body></html>' });
+    await tap('resource-1');
+    await tap('resource-option-download');
+    expect(SvaMessenger.current).toMatchObject({ text: 'Could not download the file. Check your connection and try again.', kind: 'failure' });
+    expect(fakes.documents.files.has(SAVED)).toBe(false);
+    await tap('resource-1');
+    expect(sheetTitles()).toEqual(['View Online', 'Download']);
+  });
+
+  test('"Download" chosen again while the first one is still starting starts no second download', async () => {
+    await open();
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4' });
+    // The sheet closes at once; the access check and the permission request are still on their way.
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(screen.getByTestId('resource-1'));
+      fireEvent.press(screen.getByTestId('resource-option-download'));
+    }
+    await settle();
+    expect(fakes.download.requests).toHaveLength(1);
   });
 
   test('a file saved in an earlier visit makes the sheet offer "Open File"; its namesake with another id does not', async () => {

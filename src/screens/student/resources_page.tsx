@@ -16,9 +16,10 @@ import { SvaColors } from '../../theme/sva_theme';
 import { debugLog } from '../../utils/debug_log';
 import { errorText } from '../../utils/error_text';
 import { LmsFileHelper } from '../../utils/lms_file_helper';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { SvaClassSubjectOptions } from '../../utils/sva_class_subject_options';
 import { svaCheckStoragePermission, svaFindEarlierDownloads, svaOpenSavedDocument } from '../../utils/sva_file_download';
-import { downloadFile, svaSafeFileName } from '../../utils/sva_file_download_io';
+import { downloadFile, svaTitledFileName } from '../../utils/sva_file_download_io';
 import { SvaMaterialActions } from '../../utils/sva_material_actions';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../navigation/sva_routes_types';
@@ -52,7 +53,8 @@ export function _getResourceKey(resource: Resource): string {
 
 /** The name a resource is saved under: its title and id, so two resources with one title never share a file. */
 export function resourceDownloadName(resource: Resource): string {
-  return svaSafeFileName(`${resource.title}_${resource.id}.pdf`);
+  // A long title is cut so the name fits the file system; the id stays.
+  return svaTitledFileName(resource.title, `_${resource.id}`);
 }
 
 export function _formatLevel(level: string): string {
@@ -362,6 +364,8 @@ export function StudentResourcesPage(): ReactElement {
   const [classes, setClasses] = useState<LmsCategory[]>([]);
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const permissionAsked = useRef(false);
+  // One download per resource at a time: a second tap while the first is on its way does nothing.
+  const [downloads] = useState(() => new OneAtATime());
   const [fade] = useState(() => new Animated.Value(0));
   const [turn] = useState(() => new Animated.Value(0));
   const loading = running > 0;
@@ -484,7 +488,7 @@ export function StudentResourcesPage(): ReactElement {
   );
 
   const _downloadResource = useCallback(
-    async (resource: Resource) => {
+    (resource: Resource) => downloads.run(_getResourceKey(resource), async () => {
       if (!(await _ensureAccess(resource))) return;
       if (!permissionAsked.current) {
         await svaCheckStoragePermission();
@@ -518,8 +522,8 @@ export function StudentResourcesPage(): ReactElement {
         mark(key, null);
         _showSnackBar(DOWNLOAD_FAILED);
       }
-    },
-    [_ensureAccess, _showSnackBar, mark, screen],
+    }),
+    [_ensureAccess, _showSnackBar, downloads, mark, screen],
   );
 
   const _openDownloadedFile = useCallback(
