@@ -1,12 +1,15 @@
 // What several resources of the stand-in server share about one user: the
-// courses they are enrolled in, their cart, the materials they bought, their
-// wishlist, their online-test attempts, their orders, their bank accounts and
-// their referral code. Held in memory per server, keyed by user id.
+// courses they are enrolled in or paid for with a proof under review, their
+// cart, the materials they bought, their wishlist, their online-test attempts,
+// their orders, their bank accounts and their referral code. Held in memory
+// per server, keyed by user id.
 
 export function createStore() {
   const enrolled = new Map();
   const carts = new Map();
   const boughtMaterials = new Map();
+  // Courses paid with a proof that an administrator has not approved yet.
+  const underReview = new Map();
   const wishlists = new Map();
   // user id -> test id -> the last graded attempt { score, totalQuestions }.
   const testAttempts = new Map();
@@ -59,6 +62,11 @@ export function createStore() {
     isEnrolled: (userId, courseId) => setOf(enrolled, userId).has(Number(courseId)),
     enroll(userId, courseId) {
       setOf(enrolled, userId).add(Number(courseId));
+    },
+
+    isUnderReview: (userId, courseId) => setOf(underReview, userId).has(Number(courseId)),
+    markUnderReview(userId, courseId) {
+      setOf(underReview, userId).add(Number(courseId));
     },
 
     cartOf,
