@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 // The one sample cover the stand-in server lacks, so the card shows its fallback tile.
 const MISSING_COVER = '/api/sva/asset/material/paper-1004.jpg';
@@ -59,25 +59,25 @@ const snack = (page, text) => page.getByTestId('sva-snackbar').getByText(text, {
 describe('past papers', () => {
   test('a student narrows the list by level, class and subject and reads the count line', async () => {
     const { page, context, errors } = await openPastPapers();
-    assert.equal(await count(page), '8 papers found');
+    await eventually(() => count(page), '8 papers found');
     await page.getByTestId('level-chip-Primary').click();
-    assert.equal(await count(page), '2 papers found');
+    await eventually(() => count(page), '2 papers found');
     await page.getByTestId('class-chip-Standard Seven').click();
-    assert.equal(await count(page), '1 paper found');
-    assert.ok(await card(page, 1003).isVisible());
+    await eventually(() => count(page), '1 paper found');
+    await card(page, 1003).waitFor();
 
     // Another level puts the class back to "All".
     await page.getByTestId('level-chip-O-Level').click();
-    assert.equal(await count(page), '4 papers found');
+    await eventually(() => count(page), '4 papers found');
     await page.getByTestId('subject-chip-Mathematics').click();
-    assert.equal(await count(page), '3 papers found');
+    await eventually(() => count(page), '3 papers found');
     await page.getByTestId('class-chip-Form Two').click();
-    assert.equal(await count(page), '1 paper found');
+    await eventually(() => count(page), '1 paper found');
     await page.getByTestId('past-papers-search').fill('physics');
-    assert.equal(await count(page), '0 papers found');
+    await eventually(() => count(page), '0 papers found');
     await page.getByText('Try changing your filters or search terms.', { exact: true }).waitFor();
     await page.getByText('Clear filters', { exact: true }).click();
-    assert.equal(await count(page), '8 papers found');
+    await eventually(() => count(page), '8 papers found');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -91,7 +91,7 @@ describe('past papers', () => {
     await frame.waitFor();
     const head = await frame.evaluate(async (el) => new TextDecoder().decode((await (await fetch(el.src)).arrayBuffer()).slice(0, 5)));
     assert.equal(head, '%PDF-');
-    assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
+    await expectCount(reader.getByText('Cannot Load PDF'), 0);
     await page.goBack();
     await page.locator(screen('PastPapers')).waitFor();
     assert.deepEqual(errors, []);
@@ -151,7 +151,7 @@ describe('past papers', () => {
     const { page, context, errors } = await openPastPapers();
     const locked = card(page, 1005);
     await locked.scrollIntoViewIfNeeded();
-    assert.ok(await locked.getByText('TZS 4000', { exact: true }).isVisible());
+    await locked.getByText('TZS 4000', { exact: true }).waitFor();
     await locked.getByTestId('paper-action-Buy').click();
     await page.waitForURL((url) => url.pathname === '/payment', { timeout: 15_000 });
     const confirmed = await api(app.url, '/__dev/confirm-material-purchase', { body: { email: 'student@sva.test' } });
@@ -159,7 +159,7 @@ describe('past papers', () => {
     await page.goBack();
     await locked.getByText('Purchased', { exact: true }).waitFor();
     await locked.getByTestId('paper-action-Download').waitFor();
-    assert.equal(await locked.getByTestId('paper-action-Buy').count(), 0);
+    await expectCount(locked.getByTestId('paper-action-Buy'), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
