@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -76,6 +76,14 @@ describe('online tests', () => {
     await page.getByText('2 tests found', { exact: true }).waitFor();
     await expectCount(page.locator(screen('TestResultPage')), 0);
     await expectCount(attempt(page), 0);
+    await page.context().close();
+  });
+
+  test("a question's PDF is drawn in the attempt, its text findable", async () => {
+    const page = await openTests();
+    await page.getByText('Photosynthesis Quiz', { exact: true }).click();
+    await attempt(page).getByText('Q1 / 2', { exact: true }).waitFor();
+    await eventually(() => waitForDrawnPdf(attempt(page).getByTestId('question-pdf'), 'Photosynthesis'), 'Page 1 of 1');
     await page.context().close();
   });
 
