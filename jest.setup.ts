@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { homeShellSeams } from './src/screens/student/home_shell_seams';
+import { homeShellSeams } from './src/screens/student/home/home_shell_seams';
 
 // The student home under other screens' tests stays quiet (see the seam).
 homeShellSeams.live = false;

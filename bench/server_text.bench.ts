@@ -1,6 +1,6 @@
 import { redactText, withoutSecretValues, withoutUrlQueries } from '../src/platform/redact';
-import { _plainDescription, initialsOf } from '../src/screens/student/course_detail_rules';
-import { _formatPaymentDetail } from '../src/screens/student/lms_checkout_rules';
+import { _plainDescription, initialsOf } from '../src/screens/student/course_detail/course_detail_rules';
+import { _formatPaymentDetail } from '../src/screens/student/checkout/lms_checkout_rules';
 import { questionMediaOf } from '../src/screens/student/materials/tests/test_attempt_page';
 import { SvaDeepLinkService } from '../src/services/sva_deep_link_service';
 import { SvaGoogleAuth } from '../src/services/sva_google_auth';

@@ -1,4 +1,4 @@
-import { homeShellSeams } from '../screens/student/home_shell_seams';
+import { homeShellSeams } from '../screens/student/home/home_shell_seams';
 import { forgetAllSingletons } from '../utils/sva_singleton';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 

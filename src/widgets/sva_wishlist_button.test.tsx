@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
-import { homeShellSeams } from '../screens/student/home_shell_seams';
+import { homeShellSeams } from '../screens/student/home/home_shell_seams';
 import { renderAppSettled, settle } from '../testing/render_app';
 import { resetAppSingletons } from '../testing/reset_singletons';
 import { svaNavigatorKey } from '../navigation/sva_navigator';

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar, SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
-import { CourseDetailController } from './course_detail_controller';
+import { CourseDetailController } from './course_detail/course_detail_controller';
 import {
   _curriculumSections,
   _instructorId,
@@ -23,7 +23,7 @@ import {
   hasLessonPreview,
   instructorBio,
   pageTitle,
-} from './course_detail_rules';
+} from './course_detail/course_detail_rules';
 import {
   Curriculum,
   DetailDescriptions,
@@ -33,7 +33,7 @@ import {
   InstructorCard,
   RelatedCourses,
   ReviewsSection,
-} from './course_detail_sections';
+} from './course_detail/course_detail_sections';
 import { openCourseDetail, openInstructor } from '../../navigation/sva_open';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;

@@ -12,9 +12,9 @@ import { SvaAppRoutes } from '../../utils/sva_app_routes';
 import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
-import { CourseWatchSections } from './course_watch_sections';
-import { _CourseWatchPageState, _formatDuration } from './course_watch_state';
-import { CourseWatchVideoSection } from './course_watch_video';
+import { CourseWatchSections } from './course_watch/course_watch_sections';
+import { _CourseWatchPageState, _formatDuration } from './course_watch/course_watch_state';
+import { CourseWatchVideoSection } from './course_watch/course_watch_video';
 
 export interface CourseWatchPageProps {
   courseId: number;

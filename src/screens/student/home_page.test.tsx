@@ -3,8 +3,8 @@ import { installFakePlatform, reply, type FakePlatform } from '../../platform/te
 import { StudentProvider } from '../../providers/student_provider';
 import { renderAppSettled, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import { drawerHeader, studentProfileSubtitle } from './home_drawer';
-import { homeShellSeams } from './home_shell_seams';
+import { drawerHeader, studentProfileSubtitle } from './home/home_drawer';
+import { homeShellSeams } from './home/home_shell_seams';
 
 const SIGNED_IN = { access_token: 'tok', refresh_token: 'ref', token_expires_at: String(Date.now() + 3_600_000) };
 

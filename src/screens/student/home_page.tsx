@@ -19,14 +19,14 @@ import { SvaNotificationBell } from '../../widgets/sva_notification_bell';
 import { SvaWishlistButton } from '../../widgets/sva_wishlist_button';
 import { ProfilePage } from '../account/account_pages';
 import { AcademicMaterials } from './academic_materials';
-import { HomeBottomBar } from './home_bottom_bar';
-import { HomeContent } from './home_content';
-import { homeShellSeams } from './home_shell_seams';
-import { AppDrawer } from './home_drawer';
+import { HomeBottomBar } from './home/home_bottom_bar';
+import { HomeContent } from './home/home_content';
+import { homeShellSeams } from './home/home_shell_seams';
+import { AppDrawer } from './home/home_drawer';
 import { StudentResourcesPage } from './resources_page';
 
-export { AppDrawer, studentProfileSubtitle } from './home_drawer';
-export { HomeContent, _studentProfileSubtitle, enrolledSummaryText } from './home_content';
+export { AppDrawer, studentProfileSubtitle } from './home/home_drawer';
+export { HomeContent, _studentProfileSubtitle, enrolledSummaryText } from './home/home_content';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

@@ -17,7 +17,7 @@ import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
 import { useLatestLoad } from '../../widgets/use_load';
-import { initialsOf } from './course_detail_rules';
+import { initialsOf } from './course_detail/course_detail_rules';
 import { openCourseDetail } from '../../navigation/sva_open';
 
 const GREY_200 = '#EEEEEE';

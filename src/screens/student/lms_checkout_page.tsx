@@ -24,8 +24,8 @@ import { SvaAppBar, SvaCard, SvaFilledButton } from '../../widgets/sva_controls'
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { AzamPayDialog } from './lms_checkout_azampay_dialog';
-import { MethodDetails } from './lms_checkout_method_details';
+import { AzamPayDialog } from './checkout/lms_checkout_azampay_dialog';
+import { MethodDetails } from './checkout/lms_checkout_method_details';
 import {
   PROOF_EXTENSIONS,
   PROOF_MISSING,
@@ -42,7 +42,7 @@ import {
   _validateTzPhone,
   checkoutFailureText,
   type _CheckoutMethod,
-} from './lms_checkout_rules';
+} from './checkout/lms_checkout_rules';
 
 export const PROOF_PENDING_MESSAGE =
   'Payment submitted. We received your payment proof — access unlocks after confirmation.';

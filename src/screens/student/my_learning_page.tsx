@@ -25,7 +25,7 @@ import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
-import { BrowseTab } from './my_learning_browse_tab';
+import { BrowseTab } from './my_learning/my_learning_browse_tab';
 import {
   BROWSE_TAB,
   MY_COURSES_TAB,
@@ -33,8 +33,8 @@ import {
   MyLearningController,
   enrolledPageView,
   type MyLearningState,
-} from './my_learning_state';
-import { MessageButton, MessageView, MyLearningSearchField, PaginationBar, Spinner } from './my_learning_views';
+} from './my_learning/my_learning_state';
+import { MessageButton, MessageView, MyLearningSearchField, PaginationBar, Spinner } from './my_learning/my_learning_views';
 import { openCourseDetailUntilClosed } from '../../navigation/sva_open';
 
 const TAB_LABELS = ['My Courses', 'Browse'] as const;

@@ -6,7 +6,7 @@ import { setRouteResult } from '../../navigation/nav_results';
 import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import type { JsonObject } from '../../utils/json';
 import { SvaApiConfig } from '../../config/sva_api_config';
-import { paymentMethodLabel } from './lms_checkout_rules';
+import { paymentMethodLabel } from './checkout/lms_checkout_rules';
 import { _detailLine, _formatAmount, _formatDate, _invoiceTitle, _invoiceUrl, _kindIcon, _orderTitle } from './purchase_history_page';
 
 async function openHistory(secureStore: Record<string, string>, ...answers: FakeAnswer[]) {

@@ -15,7 +15,7 @@ import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { paymentMethodLabel } from './lms_checkout_rules';
+import { paymentMethodLabel } from './checkout/lms_checkout_rules';
 
 type HistoryView = 'loading' | 'signIn' | 'failed' | 'list';
 

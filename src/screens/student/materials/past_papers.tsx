@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
@@ -17,10 +17,8 @@ import {
 import { Appbar, IconButton, ProgressBar, TextInput, Tooltip } from 'react-native-paper';
 import { materialWholeNumber } from '../../../model/sva_material_pricing';
 import type { LmsCategory } from '../../../models/lms_category';
-import { platform } from '../../../platform';
 import { poppinsFamily } from '../../../platform/fonts';
 import { svaUseNativeDriver } from '../../../platform/native_driver';
-import { PdfView } from '../../../platform/pdf_view';
 import { withoutUrlQueries } from '../../../platform/redact';
 import { useAppState } from '../../../providers/app_providers';
 import { PastPaperProvider } from '../../../providers/past_paper_provider';
@@ -32,12 +30,10 @@ import { OneAtATime } from '../../../utils/one_at_a_time';
 import { SvaClassSubjectOptions } from '../../../utils/sva_class_subject_options';
 import {
   svaCheckStoragePermission,
-  svaFileNameOf,
   svaFindEarlierDownloads,
   svaOpenSavedDocument,
 } from '../../../utils/sva_file_download';
 import { downloadFile, svaTitledFileName } from '../../../utils/sva_file_download_io';
-import { SvaLocalStorage } from '../../../utils/sva_local_storage';
 import { SvaMaterialActions } from '../../../utils/sva_material_actions';
 import { SvaMessenger } from '../../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../../navigation/sva_routes_types';
@@ -562,145 +558,9 @@ export function PastPapers(): ReactElement {
   );
 }
 
-// ---------------------------------------------------------------------------
-// The documents saved on the device.
-
-/**
- * A file's length in megabytes with one decimal and " MB"; a file too small
- * to show as more than "0.0 MB" shows in kilobytes (or bytes under 1 KB).
- */
-export function _formatFileSize(bytes: number): string {
-  const mb = (bytes / 1024 / 1024).toFixed(1);
-  if (Number(mb) > 0) return `${mb} MB`;
-  if (bytes < 1024) return `${bytes} B`;
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-function FileSize({ path }: { path: string }): ReactElement {
-  const [size, setSize] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    platform.documents
-      .size(path)
-      .then((bytes) => live && setSize(_formatFileSize(bytes)))
-      .catch(() => live && setSize('Size unknown'));
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return <Text style={styles.fileSize}>{size ?? ' '}</Text>;
-}
-
-/** The documents this account saved, read offline and deleted here. */
-export function OfflineDownloadsPage(): ReactElement {
-  const screen = useSvaScreenContext();
-  const navigation = useNavigation<Nav>();
-  const [files, setFiles] = useState<string[]>([]);
-  const loadNumber = useRef(0);
-
-  const loadDownloads = useCallback(async () => {
-    loadNumber.current += 1;
-    const mine = loadNumber.current;
-    try {
-      const folder = await SvaLocalStorage.userDocuments();
-      const paths = (await platform.documents.list(folder)).map((name) => `${folder}/${name}`).filter((p) => p.endsWith('.pdf'));
-      if (screen.mounted && mine === loadNumber.current) setFiles(paths);
-    } catch (e) {
-      debugLog('Error loading downloads: ', e);
-    }
-  }, [screen]);
-
-  useEffect(() => {
-    // The list starts empty; it shows once read.
-    void (async () => {
-      await loadDownloads();
-    })();
-  }, [loadDownloads]);
-
-  const remove = async (path: string) => {
-    const name = svaFileNameOf(path);
-    try {
-      await platform.documents.delete(path);
-    } catch (e) {
-      debugLog('Error deleting a download: ', e);
-      if (screen.mounted) SvaMessenger.show(`Could not delete ${name}`, 'failure');
-      return;
-    }
-    await loadDownloads();
-    if (screen.mounted) SvaMessenger.show(`Deleted ${name}`, 'success');
-  };
-
-  return (
-    <View style={styles.page} testID="screen-OfflineDownloadsPage">
-      <Appbar.Header elevated={false} style={styles.bar} statusBarHeight={undefined}>
-        {navigation.canGoBack() ? <Appbar.BackAction color={SvaColors.white} onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title="My Downloads" color={SvaColors.white} titleStyle={styles.barTitle} />
-      </Appbar.Header>
-      {files.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialIcons name="download-for-offline" size={64} color={SvaColors.grey300} />
-          <Text style={styles.emptyTitle}>No files downloaded yet</Text>
-          <Text style={styles.emptyHint}>Download past papers to view them offline</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={files}
-          keyExtractor={(p) => p}
-          contentContainerStyle={[styles.list, styles.frame]}
-          renderItem={({ item }) => {
-            const name = svaFileNameOf(item);
-            return (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => navigation.push('OfflinePdfPage', { path: item, name })}
-                style={styles.fileCard}
-                testID={`download-${name}`}
-              >
-                <MaterialIcons name="picture-as-pdf" size={32} color={SvaColors.failure} />
-                <View style={styles.fileText}>
-                  <Text style={styles.fileName} numberOfLines={2}>
-                    {name}
-                  </Text>
-                  <FileSize path={item} />
-                </View>
-                <IconButton
-                  accessibilityLabel={`Delete ${name}`}
-                  icon={({ size }) => <MaterialIcons name="delete" size={size} color={SvaColors.failure} />}
-                  onPress={() => void remove(item)}
-                  testID={`delete-${name}`}
-                />
-              </Pressable>
-            );
-          }}
-        />
-      )}
-    </View>
-  );
-}
-
-/** A saved document in the PDF viewer, from the device alone. */
-export function OfflinePdfPage({ route }: { route: RouteProp<RootStackParamList, 'OfflinePdfPage'> }): ReactElement {
-  const navigation = useNavigation<Nav>();
-  const { path, name } = route.params;
-  const [failure, setFailure] = useState<string | null>(null);
-  return (
-    <View style={styles.page} testID="screen-OfflinePdfPage">
-      <Appbar.Header elevated={false} style={styles.bar} statusBarHeight={undefined}>
-        {navigation.canGoBack() ? <Appbar.BackAction color={SvaColors.white} onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title={name} color={SvaColors.white} titleStyle={styles.barTitle} />
-      </Appbar.Header>
-      {failure !== null ? (
-        <View style={styles.empty}>
-          <MaterialIcons name="error-outline" size={64} color={SvaColors.failure} />
-          <Text style={styles.emptyTitle}>Cannot Load PDF</Text>
-          <Text style={styles.emptyHint}>{failure}</Text>
-        </View>
-      ) : (
-        <PdfView source={{ file: path }} onError={setFailure} style={styles.document} />
-      )}
-    </View>
-  );
-}
+// The saved documents and their offline reader live beside this screen.
+export { _formatFileSize, OfflineDownloadsPage } from './past_papers/offline_downloads_page';
+export { OfflinePdfPage } from './past_papers/offline_pdf_page';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SvaColors.background },
@@ -736,20 +596,4 @@ const styles = StyleSheet.create({
   progress: { marginTop: 8 },
   progressText: { marginTop: 4, fontSize: 11, color: SvaColors.blue, fontFamily: poppinsFamily.medium },
   actionSlot: { marginLeft: 8, alignSelf: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontFamily: poppinsFamily.medium, color: SvaColors.onSurface },
-  emptyHint: { marginTop: 6, fontSize: 14, color: SvaColors.grey600, textAlign: 'center' },
-  fileCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: SvaColors.white,
-    borderRadius: 14,
-    paddingLeft: 14,
-    paddingVertical: 8,
-    marginTop: 12,
-  },
-  fileText: { flex: 1, marginLeft: 12 },
-  fileName: { fontSize: 14, fontFamily: poppinsFamily.medium, color: SvaColors.onSurface },
-  fileSize: { marginTop: 2, fontSize: 12, color: SvaColors.grey600 },
-  document: { flex: 1, backgroundColor: SvaColors.white },
 });

@@ -3,16 +3,16 @@
 // screen, its video area and the course sections below the lessons all read
 // and drive this object.
 
-import { SvaApiConfig } from '../../config/sva_api_config';
-import type { LmsWatchLesson, LmsWatchPayload } from '../../models/lms_course';
-import { platform } from '../../platform';
-import type { VideoViewHandle, VideoViewStatus } from '../../platform/video_view';
-import { ChangeNotifier } from '../../providers/change_notifier';
-import { ApiClient } from '../../services/api_client';
-import { LmsCourseService } from '../../services/lms_course_service';
-import { debugLog } from '../../utils/debug_log';
-import { shownErrorText } from '../../utils/sva_auth_exception';
-import { stripExceptionPrefix } from '../../utils/error_text';
+import { SvaApiConfig } from '../../../config/sva_api_config';
+import type { LmsWatchLesson, LmsWatchPayload } from '../../../models/lms_course';
+import { platform } from '../../../platform';
+import type { VideoViewHandle, VideoViewStatus } from '../../../platform/video_view';
+import { ChangeNotifier } from '../../../providers/change_notifier';
+import { ApiClient } from '../../../services/api_client';
+import { LmsCourseService } from '../../../services/lms_course_service';
+import { debugLog } from '../../../utils/debug_log';
+import { shownErrorText } from '../../../utils/sva_auth_exception';
+import { stripExceptionPrefix } from '../../../utils/error_text';
 
 export const PROGRESS_INTERVAL_MS = 45_000;
 export const START_TIMEOUT_MS = 30_000;

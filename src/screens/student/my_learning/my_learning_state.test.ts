@@ -1,5 +1,5 @@
-import { LmsEnrolledCourse } from '../../models/lms_course';
-import { LmsCourseRequestError } from '../../services/lms_course_service';
+import { LmsEnrolledCourse } from '../../../models/lms_course';
+import { LmsCourseRequestError } from '../../../services/lms_course_service';
 import { catalogEmptyText } from './my_learning_browse_tab';
 import {
   catalogCardWidth,

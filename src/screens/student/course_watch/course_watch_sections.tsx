@@ -10,17 +10,17 @@ import type {
   LmsWatchPayload,
   LmsWatchQuestion,
   LmsWatchQuiz,
-} from '../../models/lms_course';
-import { platform } from '../../platform';
-import type { PickedFile } from '../../platform/types';
-import { useAppStateRegistry, type AppStateRegistry } from '../../providers/app_providers';
-import { TestProvider } from '../../providers/test_provider';
-import { SvaColors, svaFont } from '../../theme/sva_theme';
-import { pushForResult } from '../../navigation/nav_results';
-import { shownErrorText } from '../../utils/sva_auth_exception';
-import { SvaMessenger } from '../../utils/sva_messenger_store';
-import type { RootStackParamList } from '../../navigation/sva_routes_types';
-import { SvaFilledButton, SvaTextField } from '../../widgets/sva_controls';
+} from '../../../models/lms_course';
+import { platform } from '../../../platform';
+import type { PickedFile } from '../../../platform/types';
+import { useAppStateRegistry, type AppStateRegistry } from '../../../providers/app_providers';
+import { TestProvider } from '../../../providers/test_provider';
+import { SvaColors, svaFont } from '../../../theme/sva_theme';
+import { pushForResult } from '../../../navigation/nav_results';
+import { shownErrorText } from '../../../utils/sva_auth_exception';
+import { SvaMessenger } from '../../../utils/sva_messenger_store';
+import type { RootStackParamList } from '../../../navigation/sva_routes_types';
+import { SvaFilledButton, SvaTextField } from '../../../widgets/sva_controls';
 import {
   ANSWER_SHEET,
   ASK_SHEET,
@@ -44,7 +44,7 @@ import {
   type SendSheetRule,
 } from './course_watch_section_rules';
 import type { _CourseWatchPageState } from './course_watch_state';
-import { attemptSecondsFor, userIdFrom } from './materials/tests/online_tests';
+import { attemptSecondsFor, userIdFrom } from '../materials/tests/online_tests';
 
 export interface CourseWatchSectionsProps {
   /** The player's state; the sections read its payload and call its reloads. */

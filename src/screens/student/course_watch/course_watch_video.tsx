@@ -13,11 +13,11 @@ import {
   type PointerEvent,
 } from 'react-native';
 import { Button, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import { VideoView, type VideoViewHandle, type VideoViewStatus } from '../../platform/video_view';
-import { useNotifier } from '../../providers/change_notifier';
-import { SvaColors, svaFont } from '../../theme/sva_theme';
-import { useRenderProbe } from '../../utils/render_probe';
-import { SvaSlider } from '../../widgets/sva_slider';
+import { VideoView, type VideoViewHandle, type VideoViewStatus } from '../../../platform/video_view';
+import { useNotifier } from '../../../providers/change_notifier';
+import { SvaColors, svaFont } from '../../../theme/sva_theme';
+import { useRenderProbe } from '../../../utils/render_probe';
+import { SvaSlider } from '../../../widgets/sva_slider';
 import {
   PLAYBACK_SPEEDS,
   _formatDuration,

@@ -4,13 +4,13 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SvaApiConfig } from '../../config/sva_api_config';
-import { NetworkImage } from '../../platform/network_image';
-import type { StudentProvider } from '../../providers/student_provider';
-import { SvaColors, svaFont } from '../../theme/sva_theme';
-import { asInt, asText, type JsonObject } from '../../utils/json';
-import { LmsProfileDisplay } from '../../utils/lms_profile_display';
-import { svaAccountMenu, svaLearningMenu, type SvaAccountMenuEntry, type SvaAccountMenuIcon } from '../../utils/sva_account_menu';
+import { SvaApiConfig } from '../../../config/sva_api_config';
+import { NetworkImage } from '../../../platform/network_image';
+import type { StudentProvider } from '../../../providers/student_provider';
+import { SvaColors, svaFont } from '../../../theme/sva_theme';
+import { asInt, asText, type JsonObject } from '../../../utils/json';
+import { LmsProfileDisplay } from '../../../utils/lms_profile_display';
+import { svaAccountMenu, svaLearningMenu, type SvaAccountMenuEntry, type SvaAccountMenuIcon } from '../../../utils/sva_account_menu';
 
 /** The summary line under the user's name, shared by the drawer and the greeting. */
 export function studentProfileSubtitle(map: JsonObject | null | undefined): string {

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
-import { LmsWatchAssignmentItem, LmsWatchQuestion, LmsWatchQuiz } from '../../models/lms_course';
-import { emitFakeVideoPosition, fakeVideoScript, resetFakeViews } from '../../platform/testing/fake_views';
+import { LmsWatchAssignmentItem, LmsWatchQuestion, LmsWatchQuiz } from '../../../models/lms_course';
+import { emitFakeVideoPosition, fakeVideoScript, resetFakeViews } from '../../../platform/testing/fake_views';
 import {
   installFakePlatform,
   jsonBody,
@@ -9,12 +9,12 @@ import {
   type FakeAnswer,
   type FakePlatform,
   type RecordedRequest,
-} from '../../platform/testing';
-import type { PickedFile } from '../../platform/types';
-import { renderApp, type RenderedApp } from '../../testing/render_app';
-import { resetAppSingletons } from '../../testing/reset_singletons';
-import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../navigation/sva_navigator';
+} from '../../../platform/testing';
+import type { PickedFile } from '../../../platform/types';
+import { renderApp, type RenderedApp } from '../../../testing/render_app';
+import { resetAppSingletons } from '../../../testing/reset_singletons';
+import { SvaMessenger } from '../../../utils/sva_messenger_store';
+import { svaNavigatorKey } from '../../../navigation/sva_navigator';
 import {
   ANSWER_SHEET,
   ASK_SHEET,

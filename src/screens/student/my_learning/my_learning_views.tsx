@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { poppinsFamily } from '../../platform/fonts';
-import { SvaColors } from '../../theme/sva_theme';
-import { useSvaTheme } from '../../widgets/sva_controls';
+import { poppinsFamily } from '../../../platform/fonts';
+import { SvaColors } from '../../../theme/sva_theme';
+import { useSvaTheme } from '../../../widgets/sva_controls';
 import { paginationRangeText } from './my_learning_state';
 
 /** The progress indicator of both tabs, in the theme's colour (drawn without the animation module the browser lacks). */

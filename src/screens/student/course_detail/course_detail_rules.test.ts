@@ -1,6 +1,6 @@
-import { SvaApiConfig } from '../../config/sva_api_config';
-import { LmsCatalogCourse } from '../../models/lms_course';
-import type { JsonObject } from '../../utils/json';
+import { SvaApiConfig } from '../../../config/sva_api_config';
+import { LmsCatalogCourse } from '../../../models/lms_course';
+import type { JsonObject } from '../../../utils/json';
 import {
   _curriculumSections,
   _instructorId,

@@ -1,13 +1,13 @@
-import type { LmsCategory, LmsChildCategory, LmsSubCategory } from '../../models/lms_category';
-import type { LmsCatalogCourse, LmsEnrolledCourse } from '../../models/lms_course';
-import { AuthService } from '../../services/auth_service';
-import { LmsAppConfigService } from '../../services/lms_app_config_service';
-import { LmsCategoryService } from '../../services/lms_category_service';
-import { LmsCourseRequestError, LmsCourseService, type LmsCatalogPage } from '../../services/lms_course_service';
-import { errorText, serverErrorText, shownErrorText, stripExceptionPrefix, withExceptionPrefix } from '../../utils/error_text';
-import { SvaAuthException } from '../../utils/sva_auth_exception';
-import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { SvaAuthGate } from '../../widgets/sva_auth_gate';
+import type { LmsCategory, LmsChildCategory, LmsSubCategory } from '../../../models/lms_category';
+import type { LmsCatalogCourse, LmsEnrolledCourse } from '../../../models/lms_course';
+import { AuthService } from '../../../services/auth_service';
+import { LmsAppConfigService } from '../../../services/lms_app_config_service';
+import { LmsCategoryService } from '../../../services/lms_category_service';
+import { LmsCourseRequestError, LmsCourseService, type LmsCatalogPage } from '../../../services/lms_course_service';
+import { errorText, serverErrorText, shownErrorText, stripExceptionPrefix, withExceptionPrefix } from '../../../utils/error_text';
+import { SvaAuthException } from '../../../utils/sva_auth_exception';
+import { SvaMessenger } from '../../../utils/sva_messenger_store';
+import { SvaAuthGate } from '../../../widgets/sva_auth_gate';
 
 /** Courses per page, on both tabs. */
 export const MY_LEARNING_PAGE_SIZE = 10;

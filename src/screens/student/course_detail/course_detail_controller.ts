@@ -1,18 +1,18 @@
 // The course detail page's state and its calls. Answers change the state
 // only while the page is shown, and only for the request they belong to.
-import { SvaApiConfig } from '../../config/sva_api_config';
-import type { LmsCatalogCourse } from '../../models/lms_course';
-import { platform } from '../../platform';
-import { AuthService } from '../../services/auth_service';
-import { LmsCourseRequestError, LmsCourseService } from '../../services/lms_course_service';
-import { LmsPagesService } from '../../services/lms_pages_service';
-import { debugLog } from '../../utils/debug_log';
-import { serverErrorText, shownErrorText, withExceptionPrefix } from '../../utils/error_text';
-import { isObject, isTrue, type JsonObject } from '../../utils/json';
-import { SvaAppRoutes } from '../../utils/sva_app_routes';
-import { SvaAuthException } from '../../utils/sva_auth_exception';
-import { SvaMessenger, type SnackKind } from '../../utils/sva_messenger_store';
-import { SvaAuthGate } from '../../widgets/sva_auth_gate';
+import { SvaApiConfig } from '../../../config/sva_api_config';
+import type { LmsCatalogCourse } from '../../../models/lms_course';
+import { platform } from '../../../platform';
+import { AuthService } from '../../../services/auth_service';
+import { LmsCourseRequestError, LmsCourseService } from '../../../services/lms_course_service';
+import { LmsPagesService } from '../../../services/lms_pages_service';
+import { debugLog } from '../../../utils/debug_log';
+import { serverErrorText, shownErrorText, withExceptionPrefix } from '../../../utils/error_text';
+import { isObject, isTrue, type JsonObject } from '../../../utils/json';
+import { SvaAppRoutes } from '../../../utils/sva_app_routes';
+import { SvaAuthException } from '../../../utils/sva_auth_exception';
+import { SvaMessenger, type SnackKind } from '../../../utils/sva_messenger_store';
+import { SvaAuthGate } from '../../../widgets/sva_auth_gate';
 import { _maps, pageCatalog, wishlistCourseIds, type CourseDetailArgs } from './course_detail_rules';
 
 export interface CourseDetailState {

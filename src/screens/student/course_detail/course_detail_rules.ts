@@ -1,11 +1,11 @@
 // The course detail page's reading of the detail answer: pure routines,
 // shared by the page and its sections.
-import { SvaApiConfig } from '../../config/sva_api_config';
-import { lmsLocalizedTitle } from '../../models/lms_category';
-import { LmsCatalogCourse } from '../../models/lms_course';
-import { debugLog } from '../../utils/debug_log';
-import { withoutTags } from '../../utils/html_text';
-import { asInt, asNumber, asText, isObject, type JsonObject } from '../../utils/json';
+import { SvaApiConfig } from '../../../config/sva_api_config';
+import { lmsLocalizedTitle } from '../../../models/lms_category';
+import { LmsCatalogCourse } from '../../../models/lms_course';
+import { debugLog } from '../../../utils/debug_log';
+import { withoutTags } from '../../../utils/html_text';
+import { asInt, asNumber, asText, isObject, type JsonObject } from '../../../utils/json';
 
 /** The elements of a list that are objects, each copied; anything else gives an empty list. */
 export function _maps(value: unknown): JsonObject[] {

@@ -1,7 +1,7 @@
-import { SvaApiConfig } from '../../config/sva_api_config';
-import { LmsPaymentConfig } from '../../services/lms_checkout_service';
-import type { JsonObject } from '../../utils/json';
-import { formatTzs } from '../../utils/sva_money';
+import { SvaApiConfig } from '../../../config/sva_api_config';
+import { LmsPaymentConfig } from '../../../services/lms_checkout_service';
+import type { JsonObject } from '../../../utils/json';
+import { formatTzs } from '../../../utils/sva_money';
 import {
   MAX_PROOF_BYTES,
   PROOF_TOO_LARGE,

@@ -1,7 +1,7 @@
-import { LmsWatchLesson, LmsWatchPayload } from '../../models/lms_course';
-import { installFakePlatform, jsonBody, neverAnswer, reply, type FakeAnswer, type FakePlatform, type Responder } from '../../platform/testing';
-import type { VideoViewHandle } from '../../platform/video_view';
-import { resetAppSingletons } from '../../testing/reset_singletons';
+import { LmsWatchLesson, LmsWatchPayload } from '../../../models/lms_course';
+import { installFakePlatform, jsonBody, neverAnswer, reply, type FakeAnswer, type FakePlatform, type Responder } from '../../../platform/testing';
+import type { VideoViewHandle } from '../../../platform/video_view';
+import { resetAppSingletons } from '../../../testing/reset_singletons';
 import {
   _CourseWatchPageState,
   _formatDuration,

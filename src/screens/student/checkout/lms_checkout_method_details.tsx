@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Menu, Text, TextInput } from 'react-native-paper';
-import { SvaColors, svaFont } from '../../theme/sva_theme';
-import { SvaCard, SvaTextField } from '../../widgets/sva_controls';
+import { SvaColors, svaFont } from '../../../theme/sva_theme';
+import { SvaCard, SvaTextField } from '../../../widgets/sva_controls';
 import {
   _formatFileSize,
   _formatPaymentDetail,

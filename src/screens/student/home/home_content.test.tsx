@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../platform/testing';
-import { StudentProvider } from '../../providers/student_provider';
-import { LmsAppCache } from '../../services/lms_app_cache';
-import { SvaSecureStore } from '../../services/sva_secure_store';
-import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
+import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../../platform/testing';
+import { StudentProvider } from '../../../providers/student_provider';
+import { LmsAppCache } from '../../../services/lms_app_cache';
+import { SvaSecureStore } from '../../../services/sva_secure_store';
+import { renderApp, settle, type RenderedApp } from '../../../testing/render_app';
 import { homeShellSeams } from './home_shell_seams';
-import { resetAppSingletons } from '../../testing/reset_singletons';
-import type { JsonObject } from '../../utils/json';
+import { resetAppSingletons } from '../../../testing/reset_singletons';
+import type { JsonObject } from '../../../utils/json';
 import { _studentProfileSubtitle } from './home_content';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);

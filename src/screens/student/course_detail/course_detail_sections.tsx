@@ -4,14 +4,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { LmsCatalogCourse } from '../../models/lms_course';
-import { poppinsFamily } from '../../platform/fonts';
-import { NetworkImage } from '../../platform/network_image';
-import { SvaColors } from '../../theme/sva_theme';
-import { asText, isObject, type JsonObject } from '../../utils/json';
-import { SvaFilledButton } from '../../widgets/sva_controls';
-import { SvaCourseCard } from '../../widgets/sva_course_card';
-import { SvaShimmerBox } from '../../widgets/sva_shimmer_box';
+import type { LmsCatalogCourse } from '../../../models/lms_course';
+import { poppinsFamily } from '../../../platform/fonts';
+import { NetworkImage } from '../../../platform/network_image';
+import { SvaColors } from '../../../theme/sva_theme';
+import { asText, isObject, type JsonObject } from '../../../utils/json';
+import { SvaFilledButton } from '../../../widgets/sva_controls';
+import { SvaCourseCard } from '../../../widgets/sva_course_card';
+import { SvaShimmerBox } from '../../../widgets/sva_shimmer_box';
 import {
   _lessonDuration,
   _lessonIcon,

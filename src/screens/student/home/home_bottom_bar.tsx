@@ -3,7 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SvaColors, svaFont } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../../theme/sva_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SvaApiConfig } from '../../config/sva_api_config';
-import type { LmsCategory } from '../../models/lms_category';
-import type { LmsCatalogCourse } from '../../models/lms_course';
-import { poppinsFamily } from '../../platform/fonts';
-import { NetworkImage } from '../../platform/network_image';
-import { SvaColors } from '../../theme/sva_theme';
-import { SvaCourseCard } from '../../widgets/sva_course_card';
-import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
+import { SvaApiConfig } from '../../../config/sva_api_config';
+import type { LmsCategory } from '../../../models/lms_category';
+import type { LmsCatalogCourse } from '../../../models/lms_course';
+import { poppinsFamily } from '../../../platform/fonts';
+import { NetworkImage } from '../../../platform/network_image';
+import { SvaColors } from '../../../theme/sva_theme';
+import { SvaCourseCard } from '../../../widgets/sva_course_card';
+import { SvaStates, SvaStateView } from '../../../widgets/sva_state_view';
 import {
   CATALOG_GRID_GAP,
   catalogCardWidth,

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
-import type { LmsCheckoutResult } from '../../services/lms_checkout_service';
-import { SvaColors } from '../../theme/sva_theme';
-import type { SnackKind } from '../../utils/sva_messenger_store';
+import type { LmsCheckoutResult } from '../../../services/lms_checkout_service';
+import { SvaColors } from '../../../theme/sva_theme';
+import type { SnackKind } from '../../../utils/sva_messenger_store';
 import { checkoutFailureText } from './lms_checkout_rules';
 
 export const AZAMPAY_CHECK_INTERVAL_MS = 12_000;

@@ -1,15 +1,15 @@
 // The checkout's rules that need no view: the method list, the cart rows,
 // the inputs' validators, the proof checks and the texts built from server data.
 
-import { componentEncode, SvaApiConfig } from '../../config/sva_api_config';
-import type { PickedFile } from '../../platform';
-import { _toDouble, type LmsPaymentConfig } from '../../services/lms_checkout_service';
-import { withoutTags } from '../../utils/html_text';
-import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
-import { formatTzs } from '../../utils/sva_money';
-import { shownErrorText } from '../../utils/sva_auth_exception';
-import { withExceptionPrefix } from '../../utils/error_text';
-import { SvaProblem } from '../../utils/sva_problem';
+import { componentEncode, SvaApiConfig } from '../../../config/sva_api_config';
+import type { PickedFile } from '../../../platform';
+import { _toDouble, type LmsPaymentConfig } from '../../../services/lms_checkout_service';
+import { withoutTags } from '../../../utils/html_text';
+import { asInt, asText, isObject, type JsonObject } from '../../../utils/json';
+import { formatTzs } from '../../../utils/sva_money';
+import { shownErrorText } from '../../../utils/sva_auth_exception';
+import { withExceptionPrefix } from '../../../utils/error_text';
+import { SvaProblem } from '../../../utils/sva_problem';
 
 export type _CheckoutMethodKind = 'azampay' | 'manual' | 'bank';
 

@@ -1,8 +1,8 @@
 // What the course sections under the lessons show and send, as plain rules:
 // the quiz cards, the submissions, the questions and the announcements.
 
-import type { LmsWatchAssignmentItem, LmsWatchQuestion, LmsWatchQuiz } from '../../models/lms_course';
-import { stripExceptionPrefix } from '../../utils/error_text';
+import type { LmsWatchAssignmentItem, LmsWatchQuestion, LmsWatchQuiz } from '../../../models/lms_course';
+import { stripExceptionPrefix } from '../../../utils/error_text';
 
 export const SectionTexts = {
   quizzes: 'Quizzes',
