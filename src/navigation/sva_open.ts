@@ -82,3 +82,8 @@ export async function openRegistration(): Promise<boolean> {
 export function openNotifications(): Promise<unknown> {
   return pushForResult('NotificationsPage');
 }
+
+/** The purchase history, settling once it is closed. */
+export function openPurchaseHistory(): Promise<unknown> {
+  return pushForResult('PurchaseHistoryPage');
+}

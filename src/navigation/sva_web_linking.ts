@@ -62,6 +62,8 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   WatchlistPage: { path: 'watchlist' },
   DashboardPage: { path: 'dashboard' },
   NotificationsPage: { path: 'notifications' },
+  ProfilePage: { path: 'profile' },
+  VerificationPage: { path: 'verification' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
