@@ -498,6 +498,7 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
             name,
             email: email.toLowerCase(),
             mobile: mobile === '' ? null : mobile,
+            created_at: new Date(now()).toISOString(),
             status: 1,
             block_note: null,
             image: null,
@@ -612,14 +613,6 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
     },
     {
       method: 'POST',
-      path: '/show/profile',
-      auth: true,
-      handler({ auth }) {
-        return [200, publicAccount(auth.account)];
-      },
-    },
-    {
-      method: 'POST',
       path: '/logout',
       auth: true,
       handler({ auth }) {
@@ -654,14 +647,29 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
     sendJson,
     sendEmpty,
     findAccountByEmail,
+    passwordMatches,
+    setPassword,
     issueTokens,
     publicAccount,
   };
   const moduleDevControls = {};
+  // Files of the web site itself (outside /api), such as uploaded pictures.
+  const siteRoutes = [];
   for (const makeModule of resourceModules) {
     const made = makeModule(kit);
     routes.push(...(made.routes ?? []));
+    siteRoutes.push(...(made.siteRoutes ?? []));
     Object.assign(moduleDevControls, made.devControls ?? {});
+  }
+  const compiledSiteRoutes = siteRoutes.map(compileRoute);
+
+  // A site route answers only GET and HEAD and writes its own answer; false when none matches.
+  async function handleSite(req, res, url) {
+    const { route, params } = matchRoute(compiledSiteRoutes, req.method === 'HEAD' ? 'GET' : req.method, url.pathname);
+    if (!route) return false;
+    req.resume();
+    await route.handler({ req, res, url, params });
+    return true;
   }
   // The more literal a path, the earlier it is tried: "/sva/asset/material/:name"
   // wins over "/sva/asset/:kind/:name" whichever module listed it first.
@@ -894,6 +902,8 @@ ${buttons}
         await handleDev(req, res, url);
       } else if (url.pathname === '/app/auth/google') {
         await handleGooglePage(req, res, url);
+      } else if (await handleSite(req, res, url)) {
+        // answered
       } else if (staticRoot) {
         await serveStatic(req, res, url);
       } else {

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
-import { StudentService, dashboardFromPreferences } from '../services/student_service';
+import { StudentService, dashboardFromPreferences, type StudentProfileValues } from '../services/student_service';
 import { SvaSecureStore } from '../services/sva_secure_store';
 import { SvaAuthException } from '../utils/sva_auth_exception';
-import { errorText } from '../utils/error_text';
+import { shownErrorText } from '../utils/error_text';
 import type { JsonObject } from '../utils/json';
 import { ChangeNotifier } from './change_notifier';
 
@@ -18,6 +18,8 @@ export class StudentProvider extends ChangeNotifier {
   private loads = 0;
   /** Counts clearings: a load that a clearing overtook keeps nothing. */
   private clearings = 0;
+  /** Counts updates, so only the newest one ends the loading state. */
+  private updates = 0;
   /** The session the data held belongs to. */
   private heldSession = -1;
 
@@ -69,11 +71,48 @@ export class StudentProvider extends ChangeNotifier {
         this.authRequired = true;
         this.error = null;
       } else if (!hadDashboard) {
-        this.error = `Failed to load student data: ${errorText(e)}`;
+        this.error = `Failed to load student data: ${shownErrorText(e)}`;
       }
     } finally {
       // The newest load ends the loading state, even after a clearing.
       if (load === this.loads) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** A load awaited to its end (pull-down, return to the screen). */
+  refreshStudentData(): Promise<void> {
+    return this.loadStudentData();
+  }
+
+  /**
+   * Saves a profile edit through the service; answers whether it was saved.
+   * A refusal keeps "Failed to update profile: " and the server's message as
+   * `error`. The dashboard is left as it was until the next load.
+   */
+  async updateStudentProfile(values: StudentProfileValues): Promise<boolean> {
+    const update = ++this.updates;
+    const clearings = this.clearings;
+    const session = SvaSecureStore.instance.session;
+    const current = () => clearings === this.clearings && session === SvaSecureStore.instance.session;
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const result = await this.service.updateStudentProfile(values);
+      // A read that gave nothing keeps the profile shown; data of an ended session are not kept.
+      if (current() && result.profile !== null) {
+        this.profile = result.profile;
+        this.heldSession = session;
+      }
+      return true;
+    } catch (e) {
+      if (current()) this.error = `Failed to update profile: ${shownErrorText(e)}`;
+      return false;
+    } finally {
+      if (update === this.updates) {
         this.isLoading = false;
         this.notifyListeners();
       }
