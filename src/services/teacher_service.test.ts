@@ -1,5 +1,5 @@
 import { SvaApiConfig } from '../config/sva_api_config';
-import { installFakePlatform, jsonBody, reply, type FakePlatform } from '../platform/testing';
+import { installFakePlatform, jsonBody, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import { resetAppSingletons } from '../testing/reset_singletons';
 import type { JsonObject } from '../utils/json';
 import { ApiClient } from './api_client';
@@ -75,5 +75,49 @@ describe('updateTeacherProfile', () => {
   test('transport errors reach the caller', async () => {
     fakes.http.on('POST', '/instructor/update/profile', new TypeError('Network request failed'));
     await expect(service.updateTeacherProfile({ email: 'b@s.tz' })).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('fetchCurrentTeacher', () => {
+  const user = { id: 102, fname: 'Baraka', name: 'Baraka Mushi', email: 'teacher@sva.test', mobile: '0712', created_at: '2024-03-05T10:00:00Z' };
+  const teacherFlags = { is_admin: false, is_instructor: true, is_student: false };
+  beforeEach(() => LmsAppCache.instance.clear());
+
+  test('a teacher: the profile map with the stored school, the qualification from "detail" and the stored experience', async () => {
+    await fakes.preferences.setString('experience', '7 years');
+    fakes.http.on('POST', '/show/profile', reply(200, { user: { ...user, detail: 'M.Ed.' }, sva: teacherFlags }));
+    expect(await service.fetchCurrentTeacher()).toMatchObject({
+      name: 'Baraka',
+      email: 'teacher@sva.test',
+      phoneNumber: '0712',
+      school: 'Azania',
+      joinDate: '2024-03-05T10:00:00Z',
+      qualification: 'M.Ed.',
+      experience: '7 years',
+    });
+  });
+
+  test('without stored values: the default school, no qualification and no experience', async () => {
+    await fakes.preferences.clear();
+    fakes.http.on('POST', '/show/profile', reply(200, { user: { ...user, role: 'admin' } }));
+    const teacher = await service.fetchCurrentTeacher();
+    expect(teacher?.school).toBe('Selvuna Dezurad');
+    expect(teacher).not.toHaveProperty('qualification');
+    expect(teacher).not.toHaveProperty('experience');
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['a student (by the flags, though fetched)', reply(200, { user, sva: { is_student: true } })],
+    ['a bundle without a user', reply(200, { sva: teacherFlags })],
+    ['a failing status', reply(500, '')],
+  ])('%s gives nothing', async (_label, answer) => {
+    fakes.http.on('POST', '/show/profile', answer);
+    await expect(service.fetchCurrentTeacher()).resolves.toBeNull();
+  });
+
+  test('a refused session raises the sign-in error', async () => {
+    fakes.http.on('POST', '/show/profile', reply(401, {}));
+    fakes.http.on('POST', '/refresh', reply(401, {}));
+    await expect(service.fetchCurrentTeacher()).rejects.toThrow('Sign in required');
   });
 });

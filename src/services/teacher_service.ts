@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { asText, type JsonObject } from '../utils/json';
+import { asObject, asText, isObject, type JsonObject } from '../utils/json';
+import { AppUserRole, LmsRoleHelper } from '../utils/lms_role_helper';
 import { ApiClient } from './api_client';
 import { LmsInstructorService } from './lms_instructor_service';
 import { LmsProfileService } from './lms_profile_service';
@@ -38,13 +39,38 @@ export function teacherProfileUpdateOf(form: JsonObject): TeacherProfileUpdate {
 /** The teacher home's and profile's service: the dashboard, the signed-in teacher and the profile save. */
 export class TeacherService {
   readonly instructor: LmsInstructorService;
+  readonly profile: LmsProfileService;
 
   constructor(api: ApiClient = ApiClient.instance) {
     this.instructor = new LmsInstructorService(api);
+    this.profile = new LmsProfileService(api);
   }
 
   fetchDashboard(): Promise<JsonObject | null> {
     return this.instructor.fetchDashboard();
+  }
+
+  /**
+   * The signed-in teacher's or administrator's flat profile; null for a
+   * student, a bundle without a user, or a failing status. The sign-in
+   * error and transport errors reach the caller. Besides the profile map it
+   * carries the qualification (the server's "detail") and the experience
+   * kept on the device, so that what the profile saves is what it shows.
+   */
+  async fetchCurrentTeacher(): Promise<JsonObject | null> {
+    const bundle = await this.profile.fetchProfileBundle();
+    const user = bundle?.user;
+    if (!bundle || !isObject(user)) return null;
+    const role = LmsRoleHelper.fromProfile(asObject(bundle.sva), user);
+    if (role !== AppUserRole.teacher && role !== AppUserRole.admin) return null;
+    const prefs = platform.preferences;
+    await prefs.load();
+    const school = prefs.getString(TeacherProfileKeys.school);
+    const teacher: JsonObject = { ...this.profile.mapUserForApp(user, school !== null ? { school } : {}) };
+    if (user.detail !== null && user.detail !== undefined) teacher.qualification = asText(user.detail);
+    const experience = prefs.getString(TeacherProfileKeys.experience);
+    if (experience !== null) teacher.experience = experience;
+    return teacher;
   }
 
   /**

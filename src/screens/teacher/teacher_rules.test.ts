@@ -1,8 +1,8 @@
 import { Resource } from '../../model/resource_model';
 import { installFakePlatform } from '../../platform/testing';
 import type { JsonObject } from '../../utils/json';
-import { _formatRelativeTime, _getRecentActivities, _getStats } from './teacher_home_rules';
-import { _formatDate, accountChipText, teacherProfileView, teachingStatsOf, validateTeacherEmail } from './teacher_profile_rules';
+import { _formatRelativeTime, _getRecentActivities, _getStats } from './teacher_home/teacher_home_rules';
+import { _formatDate, accountChipText, teacherProfileView, teachingStatsOf, validateTeacherEmail } from './teacher_profile/teacher_profile_rules';
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0);
 const S = 1000;

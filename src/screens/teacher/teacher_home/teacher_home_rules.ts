@@ -1,8 +1,8 @@
 // The teacher home's figures and recent uploads, worked out from the
 // dashboard record and the teacher's own lists at every draw.
-import type { Resource } from '../../model/resource_model';
-import { asInt, asText, type JsonObject } from '../../utils/json';
-import { parseIsoDateTime } from '../../utils/iso_date_time';
+import type { Resource } from '../../../model/resource_model';
+import { asInt, asText, type JsonObject } from '../../../utils/json';
+import { parseIsoDateTime } from '../../../utils/iso_date_time';
 
 /** A dashboard figure: its text read as a whole number; 0 when absent, without a dashboard or not a whole number. */
 export function dashboardCount(dashboard: JsonObject | null | undefined, key: string): number {

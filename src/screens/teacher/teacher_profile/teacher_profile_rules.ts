@@ -1,7 +1,7 @@
 // The teacher profile's texts and states, as plain routines.
-import { asText, type JsonObject } from '../../utils/json';
-import { dayMonthYear, parseIsoDateTime } from '../../utils/iso_date_time';
-import { dashboardCount } from './teacher_home_rules';
+import { asText, type JsonObject } from '../../../utils/json';
+import { dayMonthYear, parseIsoDateTime } from '../../../utils/iso_date_time';
+import { dashboardCount } from '../teacher_home/teacher_home_rules';
 
 /** The date of joining: "Not available" when absent, 5/3/2024 for a date-time, any other value as its text. */
 export function _formatDate(value: unknown): string {
