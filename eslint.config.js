@@ -22,6 +22,48 @@ const fontWeightRule = {
   message: "Set a weight with ...svaFont('600') from theme/sva_theme: each weight has its own face.",
 };
 
+const iconImports = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons': the package index bundles all 19 icon fonts.",
+  },
+  {
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    message: 'Its font alone is 1.3 MB; draw icons from MaterialIcons (Paper is pointed there too).',
+  },
+];
+
+// Dependencies point one way (docs/architecture.md): a layer imports only
+// the layers below it.
+const layerImports = (layers, message) => ({
+  regex: `(^|/)(${layers.join('|')})(/|$)`,
+  message,
+});
+const belowServices = layerImports(
+  ['navigation', 'widgets', 'screens', 'providers', 'core'],
+  'Services never import navigation, widgets, screens, providers or the app core: the app hands them what they need.',
+);
+const belowUtils = layerImports(
+  ['services', 'navigation', 'widgets', 'screens', 'providers', 'core'],
+  'utils/ holds pure helpers: server calls go to services/, views to widgets/, navigation to navigation/.',
+);
+
+// utils/ files whose paths other code and documents fix though they reach
+// up a layer (routes, sign-out, notification routing, buying, moderation,
+// taxonomy, downloads). No other file in utils/ may.
+const fixedUtilsFiles = [
+  'src/utils/auth_navigation.ts',
+  'src/utils/sva_app_routes.ts',
+  'src/utils/session_logout.ts',
+  'src/utils/sva_notification_router.ts',
+  'src/utils/sva_material_actions.ts',
+  'src/utils/sva_content_moderation.tsx',
+  'src/utils/sva_class_subject_options.ts',
+  'src/utils/lms_file_helper.ts',
+  'src/utils/sva_file_download.ts',
+  'src/utils/sva_file_download_io.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -31,23 +73,19 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons': the package index bundles all 19 icon fonts.",
-            },
-            {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              message: 'Its font alone is 1.3 MB; draw icons from MaterialIcons (Paper is pointed there too).',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: iconImports }],
       'no-restricted-syntax': ['error', ...debugLineRules, fontWeightRule],
     },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowServices] }] },
+  },
+  {
+    files: ['src/utils/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...fixedUtilsFiles],
+    rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowUtils] }] },
   },
   {
     files: ['src/theme/**', 'src/platform/**'],

@@ -72,6 +72,27 @@ describe('course detail', () => {
     await page.context().close();
   });
 
+  test('a guest who taps the preview is asked to sign in first and then watches the preview, never a dead end', async () => {
+    const { page, errors } = await openPage();
+    await openFromCatalogue(page, PAID);
+    await page.getByText('Preview lesson (30 seconds)').click();
+    await page.getByText('Sign in to watch the preview').waitFor();
+    await page.getByText('Sign in', { exact: true }).first().click();
+    await page.waitForSelector(screen('LoginPage'));
+    await page.fill(byTestId('login-email'), 'student@sva.test');
+    await page.fill(byTestId('login-password'), 'student123');
+    await page.getByText('Sign in', { exact: true }).last().click();
+
+    await page.waitForURL((url) => url.pathname === '/watch', { timeout: 15_000 });
+    assert.equal(new URL(page.url()).searchParams.get('courseId'), String(PAID.id));
+    const player = page.locator(screen('CourseWatchPage'));
+    await player.getByText('Course content').waitFor();
+    await player.getByTestId('player-time').getByText(/^00:00 \/ 00:\d\d$/).waitFor();
+    assert.equal(await player.getByText('Could not load course').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('a student enrols in a free course and reaches the player', async () => {
     const { page, errors } = await openPage({ student: true });
     const enrolled = [];

@@ -137,6 +137,62 @@ describe('player sections', () => {
     await context.close();
   });
 
+  test('a quiz over a playing lesson pauses its video, which stays paused back in the player until Play', async () => {
+    const { page, context, player, errors } = await openPlayer();
+    await player.getByTestId('player-time').getByText('00:20 / 01:30', { exact: true }).waitFor();
+    const paused = () => page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.paused));
+    await player.getByLabel('Play', { exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('video')?.paused === false);
+
+    await player.getByTestId('quiz-103').getByText(/^(Start quiz|Try again)$/).click();
+    const attempt = page.locator(screen('TestAttemptPage'));
+    await attempt.getByText('Q1 / 2', { exact: true }).waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
+
+    await attempt.getByLabel('Back', { exact: true }).click();
+    await page.getByText('Leave this test?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Leave', exact: true }).click();
+    await attempt.waitFor({ state: 'detached' });
+    await player.getByLabel('Play', { exact: true }).waitFor();
+    // Given time to start again by itself, it does not.
+    await new Promise((r) => setTimeout(r, 1500));
+    assert.deepEqual(await paused(), [true]);
+    await player.getByLabel('Play', { exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('video')?.paused === false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the assignment sheet shows its messages inside itself above its buttons, and names the file types it takes', async () => {
+    const docx = join(folder, 'homework.docx');
+    await writeFile(docx, 'PK not really a document');
+    const { page, context, player, errors } = await openPlayer();
+    await player.getByText('Submit assignment', { exact: true }).click();
+    const sheet = page.getByTestId('submit-assignment-sheet');
+    await sheet.getByLabel('Submit', { exact: true }).click();
+    const message = sheet.getByTestId('sheet-message');
+    await message.getByText('Enter a title and choose a file.', { exact: true }).waitFor();
+    const [box, sheetBox, fileBox, submitBox] = await Promise.all([
+      message.boundingBox(),
+      sheet.boundingBox(),
+      sheet.getByText('Choose file', { exact: true }).boundingBox(),
+      sheet.getByLabel('Submit', { exact: true }).boundingBox(),
+    ]);
+    assert.ok(box.y >= sheetBox.y && box.y + box.height <= sheetBox.y + sheetBox.height, 'inside the sheet');
+    assert.ok(box.y + box.height <= fileBox.y && box.y + box.height <= submitBox.y, 'above its buttons');
+    assert.ok(box.y + box.height <= page.viewportSize().height, 'on the screen');
+
+    await sheet.getByLabel('Title', { exact: true }).fill('Estimating homework');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('Choose file', { exact: true }).click()]);
+    await chooser.setFiles(docx);
+    await message
+      .getByText('This file type is not accepted. Choose a JPG, JPEG, PNG, WEBP, PDF or ZIP file.', { exact: true })
+      .waitFor();
+    await sheet.getByText('Choose file', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('an announcement expands to its body', async () => {
     const { context, player, errors } = await openPlayer();
     const item = player.getByTestId('announcement-1');

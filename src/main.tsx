@@ -10,9 +10,10 @@ import { PushNotificationService, notifyNavigatorReady } from './services/push_n
 import { SvaDeepLinkService } from './services/sva_deep_link_service';
 import { SvaTheme } from './theme/sva_theme';
 import { debugLog } from './utils/debug_log';
-import { SvaRootStack } from './utils/sva_routes';
-import { svaNavigatorKey } from './utils/sva_navigator';
-import { svaWebLinking } from './utils/sva_web_linking';
+import { SvaRootStack } from './navigation/sva_routes';
+import { svaAppNavigator } from './navigation/sva_app_navigator';
+import { svaNavigatorKey } from './navigation/sva_navigator';
+import { svaWebLinking } from './navigation/sva_web_linking';
 import { SvaMessengerHost } from './widgets/sva_messenger';
 import { SvaNoteDialogHost } from './widgets/sva_note_dialog';
 import { SvaSplash } from './widgets/sva_splash';
@@ -57,8 +58,8 @@ export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
   const [navigationTheme] = useState(() => SvaTheme.navigation());
   const fontsReady = useFontsReady();
   useEffect(() => {
-    SvaDeepLinkService.instance.attach(svaNavigatorKey);
-    PushNotificationService.instance.attachNavigator(svaNavigatorKey);
+    SvaDeepLinkService.instance.attach(svaAppNavigator);
+    PushNotificationService.instance.attachNavigator(svaAppNavigator);
   }, []);
   if (!fontsReady) {
     // The same splash AppEntry shows next, so the start reads as one.

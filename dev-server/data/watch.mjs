@@ -98,7 +98,7 @@ export const quizzesByCourse = {
       per_question_mark: 3.75,
       duration_minutes: 0,
       attempted: true,
-      score: 5,
+      score: 1,
       can_start: false,
       can_retry: false,
     },

@@ -143,9 +143,23 @@ describe('course player', () => {
     assert.deepEqual([submitted.status, submitted.body.score], [200, 1]);
     const after = await quizOf(student);
     assert.deepEqual([after.attempted, after.score, after.can_start], [true, 1, true]);
+    // Another go counts that attempt's right answers only, never a sum over attempts.
+    await post('sva/tests/103/submit', { answers: [{ questionId: 1021, answer: '3/4' }, { questionId: 1022, answer: 'True' }] });
+    assert.equal((await quizOf(student)).score, 2);
     // A quiz nobody submitted here keeps its own record.
     const essay = (await watch(1, student)).body.quizzes.find((q) => q.id === 2);
-    assert.deepEqual([essay.attempted, essay.score, essay.can_start], [true, 5, false]);
+    assert.deepEqual([essay.attempted, essay.score, essay.can_start], [true, 1, false]);
+  });
+
+  test('no quiz shows more right answers than it has questions', async () => {
+    for (const courseId of [1, 2, 3]) {
+      const { status, body } = await watch(courseId, student);
+      assert.equal(status, 200);
+      for (const quiz of body.quizzes ?? []) {
+        if (quiz.score === null || quiz.score === undefined) continue;
+        assert.ok(quiz.score >= 0 && quiz.score <= quiz.question_count, `quiz ${quiz.id}: ${quiz.score} / ${quiz.question_count}`);
+      }
+    }
   });
 
   test('the media answers byte ranges, which a browser needs to seek', async () => {

@@ -2,12 +2,19 @@ import * as DocumentPicker from 'expo-document-picker';
 import { createFilePicker, pickerTypesFor } from './file_picker';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('./picked_bytes', () => ({ pickedPathsUsable: true, readPickedBytes: jest.fn(async () => new Uint8Array([1, 2])) }));
+jest.mock('./picked_bytes', () => ({
+  pickedPathsUsable: true,
+  readPickedBytes: jest.fn(async () => new Uint8Array([1, 2])),
+  readPickedSize: jest.fn(() => null),
+}));
 const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
-const readBytes = (jest.requireMock('./picked_bytes') as { readPickedBytes: jest.Mock }).readPickedBytes;
+const { readPickedBytes: readBytes, readPickedSize: readSize } = jest.requireMock('./picked_bytes') as {
+  readPickedBytes: jest.Mock;
+  readPickedSize: jest.Mock;
+};
 
-function picked(name: string, size = 10) {
-  return { canceled: false, assets: [{ name, size, uri: `file:///cache/${name}`, lastModified: 0 }] };
+function picked(name: string, size: number | null = 10) {
+  return { canceled: false, assets: [{ name, size: size ?? undefined, uri: `file:///cache/${name}`, lastModified: 0 }] };
 }
 
 test.each([
@@ -44,6 +51,27 @@ test.each([
 ])('a file %s', async (_label, size, read) => {
   readBytes.mockClear();
   getDocument.mockResolvedValue(picked('work.pdf', size));
+  const file = await createFilePicker().pick({ extensions: ['pdf'], withBytes: true, maxBytes: 100 });
+  expect(file?.size).toBe(size);
+  expect(file?.bytes).toEqual(read ? new Uint8Array([1, 2]) : null);
+  expect(readBytes).toHaveBeenCalledTimes(read ? 1 : 0);
+});
+
+test('a file of another type is reported to the caller and gives null', async () => {
+  getDocument.mockResolvedValue(picked('notes.docx'));
+  const told: unknown[] = [];
+  await expect(createFilePicker().pick({ extensions: ['pdf'], onOtherType: (f) => told.push(f) })).resolves.toBeNull();
+  expect(told).toEqual([{ name: 'notes.docx', extension: 'docx' }]);
+});
+
+test.each<[string, number | null, number | null, boolean]>([
+  ['the file says it is small: read', 60, 60, true],
+  ['the file says it is too large: unread', 101, 101, false],
+  ['nobody can tell: unread, size unknown', null, null, false],
+])('the picker gives no size and %s', async (_label, fileSize, size, read) => {
+  readBytes.mockClear();
+  readSize.mockReturnValueOnce(fileSize);
+  getDocument.mockResolvedValue(picked('work.pdf', null));
   const file = await createFilePicker().pick({ extensions: ['pdf'], withBytes: true, maxBytes: 100 });
   expect(file?.size).toBe(size);
   expect(file?.bytes).toEqual(read ? new Uint8Array([1, 2]) : null);

@@ -13,3 +13,15 @@ export async function readPickedBytes(uri: string, browserFile?: Blob | null): P
 
 /** On the web a picked file has no path another request could read, so its bytes are always read. */
 export const pickedPathsUsable = Platform.OS !== 'web';
+
+/** A picked file's size in bytes read from the file itself, or null when it cannot be told. */
+export function readPickedSize(uri: string, browserFile?: Blob | null): number | null {
+  if (browserFile) return browserFile.size;
+  if (Platform.OS === 'web') return null;
+  try {
+    const size = new File(uri).size;
+    return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
+  } catch {
+    return null;
+  }
+}

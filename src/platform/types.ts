@@ -181,17 +181,27 @@ export interface DownloadAdapter {
 export interface PickedFile {
   path: string | null;
   name: string;
-  size: number;
+  /** In bytes; null when neither the picker nor the file itself could tell. */
+  size: number | null;
   extension: string;
   bytes: Uint8Array | null;
 }
 
+export interface FilePickOptions {
+  extensions?: string[];
+  withBytes?: boolean;
+  maxBytes?: number;
+  /** Told about a file whose extension is not one of `extensions`; the pick then gives null. */
+  onOtherType?: (file: { name: string; extension: string }) => void;
+}
+
 export interface FilePickerAdapter {
   /**
-   * Lets the user pick one file; null when cancelled. A file larger than
-   * `maxBytes` comes back with its size but without its bytes, unread.
+   * Lets the user pick one file; null when cancelled or of another type. A
+   * file larger than `maxBytes`, or whose size cannot be told, comes back
+   * without its bytes, unread.
    */
-  pick(options: { extensions?: string[]; withBytes?: boolean; maxBytes?: number }): Promise<PickedFile | null>;
+  pick(options: FilePickOptions): Promise<PickedFile | null>;
 }
 
 export interface ImagePickerAdapter {

@@ -41,6 +41,15 @@ export interface VideoViewHandle {
 
 const POSITION_INTERVAL_S = 0.25;
 
+/** The players of the mounted views: one that starts playing pauses the others, so one video plays at a time. */
+const livePlayers = new Set<VideoPlayer>();
+
+function pauseOthers(playing: VideoPlayer): void {
+  for (const other of livePlayers) {
+    if (other !== playing && other.playing) other.pause();
+  }
+}
+
 function toMs(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
 }
@@ -86,13 +95,18 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       if (ms > 0) callbacks.current.onDuration?.(ms);
     };
     if (status.state === 'ready') reportDuration();
+    livePlayers.add(player);
+    if (player.playing) pauseOthers(player);
     emit({});
     const subs = [
       player.addListener('statusChange', ({ status: next, error }) => {
         if (next === 'readyToPlay') reportDuration();
         emit({ state: loadStateOf(next), error: error ? withoutUrlQueries(error.message) : undefined });
       }),
-      player.addListener('playingChange', ({ isPlaying }) => emit({ playing: isPlaying })),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (isPlaying) pauseOthers(player);
+        emit({ playing: isPlaying });
+      }),
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         const ratio = ratioOf(videoTrack?.size);
         if (ratio > 0) emit({ aspectRatio: ratio });
@@ -105,6 +119,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       player.addListener('timeUpdate', ({ currentTime }) => callbacks.current.onPosition?.(toMs(currentTime))),
     ];
     return () => {
+      livePlayers.delete(player);
       subs.forEach((s) => s.remove());
       // On the web a player is never released and its position loop would run on.
       if (Platform.OS === 'web') player.timeUpdateEventInterval = 0;

@@ -3,7 +3,7 @@ import { Resource } from '../model/resource_model';
 import { SvaMaterialPricing } from '../model/sva_material_pricing';
 import { installFakePlatform, queryOf, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import { performLmsLogout } from '../utils/session_logout';
-import { svaNavigatorKey } from '../utils/sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { CorrectionsProvider } from './corrections_provider';
 import { PastPaperProvider } from './past_paper_provider';
 import { ResourceProvider } from './resource_provider';

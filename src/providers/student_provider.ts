@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { StudentService, dashboardFromPreferences, type StudentProfileValues } from '../services/student_service';
-import { SvaSecureStore } from '../services/sva_secure_store';
+import { currentSession } from '../services/sva_session';
 import { SvaAuthException } from '../utils/sva_auth_exception';
 import { shownErrorText } from '../utils/error_text';
 import type { JsonObject } from '../utils/json';
@@ -42,9 +42,9 @@ export class StudentProvider extends ChangeNotifier {
   async loadStudentData(): Promise<void> {
     const load = ++this.loads;
     const clearings = this.clearings;
-    const session = SvaSecureStore.instance.session;
+    const session = currentSession();
     const current = () =>
-      load === this.loads && clearings === this.clearings && session === SvaSecureStore.instance.session;
+      load === this.loads && clearings === this.clearings && session === currentSession();
     await platform.preferences.load();
     if (!current()) return;
     // Data of an earlier session (a sign-out without clearing, another sign-in) is not shown again.
@@ -95,8 +95,8 @@ export class StudentProvider extends ChangeNotifier {
   async updateStudentProfile(values: StudentProfileValues): Promise<boolean> {
     const update = ++this.updates;
     const clearings = this.clearings;
-    const session = SvaSecureStore.instance.session;
-    const current = () => clearings === this.clearings && session === SvaSecureStore.instance.session;
+    const session = currentSession();
+    const current = () => clearings === this.clearings && session === currentSession();
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();

@@ -2,6 +2,7 @@ import { SvaApiConfig, queryDecode, queryEncode } from '../config/sva_api_config
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse, MultipartFilePart } from '../platform';
 import { debugLog, redactUrl } from '../utils/debug_log';
+import { classifyAnswer, isSignInKind } from '../utils/sva_problem';
 import { svaSingleton } from '../utils/sva_singleton';
 import { LmsTokenManager } from './lms_token_manager';
 import type { RefreshOutcome } from './lms_token_manager';
@@ -62,7 +63,7 @@ export class ApiClient {
 
   /** A sign-in the server no longer accepts (or redirects to its login page). */
   static isAuthFailure(response: HttpResponse): boolean {
-    return response.status === 401 || response.status === 403 || response.status === 302;
+    return isSignInKind(classifyAnswer({ status: response.status }));
   }
 
   get(url: string): Promise<HttpResponse> {

@@ -11,7 +11,7 @@ import { PushNotificationService } from './push_notification_service';
 import { sendDirect, tokenFields, type DirectAnswer } from './sva_direct_request';
 import { SvaGoogleAuth } from './sva_google_auth';
 import { SvaSecureStore } from './sva_secure_store';
-import { SvaProfileKeys, wipeSession } from './sva_session';
+import { currentSession, signedInSince, storedAccessToken, SvaProfileKeys, wipeSession } from './sva_session';
 
 /** The platform web site whose accounts the app shares, as named in messages. */
 export const SVA_SITE_DOMAIN = 'selvunadezurad.co.tz';
@@ -201,12 +201,12 @@ export function _friendlyFieldError(field: string, message: string): string {
 export class AuthService {
   /** The stored access token, if any. */
   static getToken(): Promise<string | null> {
-    return SvaSecureStore.instance.accessToken();
+    return storedAccessToken();
   }
 
   /** The number of the stored session; it changes at every sign-in and sign-out. */
   static get session(): number {
-    return SvaSecureStore.instance.session;
+    return currentSession();
   }
 
   login(email: string, password: string): Promise<AuthResult> {
@@ -228,9 +228,8 @@ export class AuthService {
    * session because of the network.
    */
   async validateSession(): Promise<boolean> {
-    const store = SvaSecureStore.instance;
-    const session = store.session;
-    const stored = await store.accessToken();
+    const session = currentSession();
+    const stored = await storedAccessToken();
     if (!stored) return false;
     const manager = LmsTokenManager.instance;
     const due = await manager.refreshIfNeededOutcome();
@@ -238,7 +237,7 @@ export class AuthService {
       if (due === 'rejected') return this.refusedVerdict(session);
       throw new SvaSessionCheckError('Could not refresh the session. Check your connection.');
     }
-    let token = (await store.accessToken()) || stored;
+    let token = (await storedAccessToken()) || stored;
     let outcome = await this._fetchAndSaveProfile(token, session);
     if (outcome === 'refused') {
       // The profile's refusal alone never ends a session that a refresh can still renew.
@@ -247,7 +246,7 @@ export class AuthService {
       if (renewed !== 'ok') {
         throw new SvaSessionCheckError('Could not refresh the session. Check your connection.');
       }
-      token = (await store.accessToken()) || token;
+      token = (await storedAccessToken()) || token;
       outcome = await this._fetchAndSaveProfile(token, session);
     }
     if (outcome === 'refused') return this.refusedVerdict(session);
@@ -263,7 +262,7 @@ export class AuthService {
    * meanwhile; a session that a sign-in replaced gets no verdict.
    */
   private refusedVerdict(session: number): false {
-    if (SvaSecureStore.instance.signedInSince(session)) {
+    if (signedInSince(session)) {
       throw new SvaSessionCheckError('The session changed during the check.');
     }
     return false;
@@ -404,7 +403,7 @@ export class AuthService {
   async _fetchAndSaveProfile(accessToken: string, session?: number): Promise<ProfileOutcome> {
     const answer = await sendDirect('/show/profile', {}, { bearer: accessToken, secret: true });
     await platform.preferences.load();
-    const current = () => session === undefined || session === SvaSecureStore.instance.session;
+    const current = () => session === undefined || session === currentSession();
     // A late answer about a session that has ended must not write or sign out anything.
     if (!current()) {
       debugLog('AuthService: profile answer dropped: its session has ended');

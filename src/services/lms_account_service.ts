@@ -1,6 +1,7 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { asObjectList, asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
 import { ApiClient } from './api_client';
+import { SvaProblem } from '../utils/sva_problem';
 
 /** The account records of the signed-in user. */
 export class LmsAccountService {
@@ -49,7 +50,7 @@ export class LmsAccountService {
 
 function refusal(status: number, decoded: unknown): Error {
   const message = isObject(decoded) ? asText(decoded.message).trim() : '';
-  return new Error(message || `Request failed (${status})`);
+  return SvaProblem.ofStatus(message || `Request failed (${status})`, status);
 }
 
 function watchlistOf(status: number, body: string): JsonObject[] {

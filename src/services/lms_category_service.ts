@@ -4,6 +4,7 @@ import { isObject, tryDecodeJson } from '../utils/json';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
 import { LmsAppConfigService } from './lms_app_config_service';
+import { SvaProblem } from '../utils/sva_problem';
 
 /** Memory key of the class tree read from the categories endpoint. */
 export const LMS_CATEGORIES_KEY = 'categories';
@@ -34,7 +35,7 @@ export class LmsCategoryService {
 
   private async fromEndpoint(): Promise<LmsCategory[]> {
     const response = await this.api.get(`${SvaApiConfig.baseUrl}/sva/categories`);
-    if (response.status !== 200) throw new Error(`Failed to load classes (${response.status})`);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Failed to load classes (${response.status})`, response.status);
     const body = tryDecodeJson(response.body);
     if (!isObject(body)) throw new TypeError('The classes answer is not a JSON object');
     const raw = body.classes ?? body.categories;

@@ -3,6 +3,7 @@ import { asInt, asObjectList, asText, asTextOrNull, isObject, type JsonObject } 
 import { SvaAuthException } from '../utils/sva_auth_exception';
 import { ApiClient } from './api_client';
 import { LmsMaterialsService } from './lms_materials_service';
+import { SvaProblem } from '../utils/sva_problem';
 
 // The cart, the payment methods, the payments themselves and the purchase
 // history, with the records these calls yield.
@@ -227,7 +228,7 @@ export class LmsCheckoutService {
 
   async fetchCart(): Promise<LmsCartSummary> {
     const response = await this.api.post(this.url('/show/cart'), {});
-    if (response.status !== 200) throw new Error(`Could not load cart (${response.status})`);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Could not load cart (${response.status})`, response.status);
     return LmsCartSummary.fromJson(objectOrThrow(response.body, 'cart'));
   }
 
@@ -251,7 +252,7 @@ export class LmsCheckoutService {
 
   async fetchPaymentConfig(): Promise<LmsPaymentConfig> {
     const response = await this.api.get(this.url('/payment/methods'));
-    if (response.status !== 200) throw new Error(`Could not load payment methods (${response.status})`);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Could not load payment methods (${response.status})`, response.status);
     const json = decoded(response.body);
     if (!json.ok) throw new Error('The payment methods answer is not JSON');
     return isObject(json.value) ? LmsPaymentConfig.fromJson(json.value) : LmsPaymentConfig.empty;
@@ -310,7 +311,7 @@ export class LmsCheckoutService {
     if (response.status === 401 || response.status === 403) {
       throw new SvaAuthException(`Could not load purchase history (${response.status})`);
     }
-    if (response.status !== 200) throw new Error(`Could not load purchase history (${response.status})`);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Could not load purchase history (${response.status})`, response.status);
     return listOrThrow(objectOrThrow(response.body, 'purchase history').orderhistory, 'orderhistory');
   }
 }

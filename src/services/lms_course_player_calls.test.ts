@@ -87,6 +87,13 @@ describe('question and answer posts', () => {
     ['a 200 list', reply(200, [1]), { status: 'success', message: '[1]' }],
     ['a 200 object without a status', reply(200, { id: 5 }), { id: 5 }],
     ['a 200 object that says success', reply(200, { status: 'success', message: 'Thanks' }), { status: 'success', message: 'Thanks' }],
+    ['a 200 object whose status is true', reply(200, { status: true, id: 3 }), { status: true, id: 3 }],
+    ['a 200 object whose status is 1', reply(200, { status: 1 }), { status: 1 }],
+    ['a 200 object whose status is "ok"', reply(200, { status: 'ok' }), { status: 'ok' }],
+    ['a 200 object whose status is "OK"', reply(200, { status: 'OK' }), { status: 'OK' }],
+    ['a 200 object whose status is "Success"', reply(200, { status: 'Success' }), { status: 'Success' }],
+    ['a 200 object whose status is "true"', reply(200, { status: 'true' }), { status: 'true' }],
+    ['a 200 object whose status is null', reply(200, { status: null }), { status: null }],
   ])('%s is a success', async (_label, answer, expected) => {
     fakes.http.on('POST', '/question/submit', answer);
     await expect(service.submitQuestion(1, 'Why?')).resolves.toEqual(expected);
@@ -96,6 +103,9 @@ describe('question and answer posts', () => {
     ['a 200 object whose status is error', reply(200, { status: 'error', message: 'Questions are closed' }), 'Questions are closed'],
     ['a 200 object whose status is error, without a message', reply(200, { status: 'error' }), 'Could not submit question (200)'],
     ['a 200 object whose status is false', reply(200, { status: false, message: 'No' }), 'No'],
+    ['a 200 object whose status is 0', reply(200, { status: 0 }), 'Could not submit question (200)'],
+    ['a 200 object whose status is "failed"', reply(200, { status: 'failed', message: 'Closed' }), 'Closed'],
+    ['a 200 object whose status is "false"', reply(200, { status: 'false' }), 'Could not submit question (200)'],
     ['a 422 object', reply(422, { message: 'The question is too short.', errors: { question: ['x'] } }), 'The question is too short.'],
     ['a 422 object without a message', reply(422, { errors: {} }), 'Could not submit question (422)'],
     ['a 422 JSON string', reply(422, '"Too short"'), 'Too short'],

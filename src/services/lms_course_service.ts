@@ -3,11 +3,10 @@ import { LmsCatalogCourse, LmsEnrolledCourse, LmsWatchPayload } from '../models/
 import type { HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import { asInt, asText, isObject, JsonShapeError, readEachObject, tryDecodeJson, type JsonObject } from '../utils/json';
-import { SvaAuthGateCore } from '../widgets/sva_auth_gate_core';
 import { ApiClient } from './api_client';
-import { AuthService } from './auth_service';
 import { LmsAppCache } from './lms_app_cache';
-import { SvaSecureStore } from './sva_secure_store';
+import { clearStaleSession, currentSession, storedAccessToken } from './sva_session';
+import { SvaProblem } from '../utils/sva_problem';
 
 /** Memory key of the user's enrolled courses. */
 export const LMS_MY_COURSES_KEY = 'my-courses';
@@ -119,8 +118,8 @@ function enrolledFromSnapshot(value: unknown): LmsEnrolledCourse[] {
  * nobody is signed in.
  */
 async function sessionMark(): Promise<string | null> {
-  const session = SvaSecureStore.instance.session;
-  const token = await AuthService.getToken();
+  const session = currentSession();
+  const token = await storedAccessToken();
   if (!token) return null;
   return `session:${session}`;
 }
@@ -133,21 +132,35 @@ function messageOf(json: JsonObject): string | null {
 
 const withStatus = (fallback: string, status: number): string => `${fallback} (${status})`;
 
+const SUCCESS_STATUS_TEXTS = new Set(['success', 'ok', 'true']);
+
 /**
- * The answer to a question or answer post. A 200 counts unless its object
- * says a "status" other than "success"; a refusal shows the server's
- * message, never the raw JSON it came in.
+ * Whether a write answer's "status" says it failed: false, 0, or a text other
+ * than "success", "ok" or "true" in any case. Missing, true and other numbers
+ * say nothing against the post.
+ */
+export function writeStatusRefused(status: unknown): boolean {
+  if (status === null || status === undefined || status === true) return false;
+  if (status === false) return true;
+  if (typeof status === 'number') return status === 0;
+  if (typeof status === 'string') return !SUCCESS_STATUS_TEXTS.has(status.trim().toLowerCase());
+  return true;
+}
+
+/**
+ * The answer to a question or answer post. A 200 counts unless its object's
+ * "status" says failure; a refusal shows the server's message, never the raw
+ * JSON it came in.
  */
 export function _decodeWriteResponse(response: HttpResponse, fallback: string): JsonObject {
   const message = _apiMessage(response.body);
   const decoded = response.body.trim() === '' ? undefined : tryDecodeJson(response.body);
   if (isObject(decoded)) {
-    const status = decoded.status;
-    const refused = response.status !== 200 || (status !== null && status !== undefined && asText(status) !== 'success');
-    if (refused) throw new Error(messageOf(decoded) ?? withStatus(fallback, response.status));
+    const refused = response.status !== 200 || writeStatusRefused(decoded.status);
+    if (refused) throw SvaProblem.ofStatus(messageOf(decoded) ?? withStatus(fallback, response.status), response.status);
     return { ...decoded };
   }
-  if (response.status !== 200) throw new Error(message || withStatus(fallback, response.status));
+  if (response.status !== 200) throw SvaProblem.ofStatus(message || withStatus(fallback, response.status), response.status);
   return { status: 'success', message };
 }
 
@@ -158,9 +171,9 @@ export function _decodeWriteResponse(response: HttpResponse, fallback: string): 
  */
 export function _decodeAssignmentResponse(response: HttpResponse, successText: string, fallback: string): string {
   const decoded = response.body.trim() === '' ? {} : tryDecodeJson(response.body);
-  if (!isObject(decoded)) throw new Error(withStatus(fallback, response.status));
+  if (!isObject(decoded)) throw SvaProblem.ofStatus(withStatus(fallback, response.status), response.status);
   if (response.status === 200 && asText(decoded.status) === 'success') return messageOf(decoded) ?? successText;
-  throw new Error(messageOf(decoded) ?? withStatus(fallback, response.status));
+  throw SvaProblem.ofStatus(messageOf(decoded) ?? withStatus(fallback, response.status), response.status);
 }
 
 /** The server's course endpoints: catalogue, my courses, detail, instructor, cart, free enrolment, reviews, and the course player's calls. */
@@ -227,7 +240,7 @@ export class LmsCourseService {
       // reach the next user's caches, nor end that user's session.
       if ((await sessionMark()) !== started) return [];
       if (ApiClient.isAuthFailure(response)) {
-        await SvaAuthGateCore.clearStaleSession();
+        await clearStaleSession();
         return [];
       }
       if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load courses (${response.status})`, response.status);
@@ -329,9 +342,9 @@ export class LmsCourseService {
   /** The course's watch payload; fails with the text the player shows. */
   async fetchWatchPayload(courseId: number): Promise<LmsWatchPayload> {
     const response = await this.api.get(SvaApiConfig.watchUrl(courseId));
-    if (response.status === 401) throw new Error('Sign in to watch this course.');
-    if (response.status === 403) throw new Error('You are not enrolled in this course.');
-    if (response.status !== 200) throw new Error(`Failed to load watch data (${response.status})`);
+    if (response.status === 401) throw new SvaProblem('Sign in to watch this course.', 'unauthorized', 401);
+    if (response.status === 403) throw new SvaProblem('You are not enrolled in this course.', 'forbidden', 403);
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Failed to load watch data (${response.status})`, response.status);
     const decoded: unknown = JSON.parse(response.body);
     if (!isObject(decoded)) throw new JsonShapeError('The watch data is not a JSON object');
     return LmsWatchPayload.fromJson(decoded);
@@ -345,7 +358,7 @@ export class LmsCourseService {
       complete,
     });
     if (response.status < 200 || response.status > 299) {
-      throw new Error(`Failed to save progress (${response.status})`);
+      throw SvaProblem.ofStatus(`Failed to save progress (${response.status})`, response.status);
     }
   }
 

@@ -12,7 +12,7 @@ import {
 } from '../utils/json';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
-import { SvaSecureStore } from './sva_secure_store';
+import { currentSession } from './sva_session';
 
 // Memory keys and snapshot keys of the home data.
 export const HOME_CATALOG_KEY = 'home-catalog-v3';
@@ -202,7 +202,7 @@ export class LmsHomeService {
   }
 
   private get session(): number {
-    return SvaSecureStore.instance.session;
+    return currentSession();
   }
 
   /** Writes a snapshot; a failed write leaves the answer standing. */

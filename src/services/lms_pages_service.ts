@@ -3,6 +3,7 @@ import { debugLog } from '../utils/debug_log';
 import { asInt, asObjectList, asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
 import { SvaAuthException } from '../utils/sva_auth_exception';
 import { ApiClient } from './api_client';
+import { SvaProblem } from '../utils/sva_problem';
 
 /** A site-search answer: courses, study materials and blog posts, each in the answer's order. */
 export class LmsSearchPayload {
@@ -72,7 +73,7 @@ export class LmsPagesService {
     const message = isObject(decoded) ? asText(decoded.message).trim() : '';
     const text = message || `Request failed (${response.status})`;
     if (response.status === 401 || response.status === 403) throw new SvaAuthException(text);
-    throw new Error(text);
+    throw SvaProblem.ofStatus(text, response.status);
   }
 
   /** How many wishlist rows name a course; 0 on any failure. */

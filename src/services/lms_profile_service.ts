@@ -4,7 +4,7 @@ import { asText, decodeObject, type JsonObject } from '../utils/json';
 import { SvaAuthException } from '../utils/sva_auth_exception';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
-import { SvaSecureStore } from './sva_secure_store';
+import { currentSession } from './sva_session';
 
 /** Memory key of the signed-in user's profile bundle. */
 export const LMS_PROFILE_BUNDLE_KEY = 'lms-profile-bundle';
@@ -85,7 +85,7 @@ export class LmsProfileService {
     const held = cache.get<JsonObject>(LMS_PROFILE_BUNDLE_KEY);
     if (held !== null) return held;
 
-    const session = SvaSecureStore.instance.session;
+    const session = currentSession();
     const response = await this.api.post(`${SvaApiConfig.baseUrl}/show/profile`, {});
     if (ApiClient.isAuthFailure(response)) {
       LmsProfileService.clearProfileCache();
@@ -95,7 +95,7 @@ export class LmsProfileService {
     const bundle = decodeObject(response.body);
     if (bundle === null) throw new LmsProfileFormatError();
     // Another user's (or a signed-out) bundle must not answer the next reads.
-    if (session === SvaSecureStore.instance.session) {
+    if (session === currentSession()) {
       cache.set(LMS_PROFILE_BUNDLE_KEY, bundle, { ttl: LMS_PROFILE_BUNDLE_TTL_S });
     }
     return bundle;

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { installFakePlatform, jsonBody, queryOf, reply, type FakePlatform } from '../platform/testing';
 import { renderApp, settle } from '../testing/render_app';
 import { debugLog } from '../utils/debug_log';
-import { svaNavigatorKey } from '../utils/sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { SvaNotificationRouter } from '../utils/sva_notification_router';
 import {
   PushNotificationService,

@@ -1,15 +1,12 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { platform, type PushMessage } from '../platform';
 import { decodeObject } from '../utils/json';
 import { debugLog } from '../utils/debug_log';
 import { svaSingleton } from '../utils/sva_singleton';
 import type { JsonObject } from '../utils/json';
-import { pushForResult } from '../utils/nav_results';
-import { SvaNotificationRouter } from '../utils/sva_notification_router';
-import type { RootStackParamList } from '../utils/sva_routes_types';
 import { DeviceTokenApi } from './device_token_api';
+import type { SvaAppNavigator } from './sva_app_navigator';
 
-type NavigatorKey = NavigationContainerRefWithCurrent<RootStackParamList>;
+type NavigatorKey = SvaAppNavigator;
 
 function afterNextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
@@ -150,8 +147,7 @@ export class PushNotificationService {
       if (!key.isReady()) return;
       void (async () => {
         try {
-          if (Object.keys(payload).length === 0) await pushForResult('NotificationsPage');
-          else await SvaNotificationRouter.open(payload);
+          await key.openNotification(payload);
         } catch (e) {
           // A tap whose data cannot be followed is logged, never left unhandled.
           debugLog('PushNotificationService: opening the tapped notification failed: ', e);

@@ -8,7 +8,7 @@ import { ApiClient } from './api_client';
 import { AuthService } from './auth_service';
 import { LmsCourseService } from './lms_course_service';
 import { LmsProfileService, type LmsProfileExtras } from './lms_profile_service';
-import { SvaSecureStore } from './sva_secure_store';
+import { currentSession } from './sva_session';
 
 /** The label of a stored role text; any other text (or none) is a student. */
 export function roleLabelOf(role: string | null | undefined): string {
@@ -124,13 +124,13 @@ export class StudentService {
    * An answer for a session that has since ended writes nothing.
    */
   async getStudentProfile(): Promise<JsonObject | null> {
-    const session = SvaSecureStore.instance.session;
+    const session = currentSession();
     if (!(await AuthService.getToken())) return null;
     try {
       const bundle = await this.profiles.fetchProfileBundle();
       const user = asObject(bundle?.user);
       if (!bundle || !user) return null;
-      if (session !== SvaSecureStore.instance.session) return null;
+      if (session !== currentSession()) return null;
       await platform.preferences.load();
       const role = LmsRoleHelper.fromProfile(asObject(bundle.sva), user);
       const stored = LmsRoleHelper.toStorage(role);
@@ -180,7 +180,7 @@ export class StudentService {
    * profile is read again.
    */
   async updateStudentProfile(values: StudentProfileValues): Promise<{ profile: JsonObject | null }> {
-    const session = SvaSecureStore.instance.session;
+    const session = currentSession();
     const currentPassword = present(values.current_password) ? asText(values.current_password) : '';
     if (currentPassword !== '') {
       const body: JsonObject = { email: values.email ?? null, current_password: currentPassword };
@@ -195,7 +195,7 @@ export class StudentService {
       LmsProfileService.clearProfileCache();
     }
     // A sign-out or another sign-in meanwhile: the edit is not the new user's.
-    if (session === SvaSecureStore.instance.session) await this.writeEditedPreferences(values);
+    if (session === currentSession()) await this.writeEditedPreferences(values);
     return { profile: await this.getStudentProfile() };
   }
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakePlatform, jsonBody, reply, type FakePlatform } from '../platform/testing';
 import { renderApp, settle, type RenderedApp } from '../testing/render_app';
-import { pushForResult } from '../utils/nav_results';
-import { svaNavigatorKey } from '../utils/sva_navigator';
-import { svaLoginRouteArgs } from '../widgets/sva_login_route_args';
+import { pushForResult } from '../navigation/nav_results';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
+import { svaLoginRouteArgs } from '../navigation/sva_login_route_args';
 import { SvaMessenger } from '../widgets/sva_messenger';
 import { SvaDeepLinkService } from './sva_deep_link_service';
 import { GOOGLE_DISMISSED_GRACE_MS, GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS } from './sva_google_auth';

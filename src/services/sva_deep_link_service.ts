@@ -1,17 +1,15 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { queryDecode } from '../config/sva_api_config';
 import { AuthStatus } from '../models/auth_result';
 import { platform } from '../platform';
-import { homeForRole } from '../utils/auth_navigation';
 import { debugLog } from '../utils/debug_log';
 import { svaSingleton } from '../utils/sva_singleton';
-import type { RootStackParamList } from '../utils/sva_routes_types';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 import { AuthService } from './auth_service';
 import { SvaGoogleAuth, type GoogleReturnParams } from './sva_google_auth';
+import type { SvaAppNavigator } from './sva_app_navigator';
 import { storedRole } from './sva_session';
 
-type NavigatorKey = NavigationContainerRefWithCurrent<RootStackParamList>;
+type NavigatorKey = SvaAppNavigator;
 
 /** The app's own URL scheme; reset links are taken from it only. */
 const APP_SCHEME = 'selvunaacademy';
@@ -160,16 +158,9 @@ export class SvaDeepLinkService {
           }
           return;
         }
-        // Pushed, not navigated to: each reset link opens a new flow on top.
         // The code is sent only when the user taps: a link from another app
         // must not use up the code's tries on its own.
-        key.dispatch({
-          type: 'PUSH',
-          payload: {
-            name: 'PasswordResetFlowPage',
-            params: { email: reset.email, code: reset.code, autoVerify: false },
-          },
-        });
+        key.openPasswordReset(reset.email, reset.code);
       });
     }
     // A link of neither kind stays pending until a newer one replaces it.
@@ -177,8 +168,7 @@ export class SvaDeepLinkService {
 
   private _flushWhenReady(key: NavigatorKey): void {
     if (this._unsubscribeReady) return;
-    this._unsubscribeReady = key.addListener('ready', () => {
-      this._unsubscribeReady?.();
+    this._unsubscribeReady = key.onceReady(() => {
       this._unsubscribeReady = null;
       this._flushPending();
     });
@@ -262,7 +252,7 @@ export class SvaDeepLinkService {
     if (result.status === AuthStatus.success) {
       await platform.preferences.load();
       if (!key.isReady()) return;
-      key.reset({ index: 0, routes: [{ name: homeForRole(storedRole()) }] });
+      key.resetToRoleHome(storedRole());
       return;
     }
     SvaMessenger.show(result.message || 'Google Sign-In failed.', 'failure');

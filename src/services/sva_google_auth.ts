@@ -8,7 +8,7 @@ import { svaSingleton } from '../utils/sva_singleton';
 import { errorText } from '../utils/sva_auth_exception';
 import { ApiClient } from './api_client';
 import { LmsAppConfigService } from './lms_app_config_service';
-import { SvaSecureStore } from './sva_secure_store';
+import { SvaSessionValues } from './sva_session';
 
 const COULD_NOT_START_TEXT =
   'Google Sign-In could not start. Try again using your browser, or sign in with email and password.';
@@ -164,7 +164,7 @@ export class SvaGoogleAuth {
     const state = SvaGoogleAuth.state;
     state.attempts += 1;
     const id = `${platform.clock.now()}-${state.attempts}`;
-    await SvaSecureStore.instance.write(
+    await SvaSessionValues.write(
       GOOGLE_PENDING_KEY,
       JSON.stringify({ id, startedAt: platform.clock.now() }),
     );
@@ -314,9 +314,9 @@ export class SvaGoogleAuth {
   }
 
   private static async takePending(): Promise<boolean> {
-    const raw = await SvaSecureStore.instance.read(GOOGLE_PENDING_KEY);
+    const raw = await SvaSessionValues.read(GOOGLE_PENDING_KEY);
     if (raw === null) return false;
-    await SvaSecureStore.instance.delete(GOOGLE_PENDING_KEY);
+    await SvaSessionValues.delete(GOOGLE_PENDING_KEY);
     const record = decodeObject(raw);
     const startedAt = asInt(record?.startedAt);
     if (startedAt === null) return false;
@@ -329,7 +329,7 @@ export class SvaGoogleAuth {
 
   /** The pending record, when it is still this attempt's. */
   private static async recordOf(id: string): Promise<JsonObject | null> {
-    const raw = await SvaSecureStore.instance.read(GOOGLE_PENDING_KEY);
+    const raw = await SvaSessionValues.read(GOOGLE_PENDING_KEY);
     const record = raw === null ? null : decodeObject(raw);
     return record && asText(record.id) === id ? record : null;
   }
@@ -338,7 +338,7 @@ export class SvaGoogleAuth {
   private static async forgetPending(id: string): Promise<void> {
     try {
       await SvaGoogleAuth.onRecord(async () => {
-        if (await SvaGoogleAuth.recordOf(id)) await SvaSecureStore.instance.delete(GOOGLE_PENDING_KEY);
+        if (await SvaGoogleAuth.recordOf(id)) await SvaSessionValues.delete(GOOGLE_PENDING_KEY);
       });
     } catch (e) {
       debugLog('SvaGoogleAuth: pending sign-in not removed: ', e);
@@ -352,7 +352,7 @@ export class SvaGoogleAuth {
         const record = await SvaGoogleAuth.recordOf(id);
         if (!record) return;
         const claimableUntil = platform.clock.now() + GOOGLE_DISMISSED_GRACE_MS;
-        await SvaSecureStore.instance.write(GOOGLE_PENDING_KEY, JSON.stringify({ ...record, claimableUntil }));
+        await SvaSessionValues.write(GOOGLE_PENDING_KEY, JSON.stringify({ ...record, claimableUntil }));
       });
     } catch (e) {
       debugLog('SvaGoogleAuth: closed sign-in not kept: ', e);

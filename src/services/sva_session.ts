@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import type { StoredRoleText } from '../utils/lms_role_helper';
+import { LmsTokenManager } from './lms_token_manager';
 import { SvaSecureStore } from './sva_secure_store';
 
 /**
@@ -44,6 +45,53 @@ export function storedName(): string {
 /** Whether an access token is stored. */
 export async function hasStoredSession(): Promise<boolean> {
   return Boolean(await SvaSecureStore.instance.accessToken());
+}
+
+/** Signed in exactly while a non-empty access token is stored. */
+export function isSignedIn(): Promise<boolean> {
+  return hasStoredSession();
+}
+
+/** The number of the stored session; it changes at every sign-in and sign-out. */
+export function currentSession(): number {
+  return SvaSecureStore.instance.session;
+}
+
+/** The stored access token, if any (for requests the app sends itself). */
+export function storedAccessToken(): Promise<string | null> {
+  return SvaSecureStore.instance.accessToken();
+}
+
+/** Whether a sign-in has started a newer session since `session`. */
+export function signedInSince(session: number): boolean {
+  return SvaSecureStore.instance.signedInSince(session);
+}
+
+/** Deletes the stored tokens after an authentication failure; role and profile values stay. */
+export function clearStaleSession(): Promise<void> {
+  return SvaSecureStore.instance.clearAuth();
+}
+
+/** A sign-in's other secure values (a pending browser sign-in): read, written and deleted here only. */
+export const SvaSessionValues = {
+  read: (key: string): Promise<string | null> => SvaSecureStore.instance.read(key),
+  write: (key: string, value: string): Promise<void> => SvaSecureStore.instance.write(key, value),
+  delete: (key: string): Promise<void> => SvaSecureStore.instance.delete(key),
+};
+
+/** What a request the app sends itself (a document, a file) carries of the session. */
+export interface SvaRequestCredentials {
+  /** The access token, renewed first when due; null when signed out. */
+  token: string | null;
+  /** {"Authorization": "Bearer " and the token}; empty when signed out. */
+  headers: Record<string, string>;
+}
+
+/** The one source of the request headers of documents and files, renewed first when due. */
+export async function requestCredentials(): Promise<SvaRequestCredentials> {
+  await LmsTokenManager.instance.refreshIfNeeded();
+  const token = await storedAccessToken();
+  return token ? { token, headers: { Authorization: `Bearer ${token}` } } : { token: null, headers: {} };
 }
 
 /**

@@ -2,8 +2,8 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { SelvunaLmsApp } from '../main';
 import { installFakePlatform, type FakePlatform, type FakePlatformSeed } from '../platform/testing';
 import { AppStateRegistry } from '../providers/app_providers';
-import { svaNavigatorKey } from '../utils/sva_navigator';
-import type { RootStackParamList } from '../utils/sva_routes_types';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
+import type { RootStackParamList } from '../navigation/sva_routes_types';
 
 export interface RenderAppOptions extends FakePlatformSeed {
   /** The stack to start with, bottom first; AppEntry when omitted. */

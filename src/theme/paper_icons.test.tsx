@@ -20,3 +20,53 @@ test('the name table points only at glyphs that exist, and MaterialIcons names p
   expect(broken).toEqual([]);
   expect(paperIconName('shopping-cart')).toBe('shopping-cart');
 });
+
+describe('icon names written in the app', () => {
+  // Reads the sources rather than a hand-kept list, so a new screen is checked too.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const fs = require('fs') as typeof import('fs');
+  const path = require('path') as typeof import('path');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const root = path.join(__dirname, '..');
+
+  function sources(dir: string): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === 'testing' ? [] : sources(full);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    });
+  }
+
+  const LITERAL = `['"]([a-z0-9-]+)['"]`;
+  const patterns = [
+    // icon="…", icon={'…'}, icon: '…', fallbackIcon: '…', emptyIcon="…"
+    new RegExp(`\\b(?:icon|[a-z]+Icon)\\s*(?:=\\s*\\{?|:)\\s*${LITERAL}`, 'g'),
+    // icon={x ? '…' : '…'}
+    new RegExp(`\\b(?:icon|[a-z]+Icon)=\\{[^{}?]*\\?\\s*${LITERAL}\\s*:\\s*${LITERAL}`, 'g'),
+    // <MaterialIcons name="…"
+    new RegExp(`<MaterialIcons[^>]*?\\bname=\\{?\\s*${LITERAL}`, 'g'),
+  ];
+
+  function namesIn(text: string): string[] {
+    return patterns.flatMap((pattern) => [...text.matchAll(pattern)].flatMap((m) => m.slice(1).filter(Boolean)));
+  }
+
+  test('the scan finds the names it is meant to find', () => {
+    expect(namesIn(`<Button icon="play" /> { icon: 'lock' } <MaterialIcons name="check" size={2} /> icon={a ? 'x-y' : 'z'}`)).toEqual(
+      expect.arrayContaining(['play', 'lock', 'check', 'x-y', 'z']),
+    );
+  });
+
+  test('every one has a glyph in the icon font', () => {
+    const missing: string[] = [];
+    let seen = 0;
+    for (const file of sources(root)) {
+      for (const name of namesIn(fs.readFileSync(file, 'utf8'))) {
+        seen += 1;
+        if (glyphs[paperIconName(name)] === undefined) missing.push(`${path.relative(root, file)}: ${name}`);
+      }
+    }
+    expect(seen).toBeGreaterThan(100);
+    expect(missing).toEqual([]);
+  });
+});

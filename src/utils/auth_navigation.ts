@@ -1,4 +1,4 @@
-import { svaNavigatorKey } from './sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 
 export type RoleHome = 'TeacherDashboard' | 'HomePage';
 

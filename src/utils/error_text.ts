@@ -5,6 +5,23 @@
 import { withoutUrlQueries } from '../platform/redact';
 import { isObject, tryDecodeJson } from './json';
 
+/** The mark a failure's text carries when it is a whole sentence of its own. */
+export const EXCEPTION_PREFIX = 'Exception: ';
+
+/** The failure text as the screens that prefix their failures write it. */
+export function withExceptionPrefix(text: string): string {
+  return `${EXCEPTION_PREFIX}${text}`;
+}
+
+/**
+ * The text without its "Exception: " mark: only a leading one ('start'), or
+ * the first one wherever it stands ('first').
+ */
+export function stripExceptionPrefix(text: string, where: 'start' | 'first' = 'first'): string {
+  if (where === 'start') return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
+  return text.replace(EXCEPTION_PREFIX, '');
+}
+
 /** The longest error text a snack bar or form shows. */
 export const SHOWN_TEXT_MAX = 300;
 

@@ -1,6 +1,5 @@
 import { SvaApiConfig, queryDecode, queryEncode } from '../config/sva_api_config';
-import { AuthService } from '../services/auth_service';
-import { LmsTokenManager } from '../services/lms_token_manager';
+import { requestCredentials } from '../services/sva_session';
 import { asText, type JsonObject } from './json';
 
 /** The download client's request options; only the headers are filled. */
@@ -12,8 +11,6 @@ export interface SvaAuthorizedRequest {
   url: string;
   headers: Record<string, string>;
 }
-
-const BEARER = 'Bearer ';
 
 /** Header maps merged in order; a later header replaces an earlier one of the same name in any letter case. */
 export function mergeHeaders(...maps: (Record<string, string> | null | undefined)[]): Record<string, string> {
@@ -32,11 +29,6 @@ export function mergeHeaders(...maps: (Record<string, string> | null | undefined
 /** Drops every "Authorization" header, whatever its letter case. */
 export function withoutAuthorization(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'));
-}
-
-/** The token of an "Authorization" value: the value with its first "Bearer " removed. */
-export function tokenOfAuthorization(value: string | undefined): string {
-  return (value ?? '').replace(BEARER, '');
 }
 
 function nameOfPair(pair: string): string {
@@ -89,9 +81,7 @@ export class LmsFileHelper {
 
   /** {"Authorization": "Bearer " and the token}, renewed first when due; empty when signed out. */
   static async authHeaders(): Promise<Record<string, string>> {
-    await LmsTokenManager.instance.refreshIfNeeded();
-    const token = await AuthService.getToken();
-    return token ? { Authorization: `${BEARER}${token}` } : {};
+    return (await requestCredentials()).headers;
   }
 
   /**
@@ -122,8 +112,7 @@ export class LmsFileHelper {
   /** The authenticated address and headers of a document request; none of either off the API's origin. */
   static async authorizedRequest(url: string): Promise<SvaAuthorizedRequest> {
     if (!SvaApiConfig.isApiUrl(url)) return { url, headers: {} };
-    const headers = await LmsFileHelper.authHeaders();
-    const token = tokenOfAuthorization(headers.Authorization);
+    const { token, headers } = await requestCredentials();
     return { url: LmsFileHelper.withDownloadAuth(url, token), headers };
   }
 

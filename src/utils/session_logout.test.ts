@@ -2,7 +2,7 @@ import { SvaApiConfig } from '../config/sva_api_config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { LmsAppCache } from '../services/lms_app_cache';
 import { performLmsLogout } from './session_logout';
-import { svaNavigatorKey } from './sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { resetAppSingletons } from '../testing/reset_singletons';
 
 let fakes: FakePlatform;

@@ -1,6 +1,6 @@
 import { AuthService } from '../services/auth_service';
 import { debugLog } from './debug_log';
-import { svaNavigatorKey } from './sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 
 const signOutHooks = new Set<() => void>();
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { renderApp, settle } from '../testing/render_app';
 import { SvaAppRoutes, parseWatchArgs } from './sva_app_routes';
-import { svaNavigatorKey } from './sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 
 describe('course player route arguments', () => {
   test.each<[string, unknown, { courseId: number; title: string }]>([

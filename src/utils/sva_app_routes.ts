@@ -1,5 +1,5 @@
 import { asInt, asText, isObject } from './json';
-import { pushForResult } from './nav_results';
+import { openCheckout, openCoursePlayer } from '../navigation/sva_open';
 
 export interface WatchArgs {
   courseId: number;
@@ -18,11 +18,11 @@ export function parseWatchArgs(args: unknown): WatchArgs {
 export class SvaAppRoutes {
   /** Opens the course player; settles when it is closed. */
   static openWatch(courseId: number, title: string): Promise<unknown> {
-    return pushForResult('/watch', { courseId, title });
+    return openCoursePlayer(courseId, title);
   }
 
   /** Opens the checkout, or puts it in place of the current screen; settles when it is closed. */
   static openCheckout(options: { replace?: boolean } = {}): Promise<unknown> {
-    return pushForResult('/payment', {}, { replace: options.replace ?? false });
+    return openCheckout(options);
   }
 }

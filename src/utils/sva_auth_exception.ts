@@ -1,4 +1,5 @@
-import { errorText } from './error_text';
+import { errorText, shownErrorText, stripExceptionPrefix } from './error_text';
+import { isSignInKind, SvaProblem } from './sva_problem';
 
 export { errorText, shownErrorText } from './error_text';
 
@@ -20,8 +21,17 @@ export class SvaAuthException extends Error {
   /** Whether an error means the user has to sign in (again). */
   static isAuthError(error: unknown): boolean {
     if (error instanceof SvaAuthException) return true;
+    // A classified failure is decided by its kind alone.
+    if (error instanceof SvaProblem) return isSignInKind(error.kind);
+    // Errors from elsewhere (a thrown text, a platform error) are read by their words.
     const text = errorText(error).toLowerCase();
     return AUTH_MARKERS.some((m) => text.includes(m));
   }
 }
 
+
+/** The short text shown for a failure; authentication failures all read the same. */
+export function friendlyErrorText(error: unknown): string {
+  if (SvaAuthException.isAuthError(error)) return 'Sign in to continue';
+  return stripExceptionPrefix(shownErrorText(error), 'start');
+}

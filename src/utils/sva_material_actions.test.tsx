@@ -5,7 +5,7 @@ import { renderApp, settle } from '../testing/render_app';
 import { resetAppSingletons } from '../testing/reset_singletons';
 import { SvaMaterialActions } from './sva_material_actions';
 import { SvaMessenger } from './sva_messenger_store';
-import { svaNavigatorKey } from './sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 
 let fakes: FakePlatform;
 

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { renderApp, settle } from '../testing/render_app';
 import type { JsonObject } from './json';
 import { SvaNotificationRouter } from './sva_notification_router';
-import { svaNavigatorKey } from './sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { resetAppSingletons } from '../testing/reset_singletons';
 
 beforeEach(resetAppSingletons);

@@ -1,6 +1,6 @@
 import { asInt, asObject, asText, asTextOrNull, type JsonObject } from './json';
-import { pushForResult } from './nav_results';
-import { SvaAppRoutes } from './sva_app_routes';
+import { pushForResult } from '../navigation/nav_results';
+import { openCourseDetailUntilClosed, openCoursePlayer } from '../navigation/sva_open';
 
 const PLAYER_TYPES = new Set(['video', 'announcement', 'enrollment']);
 const RESOURCE_TYPES = new Set(['resource', 'material', 'notes', 'book']);
@@ -21,9 +21,9 @@ export class SvaNotificationRouter {
     const title = asTextOrNull(payload.title) ?? asTextOrNull(payload.id) ?? 'Course';
 
     if (courseId > 0 && (PLAYER_TYPES.has(type) || type.includes('enroll'))) {
-      await SvaAppRoutes.openWatch(courseId, title);
+      await openCoursePlayer(courseId, title);
     } else if (courseId > 0 && (type === 'course' || type === '')) {
-      await pushForResult('CourseDetailPage', { courseId, title, enrolled: false, trust: false });
+      await openCourseDetailUntilClosed({ id: courseId, title });
     } else if (type === 'past_paper') {
       await pushForResult('pastpapers');
     } else if (type === 'scheme') {

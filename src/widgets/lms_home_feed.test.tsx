@@ -4,7 +4,7 @@ import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '
 import { renderApp, settle, type RenderedApp } from '../testing/render_app';
 import { resetAppSingletons } from '../testing/reset_singletons';
 import type { JsonObject } from '../utils/json';
-import { svaNavigatorKey } from '../utils/sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { blogCardValues, clampSlideIndex, courseRailLayout, materialDetailLine } from './lms_home_feed';
 import { SvaAutoCarousel } from './sva_auto_carousel';
 

@@ -14,14 +14,15 @@ import { withOpacity } from '../theme/with_opacity';
 import { debugLog } from '../utils/debug_log';
 import { asId, asText, asTextOr, type JsonObject } from '../utils/json';
 import { SvaMaterialActions } from '../utils/sva_material_actions';
-import { SvaPackNavigation } from '../utils/sva_pack_navigation';
-import type { RootStackParamList } from '../utils/sva_routes_types';
+import { SvaPackNavigation } from '../navigation/sva_pack_navigation';
+import type { RootStackParamList } from '../navigation/sva_routes_types';
 import { SvaAutoCarousel } from './sva_auto_carousel';
 import { svaCourseCardHeight, SvaCourseCard } from './sva_course_card';
 import { SvaMaterialCover, type SvaCoverIcon as SvaMaterialCoverIcon } from './sva_material_cover';
 import { SvaNewsletterCard } from './sva_newsletter_card';
 import { SvaShimmerBox } from './sva_shimmer_box';
 import { SvaStates, SvaStateView } from './sva_state_view';
+import { openBlogArticle, openCourseDetail } from '../navigation/sva_open';
 
 export interface LmsHomeFeedProps {
   /** The owner's accent colour (carousel dots, slider fallback). */
@@ -484,15 +485,8 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
   const openPage = useCallback((page: FeedPage) => navigation.push(page), [navigation]);
 
   const openCourse = useCallback(
-    (course: LmsCatalogCourse) =>
-      navigation.push('CourseDetailPage', {
-        courseId: course.id,
-        title: course.title,
-        course: course.toJson(),
-        enrolled: false,
-        trust: false,
-      }),
-    [navigation],
+    (course: LmsCatalogCourse) => openCourseDetail(course),
+    [],
   );
 
   const openMaterial = useCallback(
@@ -506,8 +500,8 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
   );
 
   const openBlog = useCallback(
-    (id: number, heading: string, imageUrl: string) => navigation.push('BlogDetailPage', { id, heading, imageUrl }),
-    [navigation],
+    (id: number, heading: string, imageUrl: string) => openBlogArticle(id, heading, imageUrl),
+    [],
   );
 
   let content: ReactElement;

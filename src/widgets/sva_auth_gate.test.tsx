@@ -7,10 +7,10 @@ import { LmsAppCache } from '../services/lms_app_cache';
 import { settle } from '../testing/render_app';
 import { SvaTheme } from '../theme/sva_theme';
 import { navigateToRoleHome } from '../utils/auth_navigation';
-import { setRouteResult } from '../utils/nav_results';
-import { svaNavigatorKey } from '../utils/sva_navigator';
+import { setRouteResult } from '../navigation/nav_results';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { SvaAuthGate, SvaSignInSheetHost } from './sva_auth_gate';
-import { isSvaLoginRouteArgs } from './sva_login_route_args';
+import { isSvaLoginRouteArgs } from '../navigation/sva_login_route_args';
 import { resetAppSingletons } from '../testing/reset_singletons';
 
 const TITLE = 'Sign in to save courses';

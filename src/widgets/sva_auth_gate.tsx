@@ -1,6 +1,6 @@
-import { pushForResult } from '../utils/nav_results';
-import { SvaAuthGateCore } from './sva_auth_gate_core';
-import { svaLoginRouteArgs } from './sva_login_route_args';
+import { clearStaleSession, isSignedIn } from '../services/sva_session';
+import { friendlyErrorText } from '../utils/sva_auth_exception';
+import { openRegistration, openSignIn } from '../navigation/sva_open';
 import { presentSignInSheet } from './sva_sign_in_sheet';
 
 export { SvaSignInSheetHost } from './sva_sign_in_sheet';
@@ -11,7 +11,7 @@ export { SvaSignInSheetHost } from './sva_sign_in_sheet';
  */
 export class SvaAuthGate {
   static isLoggedIn(): Promise<boolean> {
-    return SvaAuthGateCore.isLoggedIn();
+    return isSignedIn();
   }
 
   /** Whether the user is signed in on return; runs onAuthed when so. */
@@ -34,20 +34,20 @@ export class SvaAuthGate {
   }
 
   /** The login screen, told to close with true after a sign-in instead of opening the role home. */
-  static async openLogin(): Promise<boolean> {
-    return (await pushForResult('/login', { loginArgs: svaLoginRouteArgs })) === true;
+  static openLogin(): Promise<boolean> {
+    return openSignIn();
   }
 
   /** A registration ends on the role home (or nowhere), so the caller hears false either way. */
-  static async openRegister(): Promise<boolean> {
-    return (await pushForResult('/register')) === true;
+  static openRegister(): Promise<boolean> {
+    return openRegistration();
   }
 
   static friendlyError(error: unknown): string {
-    return SvaAuthGateCore.friendlyError(error);
+    return friendlyErrorText(error);
   }
 
   static clearStaleSession(): Promise<void> {
-    return SvaAuthGateCore.clearStaleSession();
+    return clearStaleSession();
   }
 }

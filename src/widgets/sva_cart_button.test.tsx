@@ -6,7 +6,7 @@ import { AppStateRegistry } from '../providers/app_providers';
 import { checkoutFakes, SIGNED_IN } from '../testing/checkout_fixtures';
 import { settle } from '../testing/render_app';
 import { SvaTheme } from '../theme/sva_theme';
-import { svaNavigatorKey } from '../utils/sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { badgeText, SvaCartButton } from './sva_cart_button';
 
 const rows = (n: number) => ({ cart: Array.from({ length: n }, (_v, i) => ({ course_id: i + 1 })) });

@@ -3,7 +3,7 @@ import { useCallback, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { SvaColors } from '../theme/sva_theme';
-import { pushForResult } from '../utils/nav_results';
+import { pushForResult } from '../navigation/nav_results';
 import { SvaAuthGate } from './sva_auth_gate';
 
 /**

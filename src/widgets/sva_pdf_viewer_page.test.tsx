@@ -4,7 +4,7 @@ import { installFakePlatform, type FakeDownloadAnswer, type FakePlatform } from 
 import { fakePdfScript, resetFakeViews } from '../platform/testing/fake_views';
 import { renderApp, settle } from '../testing/render_app';
 import { resetAppSingletons } from '../testing/reset_singletons';
-import { svaNavigatorKey } from '../utils/sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 import { openSvaPdfViewer, pdfAnswerOutcome, pdfRequestHeaders, SVA_PDF_ACCEPT, type SvaPdfViewerArgs } from './sva_pdf_viewer_page';
 
 const BASE = 'https://sva.test/api';

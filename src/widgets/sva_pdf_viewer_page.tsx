@@ -8,15 +8,12 @@ import { platform } from '../platform';
 import { withoutUrlQueries } from '../platform/redact';
 import { poppinsFamily } from '../platform/fonts';
 import { SvaColors } from '../theme/sva_theme';
-import {
-  LmsFileHelper,
-  mergeHeaders,
-  tokenOfAuthorization,
-  withoutAuthorization,
-} from '../utils/lms_file_helper';
-import { svaNavigatorKey } from '../utils/sva_navigator';
-import type { RootStackParamList } from '../utils/sva_routes_types';
+import { requestCredentials } from '../services/sva_session';
+import { LmsFileHelper, mergeHeaders, withoutAuthorization } from '../utils/lms_file_helper';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
+import type { RootStackParamList } from '../navigation/sva_routes_types';
 import { buildSvaPdfContent } from './sva_pdf_content';
+import { stripExceptionPrefix } from '../utils/error_text';
 
 export interface SvaPdfViewerArgs {
   url: string;
@@ -68,7 +65,7 @@ export function pdfAnswerOutcome(status: number, bytes: Uint8Array | null | unde
 /** A failure's text as shown: its first "Exception: " removed and no URL query left. */
 export function pdfFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return withoutUrlQueries(text.replace('Exception: ', ''));
+  return withoutUrlQueries(stripExceptionPrefix(text));
 }
 
 /** The request headers: the default Accept, then the extra ones, then the current session's. */
@@ -116,9 +113,9 @@ export function SvaPdfViewerPage({ route }: Props): ReactElement {
     const mine = loadNumber.current;
     const current = () => mounted.current && mine === loadNumber.current;
     try {
-      const auth = await LmsFileHelper.authHeaders();
-      const headers = pdfRequestHeaders(url, extraHeaders, auth);
-      const address = LmsFileHelper.withDownloadAuth(url, tokenOfAuthorization(auth.Authorization));
+      const credentials = await requestCredentials();
+      const headers = pdfRequestHeaders(url, extraHeaders, credentials.headers);
+      const address = LmsFileHelper.withDownloadAuth(url, credentials.token);
       const answer = await platform.download.toBytes(address, headers);
       if (answer.status >= 500) throw new Error(`Server error (${answer.status})`);
       const outcome = pdfAnswerOutcome(answer.status, answer.bytes);

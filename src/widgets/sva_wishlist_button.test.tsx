@@ -3,7 +3,7 @@ import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '
 import { homeShellSeams } from '../screens/student/home_shell_seams';
 import { renderAppSettled, settle } from '../testing/render_app';
 import { resetAppSingletons } from '../testing/reset_singletons';
-import { svaNavigatorKey } from '../utils/sva_navigator';
+import { svaNavigatorKey } from '../navigation/sva_navigator';
 
 const SIGNED_IN = { access_token: 'tok', refresh_token: 'ref', token_expires_at: String(Date.now() + 3_600_000) };
 const rows = (n: number) => ({ wishlist: Array.from({ length: n }, (_v, i) => ({ course_id: i + 1 })) });

@@ -5,7 +5,7 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { platform } from '../platform';
 import { LmsPagesService } from '../services/lms_pages_service';
 import { SvaColors, svaFont } from '../theme/sva_theme';
-import { pushForResult } from '../utils/nav_results';
+import { pushForResult } from '../navigation/nav_results';
 import { SvaAuthGate } from './sva_auth_gate';
 import { badgeText } from './sva_cart_button';
 

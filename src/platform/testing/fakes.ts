@@ -12,6 +12,7 @@ import type {
   DownloadToBytesResult,
   DownloadToFileResult,
   FilePickerAdapter,
+  FilePickOptions,
   FontsAdapter,
   ImagePickerAdapter,
   LifecycleAdapter,
@@ -330,10 +331,17 @@ export class FakeDownload implements DownloadAdapter {
 
 export class FakeFilePicker implements FilePickerAdapter {
   next: PickedFile | null = null;
-  readonly calls: { extensions?: string[]; withBytes?: boolean; maxBytes?: number }[] = [];
-  async pick(options: { extensions?: string[]; withBytes?: boolean; maxBytes?: number }): Promise<PickedFile | null> {
+  readonly calls: Omit<FilePickOptions, 'onOtherType'>[] = [];
+  /** Like the real picker, a file of another extension is reported and gives null. */
+  async pick({ onOtherType, ...options }: FilePickOptions): Promise<PickedFile | null> {
     this.calls.push(options);
-    return this.next;
+    const next = this.next;
+    const allowed = (options.extensions ?? []).map((e) => e.toLowerCase());
+    if (next !== null && allowed.length > 0 && !allowed.includes(next.extension.toLowerCase())) {
+      onOtherType?.({ name: next.name, extension: next.extension });
+      return null;
+    }
+    return next;
   }
 }
 

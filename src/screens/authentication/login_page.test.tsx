@@ -4,11 +4,11 @@ import { installFakePlatform, type FakePlatform, jsonBody, reply, type FakeAnswe
 import { AuthService } from '../../services/auth_service';
 import { SvaGoogleAuth } from '../../services/sva_google_auth';
 import { renderAppSettled, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
-import { pushForResult } from '../../utils/nav_results';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
-import { svaLoginRouteArgs } from '../../widgets/sva_login_route_args';
+import { pushForResult } from '../../navigation/nav_results';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
+import { svaLoginRouteArgs } from '../../navigation/sva_login_route_args';
 import { SvaMessenger } from '../../widgets/sva_messenger';
-import { SvaAuthGateCore } from '../../widgets/sva_auth_gate_core';
+import { isSignedIn } from '../../services/sva_session';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import { trackSpies } from '../../testing/track_spies';
 
@@ -150,7 +150,7 @@ describe('a sign-in whose profile step fails', () => {
     expect(SvaMessenger.current).toMatchObject({ text, kind: 'failure' });
     expect(app.currentRoute()).toBe('/login');
     expect(screen.getByTestId('login-submit')).toBeEnabled();
-    expect(await SvaAuthGateCore.isLoggedIn()).toBe(false);
+    expect(await isSignedIn()).toBe(false);
     expect(fakes.secureStore.snapshot()).toEqual({});
     expect(fakes.preferences.snapshot()).toEqual({});
 

@@ -9,8 +9,8 @@ import { checkStoredSession, hasStoredSession, storedName, storedRole, type SvaS
 import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
-import { setRouteResult } from '../../utils/nav_results';
-import { isSvaLoginRouteArgs } from '../../widgets/sva_login_route_args';
+import { setRouteResult } from '../../navigation/nav_results';
+import { isSvaLoginRouteArgs } from '../../navigation/sva_login_route_args';
 import { useSvaFormFields } from '../../widgets/sva_accessibility';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { useMountedRef } from '../../widgets/use_mounted_ref';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakePlatform, type FakePlatform, jsonBody, reply, type FakeAnswer } from '../../platform/testing';
 import { renderAppSettled, settle, type RenderAppOptions, type RenderedApp } from '../../testing/render_app';
-import { pushForResult } from '../../utils/nav_results';
+import { pushForResult } from '../../navigation/nav_results';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 

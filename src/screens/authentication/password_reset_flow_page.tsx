@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SvaApiConfig } from '../../config/sva_api_config';
 import { AuthService } from '../../services/auth_service';
 import { SvaColors } from '../../theme/sva_theme';
-import { setRouteResult } from '../../utils/nav_results';
+import { setRouteResult } from '../../navigation/nav_results';
 import { SvaAppBar, SvaFilledButton } from '../../widgets/sva_controls';
 import { useSvaFormFields } from '../../widgets/sva_accessibility';
 import { SvaMessenger } from '../../widgets/sva_messenger';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { checkoutFakes, openCheckout, renderCheckoutRoute } from '../../testing/checkout_fixtures';
 import { settle } from '../../testing/render_app';
-import { setRouteResult } from '../../utils/nav_results';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { setRouteResult } from '../../navigation/nav_results';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 const current = () => svaNavigatorKey.getCurrentRoute();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../platform/testing';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);

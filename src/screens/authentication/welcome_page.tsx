@@ -10,7 +10,7 @@ import { checkStoredSession, hasStoredSession, storedRole } from '../../services
 import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { navigateToRoleHome } from '../../utils/auth_navigation';
 import { debugLog } from '../../utils/debug_log';
-import { pushForResult } from '../../utils/nav_results';
+import { pushForResult } from '../../navigation/nav_results';
 import { LmsHomeFeed } from '../../widgets/lms_home_feed';
 import { svaDecorative } from '../../widgets/sva_accessibility';
 import { SvaFilledButton } from '../../widgets/sva_controls';

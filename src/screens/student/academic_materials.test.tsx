@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderApp, settle } from '../../testing/render_app';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import { svaHubGridSpec } from '../../widgets/sva_hub_tile';
 import { academicCategories } from './academic_materials';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { svaSingleton } from '../../utils/sva_singleton';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaHubPage } from '../../widgets/sva_hub_tile';
 import type { SvaIconName } from '../../widgets/sva_state_view';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { installFakePlatform, queryOf, reply, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../platform/testing';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 const CLASSES = [
   { id: 1, title: 'Form One', subjects: [{ id: 11, title: 'Mathematics' }, { id: 12, title: 'Biology' }] },
@@ -216,7 +216,7 @@ describe('paging and states', () => {
     expect(svaNavigatorKey.getCurrentRoute()?.params).toMatchObject({
       courseId: 7,
       title: 'Algebra',
-      course: { id: 7, title: 'Algebra', type: 1, price: 5000 },
+      course: { id: 7, title: 'Algebra', isPaid: true, price: 5000 },
       enrolled: false,
       trust: false,
     });

@@ -20,10 +20,12 @@ import { LmsCourseService } from '../../services/lms_course_service';
 import { SvaColors } from '../../theme/sva_theme';
 import { shownErrorText } from '../../utils/sva_auth_exception';
 import { SvaClassSubjectOptions } from '../../utils/sva_class_subject_options';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaSpinner } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
+import { openCourseDetail } from '../../navigation/sva_open';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 export const CATALOG_PAGE_SIZE = 12;
 /** How close to the end of the list a scroll asks for the next page. */
@@ -75,7 +77,7 @@ export function classesForLevel(classes: readonly LmsCategory[], level: CatalogL
 
 function errorText(error: unknown): string {
   const text = shownErrorText(error);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  return stripExceptionPrefix(text, 'start');
 }
 
 function ChipRow({
@@ -263,13 +265,7 @@ export function AllCoursesPage(): ReactElement {
   }, [controller]);
 
   const open = (course: LmsCatalogCourse) => {
-    navigation.push('CourseDetailPage', {
-      courseId: course.id,
-      title: course.title,
-      course: course.toJson(),
-      enrolled: false,
-      trust: false,
-    });
+    openCourseDetail(course);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 
 export function BlogDetailPage(): ReactElement {

@@ -1,48 +1,40 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { certificateSubtitle, certificateText, type LmsCertificate } from '../../models/lms_certificate';
 import { LmsAccountService } from '../../services/lms_account_service';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useLatestLoad } from '../../widgets/use_load';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
+  return stripExceptionPrefix(text);
 }
 
 /** The signed-in user's certificates; a tap opens one. */
 export function CertificatesPage(): ReactElement {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMountedRef();
   const [accounts] = useState(() => new LmsAccountService());
   const [certificates, setCertificates] = useState<LmsCertificate[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  // Only the latest load may change the screen.
-  const loadNumber = useRef(0);
-
   // Awaits the list and shows it, unless the screen closed or a newer load began.
-  const fetchAndShow = async (): Promise<void> => {
-    const mine = ++loadNumber.current;
-    try {
-      const answer = await accounts.fetchCertificates();
-      if (!mounted.current || mine !== loadNumber.current) return;
-      setCertificates(answer);
+  const fetchAndShow = useLatestLoad(
+    () => accounts.fetchCertificates(),
+    (outcome) => {
+      if (outcome.ok) setCertificates(outcome.value);
+      else setError(errorText(outcome.error));
       setLoading(false);
-    } catch (e) {
-      if (!mounted.current || mine !== loadNumber.current) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  };
+    },
+  );
 
   // Every load shows the loading view first, also under a pull-to-refresh.
   const load = (): void => {

@@ -7,7 +7,7 @@ import { AuthService } from '../../services/auth_service';
 import { LmsCourseRequestError, LmsCourseService } from '../../services/lms_course_service';
 import { LmsPagesService } from '../../services/lms_pages_service';
 import { debugLog } from '../../utils/debug_log';
-import { serverErrorText, shownErrorText } from '../../utils/error_text';
+import { serverErrorText, shownErrorText, withExceptionPrefix } from '../../utils/error_text';
 import { isObject, isTrue, type JsonObject } from '../../utils/json';
 import { SvaAppRoutes } from '../../utils/sva_app_routes';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
@@ -59,7 +59,7 @@ export function enrolmentFailureText(error: unknown): string {
   if (error instanceof LmsCourseRequestError || error instanceof CartRefusal) {
     const status = error instanceof LmsCourseRequestError ? ` (HTTP ${error.status})` : '';
     const fallback = error instanceof CartRefusal ? 'Could not add to cart' : `Could not enroll${status}`;
-    return `Exception: ${serverErrorText(error.message) ?? fallback}`;
+    return withExceptionPrefix(serverErrorText(error.message) ?? fallback);
   }
   return shownErrorText(error);
 }
@@ -82,6 +82,7 @@ export class CourseDetailController {
   // Set from the tap itself, before any await, so a second tap cannot start a second call.
   private enrollRunning = false;
   private wishlistRunning = false;
+  private previewRunning = false;
   private reviewRunning = false;
   private readonly courses: LmsCourseService;
   private readonly pages: LmsPagesService;
@@ -254,6 +255,21 @@ export class CourseDetailController {
 
   openWatch(): void {
     void SvaAppRoutes.openWatch(this.courseId, this.options.title);
+  }
+
+  /** The preview lesson: the player needs a signed-in user, so a guest is asked to sign in first. */
+  async openPreview(): Promise<void> {
+    if (this.previewRunning) return;
+    this.previewRunning = true;
+    try {
+      const signedIn = await SvaAuthGate.requireLogin(
+        'Sign in to watch the preview',
+        'Use your SVA account to watch a preview lesson of this course.',
+      );
+      if (signedIn && this.attached) this.openWatch();
+    } finally {
+      this.previewRunning = false;
+    }
   }
 
   async enroll(): Promise<void> {

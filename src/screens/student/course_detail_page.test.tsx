@@ -4,9 +4,10 @@ import { installFakePlatform, jsonBody, reply, type FakeAnswer, type FakePlatfor
 import { LmsAppCache } from '../../services/lms_app_cache';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import type { JsonObject } from '../../utils/json';
+import { isObject, type JsonObject } from '../../utils/json';
+import { LmsCatalogCourse } from '../../models/lms_course';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 let fakes: FakePlatform;
 let app: RenderedApp;
@@ -18,6 +19,11 @@ const FREE = { ...PAID, type: 0, price: 0 };
 /** A detail answer for course 7. */
 function answer(top: JsonObject = {}, course: JsonObject = {}): JsonObject {
   return { course: { id: 7, title: 'Algebra I', user: { id: 102, fname: 'Baraka', lname: 'Mushi' }, ...course }, ...top };
+}
+
+/** The opener hands its course over as a catalogue record. */
+function withRecord(params: JsonObject): JsonObject {
+  return isObject(params.course) ? { ...params, course: LmsCatalogCourse.fromJson(params.course) } : params;
 }
 
 interface OpenOptions {
@@ -36,7 +42,7 @@ async function open({ signedIn = true, params = {}, detail = reply(200, answer()
   fakes.http.on('POST', '/show/wishlist', wishlist ?? reply(200, { wishlist: [] }));
   app = renderApp({
     fakes,
-    routes: [{ name: 'NotificationsPage' }, { name: 'CourseDetailPage', params: { courseId: 7, title: 'Opened', ...params } }],
+    routes: [{ name: 'NotificationsPage' }, { name: 'CourseDetailPage', params: { courseId: 7, title: 'Opened', ...withRecord(params) } }],
   });
   await settle();
 }
@@ -217,6 +223,20 @@ describe('enrolment and purchase', () => {
     await open({ params: { course: PAID }, detail: reply(200, answer({ lesson_preview: { stream_url: 'https://sva.test/v.mp4' } })) });
     await press('Preview lesson (30 seconds)');
     expect(app.currentRoute()).toBe('/watch');
+  });
+
+  test('a guest is asked to sign in before the preview, and stays on the course after "Not now"', async () => {
+    await open({
+      signedIn: false,
+      params: { course: PAID },
+      detail: reply(200, answer({ lesson_preview: { stream_url: 'https://sva.test/v.mp4' } })),
+    });
+    await press('Preview lesson (30 seconds)');
+    expect(screen.getByText('Sign in to watch the preview')).toBeTruthy();
+    expect(screen.getByText('Use your SVA account to watch a preview lesson of this course.')).toBeTruthy();
+    await press('Not now');
+    expect(app.currentRoute()).toBe('CourseDetailPage');
+    expect(fakes.http.sent('/sva/watch/7')).toHaveLength(0);
   });
 
   test('an empty preview address shows no preview button', async () => {

@@ -4,11 +4,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
-import type { LmsCatalogCourse } from '../../models/lms_course';
+import { LmsCatalogCourse } from '../../models/lms_course';
 import { poppinsFamily } from '../../platform/fonts';
 import { SvaColors } from '../../theme/sva_theme';
-import { isObject } from '../../utils/json';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar, SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
@@ -19,7 +18,6 @@ import {
   _maps,
   _relatedCourses,
   answerCourse,
-  catalogCourseOf,
   detailValues,
   hasLessonPreview,
   pageTitle,
@@ -34,6 +32,7 @@ import {
   RelatedCourses,
   ReviewsSection,
 } from './course_detail_sections';
+import { openCourseDetail, openInstructor } from '../../navigation/sva_open';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -43,7 +42,7 @@ export function CourseDetailPage(): ReactElement {
   const navigation = useNavigation<Navigation>();
 
   const [controller] = useState(() => {
-    const record = isObject(params.course) ? catalogCourseOf(params.course) : null;
+    const record = params.course instanceof LmsCatalogCourse ? params.course : null;
     return new CourseDetailController({
       courseId: params.courseId,
       title: params.title ?? 'Course',
@@ -159,16 +158,7 @@ function LoadedBody({ controller, navigation }: { controller: CourseDetailContro
   const related = _relatedCourses(course, controller.courseId);
   const showPreview = !s.enrolled && hasLessonPreview(s.answer);
 
-  const openInstructor = (id: number, name: string) =>
-    navigation.push('InstructorProfilePage', { instructorId: id, instructorName: name });
-  const openRelated = (record: LmsCatalogCourse) =>
-    navigation.push('CourseDetailPage', {
-      courseId: record.id,
-      title: record.title,
-      course: record.toJson(),
-      enrolled: false,
-      trust: false,
-    });
+  const openRelated = (record: LmsCatalogCourse) => openCourseDetail(record);
 
   let mainLabel: ReactElement | string;
   let onMain: () => void;
@@ -200,7 +190,7 @@ function LoadedBody({ controller, navigation }: { controller: CourseDetailContro
             <Button
               mode="outlined"
               icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} />}
-              onPress={() => controller.openWatch()}
+              onPress={() => void controller.openPreview()}
               style={styles.action}
               textColor={SvaColors.blue}
               testID="course-preview"

@@ -9,7 +9,7 @@ import { useNotifier } from '../../providers/change_notifier';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { useRenderProbe } from '../../utils/render_probe';
 import { SvaAppRoutes } from '../../utils/sva_app_routes';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
 import { CourseWatchSections } from './course_watch_sections';
@@ -38,6 +38,8 @@ export function CourseWatchPage({ courseId, title }: CourseWatchPageProps): Reac
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const state = useCourseWatchPageState(courseId);
   useRenderProbe('watch-page');
+  // Another screen on top (a quiz, a certificate, another player) pauses the video; coming back does not play it.
+  useEffect(() => navigation.addListener('blur', () => state.pauseForCover()), [navigation, state]);
   const payload = state._payload;
   const lesson = state._lesson;
   const cinema = state._cinemaMode && state._controller !== null;

@@ -2,6 +2,7 @@
 // the quiz cards, the submissions, the questions and the announcements.
 
 import type { LmsWatchAssignmentItem, LmsWatchQuestion, LmsWatchQuiz } from '../../models/lms_course';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 export const SectionTexts = {
   quizzes: 'Quizzes',
@@ -41,6 +42,19 @@ export const ASSIGNMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'zip'
 /** The largest file handed in; a larger one is refused before it is read. */
 export const ASSIGNMENT_MAX_BYTES = 10 * 1024 * 1024;
 export const FILE_TOO_LARGE = 'This file is larger than 10 MB. Choose a smaller file.';
+
+function typeList(extensions: readonly string[]): string {
+  const names = extensions.map((e) => e.toUpperCase());
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}` : (names[0] ?? '');
+}
+
+/** Shown when the chosen file is of a kind the sheet does not take. */
+export const FILE_OF_OTHER_TYPE = `This file type is not accepted. Choose a ${typeList(ASSIGNMENT_EXTENSIONS)} file.`;
+
+/** Why a picked file cannot be handed in, or null: a size that is too large or cannot be told. */
+export function assignmentFileRefusal(size: number | null): string | null {
+  return size === null || size > ASSIGNMENT_MAX_BYTES ? FILE_TOO_LARGE : null;
+}
 
 /** The marks: whole digits, one decimal place for a fraction, "0" for none or less. */
 export function marksText(totalMarks: number): string {
@@ -148,5 +162,5 @@ export function textToSend(rule: SendSheetRule, typed: string): string | null {
 
 /** The failure's text as shown: without its first "Exception: ". */
 export function failureMessage(error: unknown, shown: (e: unknown) => string): string {
-  return shown(error).replace('Exception: ', '');
+  return stripExceptionPrefix(shown(error));
 }

@@ -10,10 +10,11 @@ import {
   type FakePlatform,
   type RecordedRequest,
 } from '../../platform/testing';
+import type { PickedFile } from '../../platform/types';
 import { renderApp, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import {
   ANSWER_SHEET,
   ASK_SHEET,
@@ -321,7 +322,7 @@ describe('quizzes', () => {
 });
 
 describe('assignments', () => {
-  const PDF = { path: null, name: 'work.pdf', size: 8, extension: 'pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
+  const PDF: PickedFile = { path: null, name: 'work.pdf', size: 8, extension: 'pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
 
   async function openSheet(payload = coursePayload()): Promise<RenderedApp> {
     const app = await openPlayer(reply(200, payload));
@@ -330,16 +331,33 @@ describe('assignments', () => {
     return app;
   }
 
+  /** The sheet's message, checked to stand inside the sheet above its buttons. */
+  function sheetMessage(): string | null {
+    type Node = ReturnType<typeof screen.getByTestId>;
+    const textOf = (node: Node | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+    const sheet = screen.getByTestId('submit-assignment-sheet');
+    const message = within(sheet).queryByTestId('sheet-message');
+    if (message === null) return null;
+    const text = textOf(message);
+    const all = textOf(sheet);
+    // Before the file button's hint and the "Submit" button.
+    expect(all.indexOf(text)).toBeLessThan(all.indexOf('Pick from Files/Gallery'));
+    expect(all.indexOf(text)).toBeLessThan(all.lastIndexOf('Submit'));
+    return text;
+  }
+
   test('a title and a file are needed; too large a file is refused; cancelling keeps the file', async () => {
     await openSheet();
     fireEvent.changeText(screen.getByLabelText('Title'), '   ');
     fireEvent.press(screen.getByLabelText('Submit'));
-    expect(snack()).toEqual(['Enter a title and choose a file.', 'info']);
+    // Shown inside the sheet, where its user looks, not in a snack bar under it.
+    expect(sheetMessage()).toBe('Enter a title and choose a file.');
+    expect(snack()).toBeNull();
 
     fakes.filePicker.next = { ...PDF, size: ASSIGNMENT_MAX_BYTES + 1, bytes: null };
     fireEvent.press(screen.getByText('Choose file'));
     await settle();
-    expect(snack()).toEqual(['This file is larger than 10 MB. Choose a smaller file.', 'failure']);
+    expect(sheetMessage()).toBe('This file is larger than 10 MB. Choose a smaller file.');
     expect(screen.getByText('Choose file')).toBeTruthy();
     expect(fakes.filePicker.calls[0]).toEqual({ extensions: ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'zip'], withBytes: false, maxBytes: ASSIGNMENT_MAX_BYTES });
 
@@ -351,6 +369,27 @@ describe('assignments', () => {
     await settle();
     expect(screen.getByText('work.pdf')).toBeTruthy();
     expect(fakes.http.sent('/assignment/submit')).toHaveLength(0);
+  });
+
+  test.each<[string, Partial<PickedFile>, string]>([
+    ['a file of another type', { name: 'essay.docx', extension: 'docx' }, 'This file type is not accepted. Choose a JPG, JPEG, PNG, WEBP, PDF or ZIP file.'],
+    ['a file whose size nobody can tell', { size: null, bytes: null, path: 'file:///cache/work.pdf' }, 'This file is larger than 10 MB. Choose a smaller file.'],
+  ])('%s is refused with the reason inside the sheet and never sent', async (_label, change, text) => {
+    await openSheet();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Essay');
+    fakes.filePicker.next = { ...PDF, ...change };
+    fireEvent.press(screen.getByText('Choose file'));
+    await settle();
+    expect(sheetMessage()).toBe(text);
+    expect(screen.getByText('Choose file')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await settle();
+    expect(fakes.http.sent('/assignment/submit')).toHaveLength(0);
+    // A good file afterwards clears the reason.
+    fakes.filePicker.next = PDF;
+    fireEvent.press(screen.getByText('Choose file'));
+    await settle();
+    expect(sheetMessage()).toBeNull();
   });
 
   test('a submission sends the chosen chapter, the player\'s course when the payload names none, and reloads', async () => {
@@ -383,7 +422,7 @@ describe('assignments', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Submit'));
     await settle();
-    expect(snack()).toEqual(['Choose a chapter of this course.', 'failure']);
+    expect(sheetMessage()).toBe('Choose a chapter of this course.');
     expect(screen.getByTestId('submit-assignment-sheet')).toBeTruthy();
     expect(screen.getByDisplayValue('Essay 2')).toBeTruthy();
     expect(screen.getByText('work.pdf')).toBeTruthy();
@@ -414,6 +453,72 @@ describe('assignments', () => {
     expect(fakes.http.sent('/assignment/delete').map(jsonBody)).toEqual([expect.objectContaining({ assignment_id: 5 })]);
     expect(snack()).toEqual(['Assignment deleted successfully', 'success']);
     expect(watchFetches()).toBe(2);
+  });
+});
+
+describe('what a hand-in or a deletion leaves of the video', () => {
+  const twoLessons = (extra: Record<string, unknown> = {}) =>
+    coursePayload({
+      progress: { lesson_id: 1 },
+      chapters: [
+        {
+          id: 1,
+          name: 'Getting started',
+          lessons: [
+            { id: 1, title: 'Lesson one', stream_url: MEDIA, playback_type: 'mp4' },
+            { id: 2, title: 'Lesson two', stream_url: MEDIA, playback_type: 'mp4' },
+          ],
+        },
+      ],
+      ...extra,
+    });
+
+  test.each(['handed in', 'deleted'])('after an assignment is %s the lesson that played goes on at its position', async (how) => {
+    fakes.http.on('POST', '/assignment/submit', reply(200, { status: 'success' }));
+    fakes.http.on('POST', '/assignment/delete', reply(200, { status: 'success' }));
+    await openPlayer(reply(200, twoLessons()));
+    fireEvent.press(screen.getByText('Lesson two'));
+    await settle();
+    act(() => emitFakeVideoPosition(47_000));
+    const calls = fakeVideoScript.calls.length;
+    if (how === 'handed in') {
+      fireEvent.press(screen.getByText('Submit assignment'));
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Title'), 'Essay 2');
+      fakes.filePicker.next = { path: null, name: 'work.pdf', size: 8, extension: 'pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
+      fireEvent.press(screen.getByText('Choose file'));
+      await settle();
+      fireEvent.press(screen.getByLabelText('Submit'));
+    } else {
+      fireEvent.press(screen.getByLabelText('Delete'));
+      await settle();
+      fireEvent.press(screen.getByText('Delete'));
+    }
+    await settle();
+    expect(watchFetches()).toBe(2);
+    expect(screen.getByTestId('lesson-2')).toBeSelected();
+    expect(screen.getByTestId('player-time')).toHaveTextContent(/^00:47/);
+    expect(fakeVideoScript.calls.slice(calls).filter((c) => c.call === 'seekTo')).toEqual([]);
+  });
+
+  test('a quiz over a playing lesson pauses it; back in the player it stays paused until Play', async () => {
+    fakes.http.on('GET', '/sva/tests/55', reply(200, { id: 55, title: 'Fractions', duration: 1 }));
+    fakes.http.on('GET', '/sva/tests/55/questions', reply(200, [{ id: 1, questionText: 'Q?', options: ['a', 'b'] }]));
+    const app = await openPlayer();
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle();
+    expect(fakeVideoScript.calls.slice(-1)).toEqual([{ call: 'play' }]);
+    fireEvent.press(screen.getByText('Start quiz'));
+    await settle();
+    expect(app.currentRoute()).toBe('TestAttemptPage');
+    expect(fakeVideoScript.calls.slice(-1)).toEqual([{ call: 'pause' }]);
+    act(() => svaNavigatorKey.goBack());
+    await settle();
+    fireEvent.press(screen.getByText('Leave'));
+    await settle(5_000);
+    expect(app.currentRoute()).toBe('/watch');
+    expect(fakeVideoScript.calls.filter((c) => c.call === 'play')).toHaveLength(1);
+    expect(screen.getByLabelText('Play')).toBeTruthy();
   });
 });
 

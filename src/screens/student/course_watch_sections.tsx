@@ -16,17 +16,18 @@ import type { PickedFile } from '../../platform/types';
 import { useAppStateRegistry, type AppStateRegistry } from '../../providers/app_providers';
 import { TestProvider } from '../../providers/test_provider';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
-import { pushForResult } from '../../utils/nav_results';
+import { pushForResult } from '../../navigation/nav_results';
 import { shownErrorText } from '../../utils/sva_auth_exception';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaFilledButton, SvaTextField } from '../../widgets/sva_controls';
 import {
   ANSWER_SHEET,
   ASK_SHEET,
   ASSIGNMENT_EXTENSIONS,
   ASSIGNMENT_MAX_BYTES,
-  FILE_TOO_LARGE,
+  FILE_OF_OTHER_TYPE,
+  assignmentFileRefusal,
   SectionTexts as T,
   TEXT_MAX_LENGTH,
   _shortDate,
@@ -115,7 +116,7 @@ export async function _deleteAssignment(
     }
     if (!state.isShown) return;
     SvaMessenger.show(text, 'success');
-    await state._loadWatchData();
+    await state._loadWatchData({ keepLesson: true });
   });
 }
 
@@ -524,19 +525,33 @@ function SendTextSheet({ rule, detail, state, send, onClose }: SendTextSheetProp
   );
 }
 
-/** Picks one file of the allowed kinds; too large a file is refused unread. */
-async function pickAssignmentFile(): Promise<PickedFile | null> {
+type AssignmentPick = { file: PickedFile } | { refusal: string } | null;
+
+/**
+ * Picks one file of the allowed kinds. A file of another kind, too large a
+ * file or one whose size cannot be told is refused, unread, with the reason.
+ */
+async function pickAssignmentFile(): Promise<AssignmentPick> {
+  let otherType = false;
   const file = await platform.filePicker.pick({
     extensions: ASSIGNMENT_EXTENSIONS,
     withBytes: false,
     maxBytes: ASSIGNMENT_MAX_BYTES,
+    onOtherType: () => {
+      otherType = true;
+    },
   });
+  if (otherType) return { refusal: FILE_OF_OTHER_TYPE };
   if (file === null) return null;
-  if (file.size > ASSIGNMENT_MAX_BYTES) {
-    SvaMessenger.show(FILE_TOO_LARGE, 'failure');
-    return null;
-  }
-  return file.bytes !== null || file.path !== null ? file : null;
+  const refusal = assignmentFileRefusal(file.size);
+  if (refusal !== null) return { refusal };
+  return file.bytes !== null || file.path !== null ? { file } : null;
+}
+
+/** A message of the sheet, shown inside it where the sheet's user is looking. */
+interface SheetMessage {
+  text: string;
+  failure: boolean;
 }
 
 function SubmitAssignmentSheet({
@@ -554,21 +569,29 @@ function SubmitAssignmentSheet({
   const [choosing, setChoosing] = useState(false);
   const [file, setFile] = useState<PickedFile | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  const [message, setMessage] = useState<SheetMessage | null>(null);
   const shown = useShownRef();
   const chapterName = chapters.find((c) => c.id === chapterId)?.name ?? '';
 
   const choose = async () => {
     const picked = await pickAssignmentFile();
-    if (picked !== null && shown.current) setFile(picked);
+    if (picked === null || !shown.current) return;
+    if ('refusal' in picked) {
+      setMessage({ text: picked.refusal, failure: true });
+      return;
+    }
+    setFile(picked.file);
+    setMessage(null);
   };
 
   const submit = async () => {
     if (submitting) return;
     const trimmed = title.trim();
     if (trimmed === '' || file === null) {
-      SvaMessenger.show(T.titleAndFile, 'info');
+      setMessage({ text: T.titleAndFile, failure: false });
       return;
     }
+    setMessage(null);
     setSubmitting(true);
     let text: string;
     try {
@@ -581,14 +604,19 @@ function SubmitAssignmentSheet({
         file.name,
       );
     } catch (error) {
-      if (shown.current) setSubmitting(false);
-      if (state.isShown) SvaMessenger.show(failureText(error), 'failure');
+      if (!shown.current) {
+        // The sheet was dismissed meanwhile: the player still says why.
+        if (state.isShown) SvaMessenger.show(failureText(error), 'failure');
+        return;
+      }
+      setSubmitting(false);
+      setMessage({ text: failureText(error), failure: true });
       return;
     }
     if (!state.isShown) return;
     onClose();
     SvaMessenger.show(text, 'success');
-    await state._loadWatchData();
+    await state._loadWatchData({ keepLesson: true });
   };
 
   return (
@@ -634,6 +662,16 @@ function SubmitAssignmentSheet({
         disabled={submitting}
         editable={!submitting}
       />
+      {message !== null ? (
+        <Text
+          style={[styles.sheetMessage, message.failure && styles.sheetFailure]}
+          testID="sheet-message"
+          accessibilityLiveRegion="polite"
+          role="alert"
+        >
+          {message.text}
+        </Text>
+      ) : null}
       <Button
         mode="outlined"
         style={styles.fileButton}
@@ -693,5 +731,14 @@ const styles = StyleSheet.create({
   optionChosen: { color: SvaColors.blue, ...svaFont('600') },
   fileButton: { marginTop: 12 },
   hint: { marginTop: 6, fontSize: 12, color: SvaColors.grey600 },
+  sheetMessage: {
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 8,
+    fontSize: 13,
+    color: SvaColors.onSurface,
+    backgroundColor: SvaColors.grey100,
+  },
+  sheetFailure: { color: SvaColors.failure, backgroundColor: 'rgba(198,40,40,0.08)' },
   submit: { marginTop: 16 },
 });

@@ -541,6 +541,111 @@ describe('the state object', () => {
     state.close();
   });
 
+  test('coming back to a lesson starts where the server last took it, and leaving reports the later second', async () => {
+    // The payload says lesson 1 starts at 10 s; this visit's reports move it on.
+    const { state, reports, at, choose } = await started(coursePayload({}, [lesson(1, { start_at_seconds: 10 }), lesson(2)]));
+    at(300);
+    await choose(2);
+    at(40);
+    const back = await choose(1);
+    expect(back.calls).toContain('seekTo 300000');
+    expect(back.calls).not.toContain('seekTo 10000');
+    at(305);
+    state.close();
+    await flush();
+    expect(reports()).toEqual([[1, 300], [2, 40], [1, 305]]);
+  });
+
+  test('a report the server did not take leaves the lesson at the payload\'s second', async () => {
+    const { state, at, choose } = await started(coursePayload({}, [lesson(1, { start_at_seconds: 10 }), lesson(2)]), {
+      progress: [reply(500, {}), reply(200, { status: 'success' })],
+    });
+    at(300);
+    await choose(2);
+    const back = await choose(1);
+    expect(back.calls).toContain('seekTo 10000');
+    state.close();
+  });
+
+  test('the video area\'s Retry and a reload also start from the accepted second', async () => {
+    const { state, fakes, at } = await started(coursePayload({}, [lesson(1, { start_at_seconds: 10 })]));
+    at(200);
+    await jest.advanceTimersByTimeAsync(45_000);
+    const retrying = state._initPlayer(state._lesson!);
+    await flush();
+    const retried = attachView(state);
+    await retrying;
+    expect(retried.calls).toContain('seekTo 200000');
+    // The server's payload still names 10 s: the reload goes on from 200 s.
+    fakes.http.on('GET', '/sva/watch/7', reply(200, coursePayload({}, [lesson(1, { start_at_seconds: 10 })])));
+    const reloading = state._loadWatchData();
+    await flush();
+    const reloaded = attachView(state);
+    await reloading;
+    expect(reloaded.calls).toContain('seekTo 200000');
+    state.close();
+  });
+
+  test('a report on its way is not sent again for the same second, and the lesson\'s reports land in order', async () => {
+    const answers: ((a: FakeAnswer) => void)[] = [];
+    const { state, reports, at } = await started(coursePayload(), {
+      progress: [() => new Promise<FakeAnswer>((r) => answers.push(r))],
+    });
+    at(60);
+    const first = state._saveProgress();
+    const again = state._saveProgress();
+    await flush();
+    expect(reports()).toEqual([[1, 60]]);
+    at(80);
+    void state._saveProgress();
+    at(90);
+    void state._saveProgress();
+    await flush();
+    // The newer second waits for the one on its way; only the newest is sent after it.
+    expect(reports()).toEqual([[1, 60]]);
+    answers[0](reply(200, {}));
+    await flush();
+    expect(reports()).toEqual([[1, 60], [1, 90]]);
+    answers[1](reply(200, {}));
+    await Promise.all([first, again]);
+    expect(state._lastSavedSecond).toBe(90);
+    state.close();
+  });
+
+  test('a reload after an assignment keeps the lesson that plays and its position', async () => {
+    const { state, fakes, at, choose } = await started(coursePayload({ progress: { lesson_id: 1 } }));
+    await choose(2);
+    const player = state._controller;
+    at(75);
+    fakes.http.on('GET', '/sva/watch/7', reply(200, coursePayload({ progress: { lesson_id: 1 }, assignments: { can_submit: true } })));
+    await state._loadWatchData({ keepLesson: true });
+    expect(state._lesson?.id).toBe(2);
+    expect(state._controller).toBe(player);
+    expect(state._controller?.positionMs).toBe(75_000);
+    expect(state._payload?.assignments.canSubmit).toBe(true);
+    // A lesson the new payload no longer has gives way to its resume lesson.
+    fakes.http.on('GET', '/sva/watch/7', reply(200, coursePayload({}, [lesson(1), lesson(3)])));
+    const reloading = state._loadWatchData({ keepLesson: true });
+    await flush();
+    attachView(state);
+    await reloading;
+    expect(state._lesson?.id).toBe(1);
+    state.close();
+  });
+
+  test('covered by another screen, a playing video pauses and stays paused', async () => {
+    const { state, view } = await started(coursePayload());
+    state._togglePlayback();
+    state.pauseForCover();
+    expect(view.calls.slice(-1)).toEqual(['pause']);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(view.calls.filter((c) => c === 'play')).toHaveLength(1);
+    // Already paused: nothing more is asked of the player.
+    state.pauseForCover();
+    expect(view.calls.filter((c) => c === 'pause')).toHaveLength(1);
+    state.close();
+  });
+
   test('volume, mute and speed are kept by the screen and applied to the next lesson', async () => {
     const { state, view, choose } = await started(coursePayload());
     state._setVolume(0);

@@ -12,6 +12,7 @@ import { ApiClient } from '../../services/api_client';
 import { LmsCourseService } from '../../services/lms_course_service';
 import { debugLog } from '../../utils/debug_log';
 import { shownErrorText } from '../../utils/sva_auth_exception';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 export const PROGRESS_INTERVAL_MS = 45_000;
 export const START_TIMEOUT_MS = 30_000;
@@ -122,8 +123,16 @@ export function lessonWebUrl(address: string): string | null {
   return WEB_URL.test(trimmed) ? trimmed : null;
 }
 
+function lessonIn(payload: LmsWatchPayload, id: number): LmsWatchLesson | null {
+  for (const chapter of payload.chapters) {
+    const found = chapter.lessons.find((lesson) => lesson.id === id);
+    if (found) return found;
+  }
+  return null;
+}
+
 function failureText(error: unknown): string {
-  return shownErrorText(error).replace('Exception: ', '');
+  return stripExceptionPrefix(shownErrorText(error));
 }
 
 class StartTimeout extends Error {
@@ -193,6 +202,21 @@ export class WatchPosition extends ChangeNotifier {
   }
 }
 
+/** The progress reports of one lesson: the one on its way and the newest still to send. */
+interface LessonReports {
+  sending: number | null;
+  next: number | null;
+  run: Promise<void> | null;
+}
+
+export interface LoadOptions {
+  /**
+   * Keep the lesson that plays, and its player and position, when the new
+   * payload still has it (after an assignment was handed in or deleted).
+   */
+  keepLesson?: boolean;
+}
+
 export interface CourseWatchDeps {
   service?: LmsCourseService;
   client?: ApiClient;
@@ -216,7 +240,9 @@ export class _CourseWatchPageState extends ChangeNotifier {
   #externalOpened: number | null = null;
   #progressTimer: ReturnType<typeof setInterval> | null = null;
   #hideControlsTimer: ReturnType<typeof setTimeout> | null = null;
-  #lastSavedSecond = -1;
+  /** By lesson id: the last second the server accepted in this visit. */
+  readonly #accepted = new Map<number, number>();
+  readonly #reports = new Map<number, LessonReports>();
   #volume = 1.0;
   #muted = false;
   #playbackSpeed = 1.0;
@@ -268,8 +294,10 @@ export class _CourseWatchPageState extends ChangeNotifier {
   get externalOpened(): boolean {
     return this.#externalOpened !== null && this.#externalOpened === this.#lesson?.id;
   }
+  /** The last second of the current lesson the server accepted in this visit, or -1. */
   get _lastSavedSecond(): number {
-    return this.#lastSavedSecond;
+    const lesson = this.#lesson;
+    return lesson === null ? -1 : (this.#accepted.get(lesson.id) ?? -1);
   }
   get _volume(): number {
     return this.#volume;
@@ -312,8 +340,12 @@ export class _CourseWatchPageState extends ChangeNotifier {
 
   // Loading.
 
-  /** The full (re)load: reports the playing lesson, fetches the payload and starts its resume lesson. */
-  async _loadWatchData(): Promise<void> {
+  /**
+   * The full (re)load: reports the playing lesson, fetches the payload and
+   * starts its resume lesson, or with `keepLesson` goes on with the lesson
+   * that plays when the payload still has it.
+   */
+  async _loadWatchData({ keepLesson = false }: LoadOptions = {}): Promise<void> {
     const mine = ++this.#loadNumber;
     this.#choiceNumber += 1;
     this.#pendingChoice = null;
@@ -345,11 +377,16 @@ export class _CourseWatchPageState extends ChangeNotifier {
       this.redraw();
       return;
     }
+    const current = this.#lesson;
+    const kept = keepLesson && current !== null ? lessonIn(payload, current.id) : null;
     this.#payload = payload;
-    this.#lesson = initial;
+    this.#lesson = kept ?? initial;
     this.#loading = false;
     this.redraw();
-    await this._initPlayer(initial);
+    const player = this.#controller ?? this.#mounted;
+    // The same lesson's player goes on where it is; anything else starts afresh.
+    if (kept !== null && player?.lessonId === kept.id && player.error === null) return;
+    await this._initPlayer(kept ?? initial);
   }
 
   /** Refetches the payload only (after a quiz, a question or an answer); failures are ignored. */
@@ -375,7 +412,6 @@ export class _CourseWatchPageState extends ChangeNotifier {
     const mine = ++this.#startNumber;
     this.releasePlayer();
     this.cancelProgressTimer();
-    this.#lastSavedSecond = -1;
     this.#externalOpened = null;
     if (!this.#shown) return;
     this.#notice = null;
@@ -415,7 +451,9 @@ export class _CourseWatchPageState extends ChangeNotifier {
       const handle = player.handle!;
       handle.setVolume(this.#muted ? 0 : this.#volume);
       handle.setRate(this.#playbackSpeed);
-      if (lesson.startAtSeconds > 0) handle.seekTo(lesson.startAtSeconds * 1000);
+      // Where the server last took this lesson's position in this visit, else where the payload says.
+      const startAt = this.#accepted.get(lesson.id) ?? lesson.startAtSeconds;
+      if (startAt > 0) handle.seekTo(startAt * 1000);
       // From here the player's reports reach the listener.
       this.#controller = player;
       if (this._previewLimit === null) {
@@ -475,20 +513,64 @@ export class _CourseWatchPageState extends ChangeNotifier {
 
   // Progress.
 
-  /** Reports the position when it moved 5 s or more since the last accepted report; never fails. */
-  async _saveProgress(): Promise<void> {
+  /**
+   * Reports the position when it moved 5 s or more since the lesson's last
+   * accepted report; never fails. The position is read at once; the call
+   * completes once the lesson's reports have all been answered.
+   */
+  _saveProgress(): Promise<void> {
     const player = this.#controller;
-    if (this._previewLimit !== null || this.#lesson === null || player === null) return;
-    const second = Math.floor(player.positionMs / 1000);
-    if (Math.abs(second - this.#lastSavedSecond) < REPORT_STEP_SECONDS) return;
-    const start = this.#startNumber;
-    try {
-      await this._service.saveProgress(player.lessonId, second, false);
-    } catch (error) {
-      debugLog('Progress report failed: ', error);
-      return;
+    if (this._previewLimit !== null || this.#lesson === null || player === null) return Promise.resolve();
+    return this.report(player.lessonId, Math.floor(player.positionMs / 1000));
+  }
+
+  private nearAccepted(lessonId: number, second: number): boolean {
+    return Math.abs(second - (this.#accepted.get(lessonId) ?? -1)) < REPORT_STEP_SECONDS;
+  }
+
+  /**
+   * A lesson's reports go one at a time, so an older one can never land after
+   * a newer one; while one is on its way only the newest wanted waits, and a
+   * second equal to one on its way or waiting is not sent again.
+   */
+  private report(lessonId: number, second: number): Promise<void> {
+    let reports = this.#reports.get(lessonId);
+    if (reports === undefined) {
+      reports = { sending: null, next: null, run: null };
+      this.#reports.set(lessonId, reports);
     }
-    if (start === this.#startNumber) this.#lastSavedSecond = second;
+    if (reports.run !== null) {
+      if (reports.sending !== second) reports.next = second;
+      else reports.next = null;
+      return reports.run;
+    }
+    if (this.nearAccepted(lessonId, second)) return Promise.resolve();
+    reports.next = second;
+    const run = this.sendReports(lessonId, reports);
+    reports.run = run;
+    return run;
+  }
+
+  private async sendReports(lessonId: number, reports: LessonReports): Promise<void> {
+    try {
+      while (reports.next !== null) {
+        const second = reports.next;
+        reports.next = null;
+        // Measured again against what the server took meanwhile.
+        if (this.nearAccepted(lessonId, second)) continue;
+        reports.sending = second;
+        try {
+          await this._service.saveProgress(lessonId, second, false);
+          this.#accepted.set(lessonId, second);
+        } catch (error) {
+          debugLog('Progress report failed: ', error);
+        } finally {
+          reports.sending = null;
+        }
+      }
+    } finally {
+      reports.run = null;
+    }
   }
 
   private cancelProgressTimer(): void {
@@ -664,6 +746,15 @@ export class _CourseWatchPageState extends ChangeNotifier {
   private cancelHideTimer(): void {
     if (this.#hideControlsTimer !== null) clearTimeout(this.#hideControlsTimer);
     this.#hideControlsTimer = null;
+  }
+
+  /**
+   * Another screen covers the player (a quiz, its result, a certificate,
+   * another player): the video pauses and stays paused until the user plays it.
+   */
+  pauseForCover(): void {
+    const player = this.#controller ?? this.#mounted;
+    if (player?.handle && player.playing) player.handle.pause();
   }
 
   /** Opens the current lesson's page in the browser (embedded and external lessons). */

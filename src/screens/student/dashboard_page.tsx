@@ -10,11 +10,13 @@ import { LmsAccountService } from '../../services/lms_account_service';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
 import { SvaAppRoutes } from '../../utils/sva_app_routes';
-import { SvaPackNavigation } from '../../utils/sva_pack_navigation';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import { SvaPackNavigation } from '../../navigation/sva_pack_navigation';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
+import { openCourseDetail } from '../../navigation/sva_open';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -39,7 +41,7 @@ export function openRecentEntry(navigation: Nav, entry: JsonObject): void {
   const packId = dashboardInt(entry.pack_id);
   const title = textOf(entry.title) || 'Item';
   if (courseId >= 1) {
-    navigation.push('CourseDetailPage', { courseId, title, enrolled: true, trust: true });
+    openCourseDetail({ id: courseId, title }, { enrolled: true, trust: true });
   } else if (packId < 1) {
     navigation.push('PurchaseHistoryPage');
   } else {
@@ -49,7 +51,7 @@ export function openRecentEntry(navigation: Nav, entry: JsonObject): void {
 
 function errorWithoutPrefix(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
+  return stripExceptionPrefix(text);
 }
 
 /** The signed-in student's overview: counts, shortcuts and recent activity. */
@@ -126,7 +128,7 @@ export function DashboardPage(): ReactElement {
               <Text style={styles.welcomeTitle}>{`Welcome back, ${greeting}`}</Text>
               <Text style={styles.welcomeBody}>Continue learning, access your materials, and manage your account from one place.</Text>
             </View>
-            <Button mode="contained" icon="play" buttonColor={SvaColors.gold} textColor={SvaColors.navy} onPress={() => push('MyLearningPage')}>
+            <Button mode="contained" icon="play-arrow" buttonColor={SvaColors.gold} textColor={SvaColors.navy} onPress={() => push('MyLearningPage')}>
               Continue
             </Button>
           </View>

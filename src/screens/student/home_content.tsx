@@ -12,7 +12,7 @@ import { withOpacity } from '../../theme/with_opacity';
 import { asText, type JsonObject } from '../../utils/json';
 import { LmsProfileDisplay } from '../../utils/lms_profile_display';
 import { AppUserRole } from '../../utils/lms_role_helper';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { LmsHomeFeed } from '../../widgets/lms_home_feed';
 import { useSvaTheme } from '../../widgets/sva_controls';
 import { SvaShimmerBox } from '../../widgets/sva_shimmer_box';

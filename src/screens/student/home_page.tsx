@@ -10,7 +10,7 @@ import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { performLmsLogout } from '../../utils/session_logout';
 import type { SvaAccountMenuEntry } from '../../utils/sva_account_menu';
 import { SvaAppRoutes } from '../../utils/sva_app_routes';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBarTitle } from '../../widgets/sva_app_bar_title';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaCartButton } from '../../widgets/sva_cart_button';

@@ -6,7 +6,7 @@ import { installFakePlatform, jsonBody, reply, type FakeAnswer, type Responder }
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import type { JsonObject } from '../../utils/json';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import { _initials, _name, instructorCounts, instructorPhoto, readInstructorProfile } from './instructor_profile_page';
 
 beforeEach(resetAppSingletons);
@@ -91,7 +91,7 @@ describe('the screen', () => {
     expect(svaNavigatorKey.getCurrentRoute()?.params).toMatchObject({
       courseId: 4,
       title: 'Algebra',
-      course: { id: 4, type: 1 },
+      course: { id: 4, isPaid: true },
       enrolled: false,
       trust: false,
     });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvaApiConfig } from '../../config/sva_api_config';
 import { LmsCatalogCourse } from '../../models/lms_course';
@@ -11,13 +11,14 @@ import { LmsCourseService } from '../../services/lms_course_service';
 import { SvaColors } from '../../theme/sva_theme';
 import { debugLog } from '../../utils/debug_log';
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useLatestLoad } from '../../widgets/use_load';
 import { initialsOf } from './course_detail_rules';
+import { openCourseDetail } from '../../navigation/sva_open';
 
 const GREY_200 = '#EEEEEE';
 
@@ -90,29 +91,26 @@ export function InstructorProfilePage(): ReactElement {
   const instructorId = params.instructorId;
   const instructorName = params.instructorName ?? '';
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMountedRef();
   const [service] = useState(() => new LmsCourseService());
   const [profile, setProfile] = useState<InstructorProfile>({ instructor: {}, courses: [] });
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  // Only the latest load may change the screen.
-  const loadNumber = useRef(0);
-
   // Awaits the profile and shows it, unless the screen closed or a newer load began.
-  const fetchAndShow = async (): Promise<void> => {
-    const mine = ++loadNumber.current;
-    try {
-      const read = readInstructorProfile(await service.fetchInstructorProfile(instructorId));
-      if (!mounted.current || mine !== loadNumber.current) return;
-      setProfile(read);
+  const fetchAndShow = useLatestLoad(
+    async () => {
+      try {
+        return readInstructorProfile(await service.fetchInstructorProfile(instructorId));
+      } catch (e) {
+        debugLog('InstructorProfilePage: load failed: ', e);
+        throw e;
+      }
+    },
+    (outcome) => {
+      if (outcome.ok) setProfile(outcome.value);
+      else setError(outcome.error instanceof Error ? outcome.error.message : String(outcome.error));
       setLoading(false);
-    } catch (e) {
-      debugLog('InstructorProfilePage: load failed: ', e);
-      if (!mounted.current || mine !== loadNumber.current) return;
-      setError(e instanceof Error ? e.message : String(e));
-      setLoading(false);
-    }
-  };
+    },
+  );
 
   // Every load shows the loading view first, also under a pull-to-refresh.
   const load = (): void => {
@@ -187,15 +185,7 @@ export function InstructorProfilePage(): ReactElement {
                   course={course}
                   featured={false}
                   uniformHeight={false}
-                  onTap={() =>
-                    navigation.push('CourseDetailPage', {
-                      courseId: course.id,
-                      title: course.title,
-                      course: course.toJson(),
-                      enrolled: false,
-                      trust: false,
-                    })
-                  }
+                  onTap={() => openCourseDetail(course)}
                 />
               </View>
             ))

@@ -15,7 +15,7 @@ import { SvaColors, svaFont } from '../../theme/sva_theme';
 import type { JsonObject } from '../../utils/json';
 import { SvaMessenger, type SnackKind } from '../../utils/sva_messenger_store';
 import { formatTzs } from '../../utils/sva_money';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaCard, SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';

@@ -7,6 +7,8 @@ import { _toDouble, type LmsPaymentConfig } from '../../services/lms_checkout_se
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
 import { formatTzs } from '../../utils/sva_money';
 import { shownErrorText } from '../../utils/sva_auth_exception';
+import { withExceptionPrefix } from '../../utils/error_text';
+import { SvaProblem } from '../../utils/sva_problem';
 
 export type _CheckoutMethodKind = 'azampay' | 'manual' | 'bank';
 
@@ -235,6 +237,7 @@ export function manualMethodImageUrl(imagePath: string | null): string | null {
 export function checkoutFailureText(error: unknown): string {
   const text = shownErrorText(error);
   if (!(error instanceof Error)) return text;
-  const kind = error.name && error.name !== 'Error' ? error.name : 'Exception';
-  return `${kind}: ${text}`;
+  // A service's failure (classified or not) reads as an exception; other errors keep their own name.
+  if (!error.name || error.name === 'Error' || error instanceof SvaProblem) return withExceptionPrefix(text);
+  return `${error.name}: ${text}`;
 }

@@ -11,9 +11,9 @@ import {
 import { LmsCourseService } from '../../services/lms_course_service';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import { setRouteResult } from '../../utils/nav_results';
+import { setRouteResult } from '../../navigation/nav_results';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 const CLASSES = [
   {
@@ -358,7 +358,7 @@ describe('Browse', () => {
     expect(labelOf(buttons()[0])).toBe('Open course');
     await press(browseTab().getByText('Algebra'));
     expect(app.currentRoute()).toBe('CourseDetailPage');
-    expect(route()?.params).toMatchObject({ courseId: 7, title: 'Algebra', course: { id: 7, type: 1 }, enrolled: true, trust: true });
+    expect(route()?.params).toMatchObject({ courseId: 7, title: 'Algebra', course: { id: 7, isPaid: true }, enrolled: true, trust: true });
     await act(async () => svaNavigatorKey.goBack());
     await settle();
     expect(myCoursesRequests()).toBe(2);

@@ -20,9 +20,8 @@ import { poppinsFamily } from '../../platform/fonts';
 import { NetworkImage } from '../../platform/network_image';
 import { AuthService } from '../../services/auth_service';
 import { SvaColors } from '../../theme/sva_theme';
-import { pushForResult } from '../../utils/nav_results';
 import { SvaAppRoutes } from '../../utils/sva_app_routes';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
@@ -36,6 +35,7 @@ import {
   type MyLearningState,
 } from './my_learning_state';
 import { MessageButton, MessageView, MyLearningSearchField, PaginationBar, Spinner } from './my_learning_views';
+import { openCourseDetailUntilClosed } from '../../navigation/sva_open';
 
 const TAB_LABELS = ['My Courses', 'Browse'] as const;
 const LIGHT_BLUE = 'rgba(27,88,138,0.1)';
@@ -276,13 +276,7 @@ export function MyLearningPage(): ReactElement {
       new MyLearningController({
         openWatch: (courseId, title) => void SvaAppRoutes.openWatch(courseId, title),
         openDetail: (course, enrolled) =>
-          pushForResult('CourseDetailPage', {
-            courseId: course.id,
-            title: course.title,
-            course: course.toJson(),
-            enrolled,
-            trust: true,
-          }),
+          openCourseDetailUntilClosed(course, { enrolled, trust: true }),
         replaceWithCheckout: () => navigation.replace('/payment'),
         openLogin: () => SvaAuthGate.openLogin(),
       }),

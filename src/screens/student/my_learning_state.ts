@@ -4,7 +4,7 @@ import { AuthService } from '../../services/auth_service';
 import { LmsAppConfigService } from '../../services/lms_app_config_service';
 import { LmsCategoryService } from '../../services/lms_category_service';
 import { LmsCourseRequestError, LmsCourseService, type LmsCatalogPage } from '../../services/lms_course_service';
-import { errorText, serverErrorText, shownErrorText } from '../../utils/error_text';
+import { errorText, serverErrorText, shownErrorText, stripExceptionPrefix, withExceptionPrefix } from '../../utils/error_text';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
@@ -118,13 +118,13 @@ export function selectedSubcategoryOf(categories: readonly LmsCategory[], id: nu
  */
 export function enrolFailureText(error: unknown): string {
   const readable = serverErrorText(errorText(error));
-  if (readable !== null) return `Exception: ${readable}`;
+  if (readable !== null) return withExceptionPrefix(readable);
   const status = error instanceof LmsCourseRequestError ? ` (HTTP ${error.status})` : '';
-  return `Exception: Could not enroll${status}`;
+  return withExceptionPrefix(`Could not enroll${status}`);
 }
 
 function withoutFirstException(text: string): string {
-  return text.replace('Exception: ', '');
+  return stripExceptionPrefix(text);
 }
 
 // ---------------------------------------------------------------------------

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { reply, type FakeAnswer } from '../../platform/testing';
 import { checkoutFakes, SIGNED_IN } from '../../testing/checkout_fixtures';
 import { renderApp, settle } from '../../testing/render_app';
-import { setRouteResult } from '../../utils/nav_results';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { setRouteResult } from '../../navigation/nav_results';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import type { JsonObject } from '../../utils/json';
 import { _detailLine, _formatAmount, _kindIcon, _orderTitle } from './purchase_history_page';
 

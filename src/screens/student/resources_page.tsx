@@ -21,7 +21,7 @@ import { svaCheckStoragePermission, svaFindEarlierDownloads, svaOpenSavedDocumen
 import { downloadFile, svaSafeFileName } from '../../utils/sva_file_download_io';
 import { SvaMaterialActions } from '../../utils/sva_material_actions';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { useSvaScreenContext, type SvaScreenContext } from '../../utils/sva_screen_context';
 import { SvaSubjectMatch } from '../../utils/sva_subject_match';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';

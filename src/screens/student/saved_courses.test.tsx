@@ -3,7 +3,7 @@ import { installFakePlatform, reply, type FakeAnswer, type FakePlatform, type Re
 import { renderAppSettled, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import { savedCourseFromRow } from './saved_courses';
 
 const SIGNED_IN = { access_token: 'tok', refresh_token: 'ref', token_expires_at: String(Date.now() + 3_600_000) };

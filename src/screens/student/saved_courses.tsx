@@ -6,13 +6,15 @@ import { Button } from 'react-native-paper';
 import { LmsCatalogCourse } from '../../models/lms_course';
 import { SvaColors } from '../../theme/sva_theme';
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaCourseCard } from '../../widgets/sva_course_card';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
+import { openCourseDetail } from '../../navigation/sva_open';
+import { stripExceptionPrefix } from '../../utils/error_text';
 
 /** A saved course; `priceKnown` is false for a row that names only the course's id. */
 export interface SavedCourse {
@@ -43,7 +45,7 @@ export function savedCoursesOf(rows: readonly JsonObject[]): SavedCourse[] {
 
 export function errorWithoutPrefix(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
+  return stripExceptionPrefix(text);
 }
 
 export interface SavedCoursesTexts {
@@ -132,13 +134,7 @@ export function SavedCoursesPage({
   };
 
   const open = (course: LmsCatalogCourse): void => {
-    navigation.push('CourseDetailPage', {
-      courseId: course.id,
-      title: course.title,
-      course: course.toJson(),
-      enrolled: texts.enrolled,
-      trust: texts.enrolled,
-    });
+    openCourseDetail(course, { enrolled: texts.enrolled, trust: texts.enrolled });
   };
 
   let body: ReactElement;

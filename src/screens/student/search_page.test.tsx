@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 import { installFakePlatform, queryOf, reply, type FakeAnswer, type FakePlatform } from '../../platform/testing';
 import { renderApp, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
-import { svaNavigatorKey } from '../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 let fakes: FakePlatform;
 let app: RenderedApp;
@@ -173,7 +173,7 @@ describe('results', () => {
       'a course',
       { courses: [{ id: '4', title: 'A', type: 1 }] },
       'CourseDetailPage',
-      { courseId: 4, title: 'A', course: expect.objectContaining({ id: 4, type: 1 }), enrolled: false, trust: false },
+      { courseId: 4, title: 'A', course: expect.objectContaining({ id: 4, isPaid: true }), enrolled: false, trust: false },
     ],
     ['a material without "packId" and "id"', { materials: [{ title: 'A' }] }, null, null],
     ['a material with "packId" 7 and "id" 3', { materials: [{ title: 'A', packId: 7, id: 3 }] }, 'PackDetailPage', { packId: 7 }],

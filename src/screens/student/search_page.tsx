@@ -13,12 +13,13 @@ import { LmsPagesService, LmsSearchPayload } from '../../services/lms_pages_serv
 import { SvaColors } from '../../theme/sva_theme';
 import { debugLog } from '../../utils/debug_log';
 import { asInt, asText, type JsonObject } from '../../utils/json';
-import { SvaPackNavigation } from '../../utils/sva_pack_navigation';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import { SvaPackNavigation } from '../../navigation/sva_pack_navigation';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { openBlogArticle, openCourseDetail } from '../../navigation/sva_open';
 
 /** Quiet time after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -172,13 +173,7 @@ export function SearchPage(): ReactElement {
       return;
     }
     if (course.id < 1) return;
-    navigation.push('CourseDetailPage', {
-      courseId: course.id,
-      title: course.title,
-      course: course.toJson(),
-      enrolled: false,
-      trust: false,
-    });
+    openCourseDetail(course);
   };
 
   const openMaterial = (result: JsonObject) => {
@@ -190,11 +185,7 @@ export function SearchPage(): ReactElement {
   const openBlog = (result: JsonObject) => {
     const id = asInt(result.id) ?? 0;
     if (id <= 0) return;
-    navigation.push('BlogDetailPage', {
-      id,
-      heading: textOr(result.heading, 'Blog'),
-      imageUrl: textOr(result.image_url, ''),
-    });
+    openBlogArticle(id, textOr(result.heading, 'Blog'), textOr(result.image_url, ''));
   };
 
   let body: ReactElement;

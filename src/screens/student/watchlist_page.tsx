@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import type { LmsCatalogCourse } from '../../models/lms_course';
 import { LmsAccountService } from '../../services/lms_account_service';
-import type { RootStackParamList } from '../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaMessenger } from '../../widgets/sva_messenger';
 import { errorWithoutPrefix, SavedCoursesPage, savedCoursesOf, type SavedCourse, type SavedCoursesTexts } from './saved_courses';
 

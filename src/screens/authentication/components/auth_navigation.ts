@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../../navigation/sva_routes_types';
 
 /** The root stack as the sign-in screens navigate it. */
 export type AuthNavigation = NativeStackNavigationProp<RootStackParamList>;

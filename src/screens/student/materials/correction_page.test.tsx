@@ -6,7 +6,7 @@ import { renderApp, settle, type RenderedApp } from '../../../testing/render_app
 import { resetAppSingletons } from '../../../testing/reset_singletons';
 import type { JsonObject } from '../../../utils/json';
 import { SvaMessenger } from '../../../utils/sva_messenger_store';
-import { svaNavigatorKey } from '../../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../../navigation/sva_navigator';
 import {
   allowedVideoUrl,
   correctionBreakdown,

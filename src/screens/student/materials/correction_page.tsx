@@ -18,7 +18,7 @@ import { LmsFileHelper } from '../../../utils/lms_file_helper';
 import { SvaClassSubjectOptions } from '../../../utils/sva_class_subject_options';
 import { SvaMaterialActions } from '../../../utils/sva_material_actions';
 import { SvaMessenger } from '../../../utils/sva_messenger_store';
-import type { RootStackParamList } from '../../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../../navigation/sva_routes_types';
 import { useSvaScreenContext, type SvaScreenContext } from '../../../utils/sva_screen_context';
 import { SvaSubjectMatch } from '../../../utils/sva_subject_match';
 import { SvaAuthGate } from '../../../widgets/sva_auth_gate';

@@ -17,7 +17,7 @@ import { LmsFileHelper } from '../../../utils/lms_file_helper';
 import { SvaMaterialActions } from '../../../utils/sva_material_actions';
 import { SvaMessenger } from '../../../utils/sva_messenger_store';
 import { SvaPackHelpers } from '../../../utils/sva_pack_helpers';
-import type { RootStackParamList } from '../../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../../navigation/sva_routes_types';
 import { useSvaScreenContext, type SvaScreenContext } from '../../../utils/sva_screen_context';
 import { SvaAuthGate } from '../../../widgets/sva_auth_gate';
 import { SvaMaterialPurchaseRow } from '../../../widgets/sva_material_purchase_row';

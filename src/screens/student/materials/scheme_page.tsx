@@ -12,13 +12,13 @@ import { poppinsFamily } from '../../../platform/fonts';
 import { useAppState } from '../../../providers/app_providers';
 import { SchemeProvider } from '../../../providers/scheme_provider';
 import { SvaColors } from '../../../theme/sva_theme';
-import { shownErrorText } from '../../../utils/error_text';
+import { shownErrorText, stripExceptionPrefix } from '../../../utils/error_text';
 import type { JsonObject } from '../../../utils/json';
 import { LmsFileHelper } from '../../../utils/lms_file_helper';
 import { SVA_LEVEL_LABELS, SvaClassSubjectOptions } from '../../../utils/sva_class_subject_options';
 import { SvaMaterialActions } from '../../../utils/sva_material_actions';
 import { SvaMessenger } from '../../../utils/sva_messenger_store';
-import type { RootStackParamList } from '../../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../../navigation/sva_routes_types';
 import { useSvaScreenContext, type SvaScreenContext } from '../../../utils/sva_screen_context';
 import { SvaSubjectMatch } from '../../../utils/sva_subject_match';
 import { SvaAuthGate } from '../../../widgets/sva_auth_gate';
@@ -227,7 +227,7 @@ export function StudentSchemePage(): ReactElement {
 
   // Not awaited: the provider's flag drives the screen, and a failure (the list already emptied) shows as a snack bar.
   const _refreshSchemes = useCallback(() => {
-    provider.fetchPublicSchemes().catch((e: unknown) => _showSnackBar(shownErrorText(e).replace('Exception: ', '')));
+    provider.fetchPublicSchemes().catch((e: unknown) => _showSnackBar(stripExceptionPrefix(shownErrorText(e))));
   }, [_showSnackBar, provider]);
 
   useEffect(() => {

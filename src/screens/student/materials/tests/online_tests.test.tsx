@@ -4,7 +4,7 @@ import { TestModel } from '../../../../model/test_model';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../../../platform/testing';
 import { renderApp, settle, type RenderedApp } from '../../../../testing/render_app';
 import { resetAppSingletons } from '../../../../testing/reset_singletons';
-import { svaNavigatorKey } from '../../../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../../../navigation/sva_navigator';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
 import {
   NO_QUESTIONS_YET,

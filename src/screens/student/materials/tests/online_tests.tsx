@@ -11,7 +11,7 @@ import { useAppState } from '../../../../providers/app_providers';
 import { TestProvider } from '../../../../providers/test_provider';
 import { SvaColors } from '../../../../theme/sva_theme';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
-import type { RootStackParamList } from '../../../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../../../navigation/sva_routes_types';
 import { SvaAppBar, SvaCard, SvaTextField } from '../../../../widgets/sva_controls';
 import { SvaStateView } from '../../../../widgets/sva_state_view';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';

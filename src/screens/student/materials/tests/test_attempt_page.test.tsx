@@ -7,7 +7,7 @@ import { fakePdfScript, resetFakeViews } from '../../../../platform/testing/fake
 import { TestProvider } from '../../../../providers/test_provider';
 import { renderApp, type RenderedApp } from '../../../../testing/render_app';
 import { resetAppSingletons } from '../../../../testing/reset_singletons';
-import { svaNavigatorKey } from '../../../../utils/sva_navigator';
+import { svaNavigatorKey } from '../../../../navigation/sva_navigator';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
 import {
   AUTO_SUBMIT_FAILED,

@@ -17,7 +17,7 @@ import { parseDataUrl } from '../../../../utils/data_url';
 import { debugLog } from '../../../../utils/debug_log';
 import { asNumber, type JsonObject } from '../../../../utils/json';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
-import type { RootStackParamList } from '../../../../utils/sva_routes_types';
+import type { RootStackParamList } from '../../../../navigation/sva_routes_types';
 import { SvaAppBar, SvaSpinner } from '../../../../widgets/sva_controls';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 

@@ -35,7 +35,7 @@ import { WatchlistPage } from '../screens/student/watchlist_page';
 import { WishlistPage } from '../screens/student/wishlist_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { SvaPdfViewerPage } from '../widgets/sva_pdf_viewer_page';
-import { parseWatchArgs } from './sva_app_routes';
+import { parseWatchArgs } from '../utils/sva_app_routes';
 import type { RootStackParamList } from './sva_routes_types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

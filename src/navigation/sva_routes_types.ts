@@ -1,7 +1,8 @@
 import type { TestAttemptPageProps } from '../screens/student/materials/tests/test_attempt_page';
 import type { TestResultPageProps } from '../screens/student/materials/tests/test_result_page';
-import type { SvaLoginRouteArgs } from '../widgets/sva_login_route_args';
-import type { LmsCatalogCourseLike } from './route_param_types';
+import type { SvaLoginRouteArgs } from './sva_login_route_args';
+import type { LmsCatalogCourse } from '../models/lms_course';
+import type { JsonObject } from '../utils/json';
 import type { LmsCertificate } from '../models/lms_certificate';
 
 /** Route parameters of every screen on the root stack. */
@@ -19,14 +20,15 @@ export type RootStackParamList = {
   '/tests': undefined;
   '/quizes': undefined;
   pastpapers: undefined;
-  '/watch': Record<string, unknown> | undefined;
+  // From the web address the id arrives as text.
+  '/watch': { courseId?: number | string; title?: string } | undefined;
   '/password-reset': undefined;
   PasswordResetFlowPage: { email?: string; code?: string; autoVerify?: boolean } | undefined;
   GoogleSignInReturnPage: undefined;
   CourseDetailPage: {
     courseId: number;
     title: string;
-    course?: LmsCatalogCourseLike;
+    course?: LmsCatalogCourse;
     enrolled?: boolean;
     trust?: boolean;
   };
@@ -47,7 +49,8 @@ export type RootStackParamList = {
   CertificatesPage: undefined;
   CertificateViewPage: { certificate: LmsCertificate };
   SearchPage: undefined;
-  PackDetailPage: { packId: number; pack?: Record<string, unknown> };
+  /** The pack map as the server sent it (search result, feed item or dashboard entry). */
+  PackDetailPage: { packId: number; pack?: JsonObject };
   BlogPage: undefined;
   BlogDetailPage: { id: number; heading: string; imageUrl: string };
   TestAttemptPage: TestAttemptPageProps;
