@@ -160,7 +160,8 @@ describe('teacher shell', () => {
       await page.getByText(message, { exact: true }).waitFor();
     }
     await profile.locator('img[src*="/images/user_img/"]').first().waitFor({ state: 'attached' });
-    assert.deepEqual(errors, []);
+    // The refused password is the browser's own line about the 422; nothing else.
+    assert.deepEqual(errors.filter((e) => !/status of 422/.test(e)), []);
     await context.close();
   });
 

@@ -61,6 +61,14 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   WishlistPage: { path: 'wishlist' },
   WatchlistPage: { path: 'watchlist' },
   DashboardPage: { path: 'dashboard' },
+  InstructorCoursesPage: { path: 'teacher/courses' },
+  TeacherUploadResourcePage: { path: 'teacher/upload/resource' },
+  UploadPastPaperPage: { path: 'teacher/upload/past-paper' },
+  UploadCorrectionPage: { path: 'teacher/upload/correction' },
+  TeacherSchemePage: { path: 'teacher/schemes' },
+  TeacherTestsPage: { path: 'teacher/tests' },
+  TeacherHistoryPage: { path: 'teacher/history' },
+  AdminInstructorDirectoryPage: { path: 'admin/instructors' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -3,9 +3,9 @@ import { installFakePlatform, jsonBody, reply, type FakeAnswer, type FakePlatfor
 import { resetAppSingletons } from '../testing/reset_singletons';
 import type { JsonObject } from '../utils/json';
 import { SvaAuthException } from '../utils/sva_auth_exception';
+import { SvaProblem } from '../utils/sva_problem';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
-import { LmsCourseRequestError } from './lms_course_service';
 import { INSTRUCTOR_DASHBOARD_KEY, LmsInstructorService, coursesOfAnswer, reviewSubmissionText } from './lms_instructor_service';
 import { SvaSecureStore } from './sva_secure_store';
 
@@ -48,9 +48,9 @@ describe('fetchCourses', () => {
   });
 
   test.each<[string, FakeAnswer, (e: unknown) => boolean]>([
-    ['a refused session (401 after the refresh failed)', reply(401, { message: 'Unauthenticated.' }), (e) => e instanceof SvaAuthException],
-    ['a server failure', reply(500, ''), (e) => e instanceof LmsCourseRequestError && e.status === 500 && e.message === 'Failed to load courses (500)'],
-    ['a 403', reply(403, { message: 'Only instructors' }), (e) => e instanceof LmsCourseRequestError && e.status === 403],
+    ['a refused session (401 after the refresh failed)', reply(401, { message: 'Unauthenticated.' }), (e) => SvaProblem.kindOf(e) === 'unauthorized' && SvaAuthException.isAuthError(e)],
+    ['a server failure', reply(500, ''), (e) => SvaProblem.kindOf(e) === 'server' && (e as Error).message === 'Failed to load courses (500)'],
+    ['a 403', reply(403, { message: 'Only instructors' }), (e) => SvaProblem.kindOf(e) === 'forbidden'],
     ['a 200 that is not JSON', reply(200, '<html>'), (e) => e instanceof SyntaxError],
     ['no connection', new TypeError('Network request failed'), (e) => e instanceof TypeError],
   ])('%s is an error, not "no courses"', async (_label, answer, matches) => {

@@ -1,11 +1,10 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { debugLog } from '../utils/debug_log';
 import { asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
-import { SvaAuthException } from '../utils/sva_auth_exception';
+import { SvaProblem } from '../utils/sva_problem';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
-import { LmsCourseRequestError } from './lms_course_service';
-import { SvaSecureStore } from './sva_secure_store';
+import { currentSession } from './sva_session';
 
 /** Memory key of the instructor's dashboard figures. */
 export const INSTRUCTOR_DASHBOARD_KEY = 'instructor-dashboard';
@@ -65,15 +64,12 @@ export class LmsInstructorService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
   /**
-   * The instructor's courses. A refused session raises the sign-in error and
-   * any other failing status a request error: neither is "no courses".
+   * The instructor's courses. Any status but 200 (a refused session, a
+   * server failure) is a failure of its kind, not "no courses".
    */
   async fetchCourses(): Promise<JsonObject[]> {
     const response = await this.api.get(`${SvaApiConfig.baseUrl}/instructor/course`);
-    if (response.status === 401 || response.status === 302) throw new SvaAuthException('Sign in required');
-    if (response.status !== 200) {
-      throw new LmsCourseRequestError(`Failed to load courses (${response.status})`, response.status);
-    }
+    if (response.status !== 200) throw SvaProblem.ofStatus(`Failed to load courses (${response.status})`, response.status);
     const decoded = tryDecodeJson(response.body);
     if (decoded === undefined) throw new SyntaxError('The course list is not JSON');
     return coursesOfAnswer(decoded);
@@ -90,8 +86,8 @@ export class LmsInstructorService {
     const remembered = cache.get<JsonObject>(INSTRUCTOR_DASHBOARD_KEY);
     if (remembered !== null) return remembered;
 
-    const session = SvaSecureStore.instance.session;
-    const sameSession = () => SvaSecureStore.instance.session === session;
+    const session = currentSession();
+    const sameSession = () => currentSession() === session;
     const fromSnapshot = await this.readSnapshot();
     if (fromSnapshot !== null) {
       if (!sameSession()) return null;

@@ -4,7 +4,7 @@ import { AppUserRole, LmsRoleHelper } from '../utils/lms_role_helper';
 import { ApiClient } from './api_client';
 import { LmsInstructorService } from './lms_instructor_service';
 import { LmsProfileService } from './lms_profile_service';
-import { SvaSecureStore } from './sva_secure_store';
+import { currentSession } from './sva_session';
 
 /**
  * Preference keys of the teacher's own profile values that the server keeps
@@ -81,10 +81,10 @@ export class TeacherService {
    * after the session ended writes nothing.
    */
   async updateTeacherProfile(form: JsonObject): Promise<boolean> {
-    const session = SvaSecureStore.instance.session;
+    const session = currentSession();
     const update = teacherProfileUpdateOf(form);
     const saved = await this.instructor.updateProfile(update.email, update.fname, update.mobile, update.detail);
-    if (!saved || SvaSecureStore.instance.session !== session) return saved;
+    if (!saved || currentSession() !== session) return saved;
     const prefs = platform.preferences;
     await prefs.load();
     await prefs.setString('name', update.fname);

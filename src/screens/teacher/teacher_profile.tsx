@@ -111,6 +111,21 @@ function Section({ title, children }: { title: string; children: ReactElement | 
   );
 }
 
+function QuickAction({ label, icon, color, onPress }: { label: string; icon: IconName; color: string; onPress: () => void }): ReactElement {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, styles.action, pressed ? styles.pressed : null]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`teacher-profile-${label}`}
+    >
+      <MaterialIcons name={icon} size={26} color={color} {...svaDecorative} />
+      <Text style={[styles.actionLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The teacher shell's profile tab: header, statistics, details, and edit, refresh and logout. */
 export function TeacherProfilePage(): ReactElement {
   const resources = useAppState(ResourceProvider);
@@ -202,6 +217,8 @@ export function TeacherProfilePage(): ReactElement {
   );
 
   useEffect(() => {
+    // Both change state only once their first answer is in.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetchTeacherData();
     void statsLoad();
     // Once, when the tab is first shown.
@@ -221,7 +238,7 @@ export function TeacherProfilePage(): ReactElement {
   };
 
   const _showEditProfileDialog = () => {
-    const d = dataRef.current ?? {};
+    const d = data ?? {};
     setEditing({
       email: valueOf(d, 'email') ?? '',
       phone: valueOf(d, 'phoneNumber') ?? '',
@@ -390,23 +407,9 @@ export function TeacherProfilePage(): ReactElement {
 
           <Section title="Quick Actions">
             <SvaTwoColumnGrid width={gridWidth} ratio={2.2} gap={12}>
-              {[
-                { label: 'Edit Profile', icon: 'edit' as const, color: '#1E88E5', onPress: _showEditProfileDialog },
-                { label: 'Refresh Data', icon: 'refresh' as const, color: '#43A047', onPress: () => void refreshData() },
-                { label: 'Logout', icon: 'logout' as const, color: SvaColors.failure, onPress: () => setLogoutOpen(true) },
-              ].map((action) => (
-                <Pressable
-                  key={action.label}
-                  style={({ pressed }) => [styles.card, styles.action, pressed ? styles.pressed : null]}
-                  onPress={action.onPress}
-                  accessibilityRole="button"
-                  accessibilityLabel={action.label}
-                  testID={`teacher-profile-${action.label}`}
-                >
-                  <MaterialIcons name={action.icon} size={26} color={action.color} {...svaDecorative} />
-                  <Text style={[styles.actionLabel, { color: action.color }]}>{action.label}</Text>
-                </Pressable>
-              ))}
+              <QuickAction label="Edit Profile" icon="edit" color="#1E88E5" onPress={_showEditProfileDialog} />
+              <QuickAction label="Refresh Data" icon="refresh" color="#43A047" onPress={() => void refreshData()} />
+              <QuickAction label="Logout" icon="logout" color={SvaColors.failure} onPress={() => setLogoutOpen(true)} />
             </SvaTwoColumnGrid>
           </Section>
         </SvaPageConstraints>
