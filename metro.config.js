@@ -1,4 +1,5 @@
-// Metro, Expo's defaults plus one redirect that keeps the bundle lean.
+// Metro, Expo's defaults plus one redirect that keeps the bundle lean and the
+// files the web PDF viewer fetches at run time.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,5 +23,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The web PDF viewer's worker, image decoders and standard fonts are files
+// PDF.js fetches, not modules: as assets they are written into every web
+// export (under hashed names, on the app's own origin) and only the web
+// viewer names them, so the device bundle never carries them. The worker is
+// matched by its full ending so that PDF.js's own .mjs modules stay code.
+config.resolver.assetExts.push('worker.min.mjs', 'wasm', 'pfb');
 
 module.exports = config;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -79,10 +79,7 @@ describe('corrections', () => {
     await card(page, 2001).click();
     const reader = page.locator(screen('SvaPdfViewerPage'));
     await reader.getByText('Form Two Mathematics 2023 – Marking Scheme').waitFor();
-    const frame = reader.locator('iframe');
-    await frame.waitFor();
-    const head = await frame.evaluate(async (el) => new TextDecoder().decode((await (await fetch(el.src)).arrayBuffer()).slice(0, 5)));
-    assert.equal(head, '%PDF-');
+    assert.equal(await waitForDrawnPdf(reader, 'Form Two Mathematics 2023 – Marking Scheme'), 'Page 1 of 1');
     assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -122,7 +119,7 @@ describe('schemes of work', () => {
     await page.getByTestId('scheme-4001').click();
     const reader = page.locator(screen('SvaPdfViewerPage'));
     await reader.getByText('Mathematics Scheme of Work – Form One, Term 1').waitFor();
-    await reader.locator('iframe').waitFor();
+    assert.equal(await waitForDrawnPdf(reader, 'Mathematics Scheme of Work – Form One, Term 1'), 'Page 1 of 1');
     await page.goBack();
     await page.locator(screen('SvaPdfViewerPage')).waitFor({ state: 'detached' });
 

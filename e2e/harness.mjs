@@ -139,3 +139,35 @@ export async function storageOf(page) {
 }
 
 export const screen = (name) => `[data-testid="screen-${name}"]`;
+
+/**
+ * Waits until the PDF view inside `scope` has drawn its first page: the page's
+ * canvas holds ink (not only white) and its text layer holds `text`. Answers
+ * the reader's place as shown ("Page 1 of 3").
+ */
+export async function waitForDrawnPdf(scope, text, { timeout = 30_000 } = {}) {
+  const first = scope.getByTestId('pdf-page-1');
+  await first.locator('.textLayer').getByText(text, { exact: true }).first().waitFor({ timeout });
+  const inked = await first.locator('canvas').evaluate(
+    (canvas, limit) =>
+      new Promise((resolve) => {
+        const until = Date.now() + limit;
+        const look = () => {
+          if (canvas.width > 0 && canvas.height > 0) {
+            const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+            for (let i = 0; i < data.length; i += 4) {
+              if (data[i + 3] > 0 && (data[i] < 128 || data[i + 1] < 128 || data[i + 2] < 128)) return resolve(true);
+            }
+          }
+          if (Date.now() > until) return resolve(false);
+          setTimeout(look, 50);
+        };
+        look();
+      }),
+    timeout,
+  );
+  if (!inked) throw new Error('the first page of the document was not drawn');
+  const badge = scope.getByTestId('pdf-page-badge');
+  await badge.waitFor({ timeout });
+  return badge.innerText();
+}

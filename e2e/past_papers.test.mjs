@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 // The one sample cover the stand-in server lacks, so the card shows its fallback tile.
 const MISSING_COVER = '/api/sva/asset/material/paper-1004.jpg';
@@ -82,18 +82,52 @@ describe('past papers', () => {
     await context.close();
   });
 
-  test('a student reads a free paper in the in-app reader', async () => {
+  test('a student reads a free paper in the in-app reader: its pages are drawn, with their text and count', async () => {
     const { page, context, errors } = await openPastPapers();
+    const foreign = [];
+    page.on('request', (r) => new URL(r.url()).origin !== app.url && foreign.push(r.url()));
     await card(page, 1001).click();
     const reader = page.locator(screen('SvaPdfViewerPage'));
-    await reader.getByText('Form Two Mathematics National Examination 2023').waitFor();
-    const frame = reader.locator('iframe');
-    await frame.waitFor();
-    const head = await frame.evaluate(async (el) => new TextDecoder().decode((await (await fetch(el.src)).arrayBuffer()).slice(0, 5)));
-    assert.equal(head, '%PDF-');
+    await reader.getByText('Form Two Mathematics National Examination 2023').first().waitFor();
+    assert.equal(await waitForDrawnPdf(reader, 'Form Two Mathematics National Examination 2023'), 'Page 1 of 3');
     assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
+
+    // The last page is drawn when it comes into view, and the place follows.
+    await reader.getByTestId('pdf-pages').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await reader.getByTestId('pdf-page-3').locator('.textLayer').getByText('Section B - Geometry', { exact: true }).waitFor();
+    await reader.getByTestId('pdf-page-badge').getByText('Page 3 of 3', { exact: true }).waitFor();
+
     await page.goBack();
     await page.locator(screen('PastPapers')).waitFor();
+    assert.deepEqual(foreign, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('an answer that is not a PDF, or that the viewer cannot open, shows "Cannot Load PDF"; "Retry" fetches again', async () => {
+    const { page, context, errors } = await openPastPapers();
+    // A sign-in page where the document should be, as a misconfigured server might send.
+    const document = /\/api\/sva\/materials\/past-paper-1001\/download/;
+    await page.route(document, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in</title><p>Please sign in.</p>' }),
+    );
+    await card(page, 1001).click();
+    const reader = page.locator(screen('SvaPdfViewerPage'));
+    await reader.getByText('Cannot Load PDF', { exact: true }).waitFor();
+    await reader.getByText('The server did not return a valid PDF document', { exact: true }).waitFor();
+    assert.equal(await reader.getByTestId('pdf-page-1').count(), 0);
+
+    // Five bytes that pass the check but are no document: the viewer's own description.
+    await page.unroute(document);
+    await page.route(document, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-' }));
+    await reader.getByText('Retry', { exact: true }).click();
+    await reader.getByText('Invalid PDF structure.', { exact: true }).waitFor();
+    await reader.getByText('Cannot Load PDF', { exact: true }).waitFor();
+
+    await page.unroute(document);
+    await reader.getByText('Retry', { exact: true }).click();
+    assert.equal(await waitForDrawnPdf(reader, 'Form Two Mathematics National Examination 2023'), 'Page 1 of 3');
+    assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -116,7 +150,8 @@ describe('past papers', () => {
     const name = 'Form_Two_Mathematics_National_Examination_2023_2023_1001.pdf';
     await downloads.getByText(name, { exact: true }).waitFor();
     await downloads.getByText(name, { exact: true }).click();
-    await page.locator(screen('OfflinePdfPage')).locator('iframe').waitFor();
+    const offline = page.locator(screen('OfflinePdfPage'));
+    assert.equal(await waitForDrawnPdf(offline, 'Form Two Mathematics National Examination 2023'), 'Page 1 of 3');
     await page.goBack();
     await downloads.getByTestId(`delete-${name}`).click();
     await snack(page, `Deleted ${name}`).waitFor();
@@ -126,6 +161,23 @@ describe('past papers', () => {
     await card(page, 1001).getByTestId('paper-action-Open').click();
     await snack(page, 'File not found. Please re-download.').waitFor();
     await card(page, 1001).getByTestId('paper-action-Download').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a download answered with a sign-in page through a redirect is not saved and not listed', async () => {
+    const { page, context, errors } = await openPastPapers();
+    await page.route('**/api/sva/materials/*/download**', (route) =>
+      route.fulfill({ status: 302, headers: { Location: `${app.url}/session-expired` } }),
+    );
+    await page.route('**/session-expired', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body><form action="/login">Sign in</form></body></html>' }),
+    );
+    await card(page, 1001).getByTestId('paper-action-Download').click();
+    await snack(page, 'Could not download the file. On web, use the browser download; on the app, update to the latest APK.').waitFor();
+    await card(page, 1001).getByTestId('paper-action-Download').waitFor();
+    await page.getByTestId('past-papers-downloads').click();
+    await page.locator(screen('OfflineDownloadsPage')).getByText('No files downloaded yet', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -106,10 +106,7 @@ describe('material packs', () => {
     await pack.getByText('Economics for Form Six', { exact: true }).click();
     const reader = page.locator(screen('SvaPdfViewerPage'));
     await reader.getByText('Economics for Form Six').waitFor();
-    const frame = reader.locator('iframe');
-    await frame.waitFor();
-    const head = await frame.evaluate(async (el) => new TextDecoder().decode((await (await fetch(el.src)).arrayBuffer()).slice(0, 5)));
-    assert.equal(head, '%PDF-');
+    assert.equal(await waitForDrawnPdf(reader, 'Economics for Form Six'), 'Page 1 of 1');
     assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -79,6 +79,14 @@ describe('online tests', () => {
     await page.context().close();
   });
 
+  test("a question's PDF is drawn in the attempt, its text findable", async () => {
+    const page = await openTests();
+    await page.getByText('Photosynthesis Quiz', { exact: true }).click();
+    await attempt(page).getByText('Q1 / 2', { exact: true }).waitFor();
+    assert.equal(await waitForDrawnPdf(attempt(page).getByTestId('question-pdf'), 'Photosynthesis'), 'Page 1 of 1');
+    await page.context().close();
+  });
+
   test('a 1-minute test left alone submits itself at 00:00 and shows the result', async () => {
     const page = await openTests({ beforeLoad: (p) => p.clock.install() });
     const before = (await attemptsOf(103)).length;
@@ -94,6 +102,54 @@ describe('online tests', () => {
     }
     await page.clock.runFor(10_000);
     assert.equal((await attemptsOf(103)).length, before + 1, 'submitted once');
+    await page.context().close();
+  });
+
+  test("after a sign-out, the next student whose list fails to load sees none of the first one's tests", async () => {
+    const page = await app.newPage();
+    await page.goto(app.url);
+    await page.waitForSelector(screen('WelcomePage'), { timeout: 30_000 });
+    const signIn = async (email, password) => {
+      await page.waitForSelector(screen('LoginPage'));
+      await page.fill('[data-testid="login-email"]', email);
+      await page.fill('[data-testid="login-password"]', password);
+      await page.getByText('Sign in', { exact: true }).last().click();
+      await page.waitForSelector(screen('HomePage'), { timeout: 15_000 });
+    };
+    const openTestsFromDrawer = async () => {
+      await page.locator('[data-testid="home-drawer-button"]').click();
+      await page.locator('[data-testid="drawer-Study Materials Library"]').click();
+      await page.locator('[data-testid="hub-tile-OnlineTestsPage"]').click();
+      await page.locator(screen('OnlineTestsPage')).waitFor();
+    };
+
+    await page.getByText('Sign in to SVA', { exact: true }).click();
+    await signIn('student@sva.test', 'student123');
+    await openTestsFromDrawer();
+    await page.getByText('Algebra Basics', { exact: true }).waitFor();
+    // An attempt started and left: its clock must not run on into the next session.
+    await page.getByText('Algebra Basics', { exact: true }).click();
+    await attempt(page).getByText('Q1 / 4', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('Leave', { exact: true }).click();
+    await attempt(page).waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator(screen('OnlineTestsPage')).waitFor({ state: 'detached' });
+
+    await page.locator('[data-testid="home-drawer-button"]').click();
+    await page.locator('[data-testid="drawer-Logout"]').click();
+    await page.locator('[data-testid="logout-confirm"]').click();
+    await page.waitForSelector(screen('LoginPage'), { timeout: 15_000 });
+    // The next student signs in on the same page; their list request fails.
+    await page.route('**/api/sva/tests/published**', (route) => route.abort('internetdisconnected'));
+    await page.fill('[data-testid="login-email"]', 'learner@sva.test');
+    await page.fill('[data-testid="login-password"]', 'learner123');
+    await page.getByText('Sign in', { exact: true }).last().click();
+    await page.waitForSelector(screen('HomePage'), { timeout: 15_000 });
+    await openTestsFromDrawer();
+    await page.getByText('No published tests in your courses', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Algebra Basics', { exact: true }).count(), 0);
+    assert.equal(await page.locator('[data-testid="attempt-clock"]').count(), 0);
     await page.context().close();
   });
 

@@ -1,19 +1,55 @@
-// Generated sample files of the study materials: a small one-page PDF per
+// Generated sample files of the study materials: a small PDF per
 // document and a small PNG per cover picture, built in memory.
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
+// Characters of the sample titles beyond ASCII, by their WinAnsi code.
+const WIN_ANSI = new Map([
+  ['\u2013', 0x96],
+  ['\u2014', 0x97],
+  ['\u2018', 0x91],
+  ['\u2019', 0x92],
+  ['\u201c', 0x93],
+  ['\u201d', 0x94],
+  ['\u2026', 0x85],
+  ['\u2022', 0x95],
+  ['\u20ac', 0x80],
+]);
+
+/** One character inside a PDF string: escaped, as its WinAnsi code, or "?" when that has none. */
+function pdfChar(c) {
+  if (c === '\\' || c === '(' || c === ')') return `\\${c}`;
+  const code = c.codePointAt(0);
+  if (code >= 0x20 && code <= 0x7e) return c;
+  const byte = code >= 0xa0 && code <= 0xff ? code : WIN_ANSI.get(c);
+  return byte === undefined ? '?' : `\\${byte.toString(8).padStart(3, '0')}`;
+}
+
 /** A one-page PDF showing the given lines, with its cross-reference offsets computed so readers accept it. */
 export function samplePdf(lines) {
-  const escape = (text) => String(text).replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const shown = lines.flatMap((line, i) => [i === 0 ? '/F1 18 Tf' : '/F1 12 Tf', i === 0 ? '' : '0 -26 Td', `(${escape(line)}) Tj`]).filter(Boolean);
-  const stream = ['BT', '72 720 Td', ...shown, 'ET'].join('\n');
+  return samplePdfPages([lines]);
+}
+
+/**
+ * A PDF with one page per list of lines (the first line of a page larger),
+ * as real text in a standard font, so a reader can draw it and find its words.
+ */
+export function samplePdfPages(pages) {
+  const escape = (text) => [...String(text)].map(pdfChar).join('');
+  const contents = pages.map((lines) => {
+    const shown = lines.flatMap((line, i) => [i === 0 ? '/F1 18 Tf' : '/F1 12 Tf', i === 0 ? '' : '0 -26 Td', `(${escape(line)}) Tj`]).filter(Boolean);
+    return ['BT', '72 720 Td', ...shown, 'ET'].join('\n');
+  });
+  // 1 catalog, 2 page tree, 3 font, then a page and its content stream per page.
+  const pageRef = (i) => 4 + i * 2;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Type /Pages /Kids [${pages.map((_, i) => `${pageRef(i)} 0 R`).join(' ')}] /Count ${pages.length} >>`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    ...contents.flatMap((stream, i) => [
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${pageRef(i) + 1} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`,
+      `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
+    ]),
   ];
   let body = '%PDF-1.4\n';
   const offsets = [];

@@ -10,6 +10,11 @@ const OTHER = { email: 'zawadi@sva.test', name: 'Zawadi Njau' };
 /** Cover pictures the asset endpoint does not have, so the app shows its fallback tile. */
 export const MISSING_COVERS = new Set(['paper-1004.jpg']);
 
+/** Pages after the first of a document, by the item's id: one line of text each. */
+export const FURTHER_PAGES = new Map([
+  [1001, [['Section A - Algebra', 'Answer all questions in this section.'], ['Section B - Geometry', 'Answer any three questions in this section.']]],
+]);
+
 /** The student who starts with some materials bought. */
 export const SAMPLE_BUYER_ID = 101;
 

@@ -3,8 +3,8 @@
 // material into the cart, the documents themselves and their cover pictures.
 // Price and purchase flags are worked out per user from what the shared store
 // says they bought.
-import { coverPng, samplePdf } from '../data/documents.mjs';
-import { MISSING_COVERS, SAMPLE_BUYER_ID, buildMaterials } from '../data/materials.mjs';
+import { coverPng, samplePdfPages } from '../data/documents.mjs';
+import { FURTHER_PAGES, MISSING_COVERS, SAMPLE_BUYER_ID, buildMaterials } from '../data/materials.mjs';
 
 const PUBLIC_LIMIT = 40;
 const MANAGE_LIMIT = 200;
@@ -118,11 +118,14 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
         const item = documentOf(list, params.slug, auth);
         if (!item) return [404, { message: 'Document not found.' }];
         if (!present(item, auth).canAccess) return [403, { message: 'Purchase this material to download it.' }];
-        const pdf = samplePdf([
-          item.title,
-          [item.subject, item.sublevel, item.year].filter((v) => v !== undefined && v !== null).join(' - '),
-          `Prepared for ${auth.account.user.name}`,
-          'Selvuna Dezurad sample document',
+        const pdf = samplePdfPages([
+          [
+            item.title,
+            [item.subject, item.sublevel, item.year].filter((v) => v !== undefined && v !== null).join(' - '),
+            `Prepared for ${auth.account.user.name}`,
+            'Selvuna Dezurad sample document',
+          ],
+          ...(FURTHER_PAGES.get(item.id) ?? []),
         ]);
         res.writeHead(200, {
           'Content-Type': 'application/pdf',

@@ -245,6 +245,31 @@ describe('material documents and covers', () => {
     });
   }
 
+  test('a document carries its text as pages a reader can draw: three for paper 1001, one for the others', async () => {
+    const pagesOf = (bytes) => {
+      const text = bytes.toString('latin1');
+      const count = Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(text)?.[1]);
+      const shown = [...text.matchAll(/\((.*?)\) Tj/g)].map((m) => m[1]);
+      // Every object the cross-reference table names starts where it says.
+      const xref = Number(/startxref\n(\d+)/.exec(text)[1]);
+      const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+      offsets.forEach((at, i) => assert.equal(text.slice(at, at + `${i + 1} 0 obj`.length), `${i + 1} 0 obj`));
+      return { count, pageObjects: (text.match(/\/Type \/Page /g) ?? []).length, shown };
+    };
+    const three = pagesOf((await get('/sva/materials/past-paper-1001/download', student)).bytes);
+    assert.equal(three.count, 3);
+    assert.equal(three.pageObjects, 3);
+    for (const line of ['Form Two Mathematics National Examination 2023', 'Section A - Algebra', 'Section B - Geometry']) {
+      assert.ok(three.shown.includes(line), line);
+    }
+    const one = pagesOf((await get('/sva/materials/past-paper-1002/download', student)).bytes);
+    assert.deepEqual([one.count, one.pageObjects], [1, 1]);
+    assert.ok(one.shown.includes('Form Four Physics Mock 2022'));
+    // A dash of a title is written in the font's encoding, not lost.
+    const correction = pagesOf((await get('/sva/corrections/correction-2001/download', student)).bytes);
+    assert.ok(correction.shown.includes('Form Two Mathematics 2023 \\226 Marking Scheme'), correction.shown.join(' | '));
+  });
+
   test('a document without the API secret is refused', async () => {
     const answer = await server.call('GET', '/api/sva/materials/past-paper-1001/download', { headers: bearer(student) });
     assert.equal(answer.status, 403);

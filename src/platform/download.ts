@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import type { DownloadAdapter, DownloadProgress } from './types';
+import { DOWNLOAD_HEAD_BYTES, type DownloadAdapter, type DownloadProgress } from './types';
 import { fetchBytes } from './fetch_bytes';
 import { toFileUri } from './file_uri';
 import { moveIntoPlace, type FileMoveOps } from './replace_file';
@@ -27,6 +27,17 @@ const expoMoves: FileMoveOps = {
   },
 };
 
+/** The first bytes of a downloaded file. */
+function headOf(file: File): Uint8Array {
+  const handle = file.open();
+  try {
+    const size = handle.size ?? DOWNLOAD_HEAD_BYTES;
+    return handle.readBytes(Math.min(size, DOWNLOAD_HEAD_BYTES));
+  } finally {
+    handle.close();
+  }
+}
+
 function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
@@ -37,14 +48,14 @@ function deleteQuietly(file: File): void {
 
 /**
  * Downloads over expo-file-system. The body first goes to a temporary file in
- * the cache directory and is moved over the target only once complete, so an
- * error status leaves the target untouched and a broken transfer leaves no
+ * the cache directory and is moved over the target only once complete and
+ * accepted by the content check, so an error status or a refused body leaves the target untouched and a broken transfer leaves no
  * partial document behind. An earlier copy at the target survives a move
  * that fails (see moveIntoPlace).
  */
 export function createDownload(): DownloadAdapter {
   return {
-    async toFile(url, path, headers, onProgress) {
+    async toFile(url, path, headers, onProgress, accept) {
       tempCounter += 1;
       const temp = new File(Paths.cache, `sva-download-${tempCounter}-${Math.random().toString(36).slice(2)}.part`);
       const report = onProgress
@@ -66,6 +77,10 @@ export function createDownload(): DownloadAdapter {
         throw error;
       }
       try {
+        if (accept && !accept(headOf(temp))) {
+          deleteQuietly(temp);
+          return { status: 200, path, headers: {}, contentRefused: true };
+        }
         await moveIntoPlace(expoMoves, temp.uri, path);
       } catch (error) {
         deleteQuietly(temp);

@@ -1,4 +1,4 @@
-import type { DownloadAdapter, DownloadProgress } from './types';
+import { DOWNLOAD_HEAD_BYTES, type DownloadAdapter, type DownloadProgress } from './types';
 import { fetchBytes, responseHeaders } from './fetch_bytes';
 import { trimTrailingSlashes, webDocumentFiles } from './web_document_store';
 
@@ -22,12 +22,12 @@ function join(chunks: Uint8Array[], length: number): Uint8Array {
 
 /**
  * Downloads of the web build: into the in-memory document store. The file
- * appears only once the whole body has arrived; an error status leaves an
- * earlier file at the path as it was.
+ * appears only once the whole body has arrived; an error status, or a body
+ * the content check refuses, leaves an earlier file at the path as it was.
  */
 export function createDownload(): DownloadAdapter {
   return {
-    async toFile(url, path, headers, onProgress) {
+    async toFile(url, path, headers, onProgress, accept) {
       const response = await fetch(url, { method: 'GET', headers });
       const answerHeaders = responseHeaders(response);
       if (response.status < 200 || response.status > 299) {
@@ -60,6 +60,9 @@ export function createDownload(): DownloadAdapter {
       } else {
         bytes = new Uint8Array(await response.arrayBuffer());
         report(bytes.length);
+      }
+      if (accept && !accept(bytes.subarray(0, DOWNLOAD_HEAD_BYTES))) {
+        return { status: response.status, path, headers: answerHeaders, contentRefused: true };
       }
       webDocumentFiles.set(trimTrailingSlashes(path), bytes);
       return { status: response.status, path, headers: answerHeaders };

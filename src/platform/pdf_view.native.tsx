@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 import { toFileUri } from './file_uri';
 import { toBase64 } from './http';
+import { PdfPageBadge } from './pdf_page_badge';
 import type { PdfViewProps } from './pdf_view_types';
 import { withoutUrlQueries } from './redact';
 
@@ -23,6 +24,7 @@ export function PdfView({ source, style, testID, onLoadComplete, onError }: PdfV
     const headers = headersKey ? (JSON.parse(headersKey) as Record<string, string>) : undefined;
     return { uri: uri ?? '', headers, cache: false };
   }, [bytes, uri, headersKey]);
+  const [place, setPlace] = useState({ page: 1, pages: 0 });
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
@@ -31,9 +33,14 @@ export function PdfView({ source, style, testID, onLoadComplete, onError }: PdfV
         style={styles.fill}
         // The library's default trusts every certificate; documents carry credentials.
         trustAllCerts={false}
-        onLoadComplete={(pages) => onLoadComplete?.(pages)}
+        onLoadComplete={(pages) => {
+          setPlace({ page: 1, pages });
+          onLoadComplete?.(pages);
+        }}
+        onPageChanged={(page, pages) => setPlace({ page, pages })}
         onError={(error) => onError?.(describe(error))}
       />
+      <PdfPageBadge page={place.page} pages={place.pages} />
     </View>
   );
 }

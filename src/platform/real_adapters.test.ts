@@ -128,6 +128,22 @@ describe('native download to a file', () => {
     expect(spy.mock.calls[0][2]).toMatchObject({ headers: { Authorization: 'Bearer t' }, idempotent: true });
   });
 
+  test('a body its content check refuses is answered as refused and leaves the earlier file untouched', async () => {
+    const dir = await createDocuments().directory();
+    const target = `${dir}/paper.pdf`;
+    write(target, 'old');
+    const heads: string[] = [];
+    const check = (head: Uint8Array) => {
+      heads.push(new TextDecoder().decode(head));
+      return false;
+    };
+    const result = await createDownload().toFile('https://api.test/doc', target, {}, undefined, check);
+    expect(result).toMatchObject({ status: 200, contentRefused: true });
+    expect(heads).toEqual(['mock:https://api']);
+    expect(new File(target).textSync()).toBe('old');
+    expect(leftoverTemps()).toEqual([]);
+  });
+
   test('an error status is an answer and leaves the earlier file untouched', async () => {
     jest
       .spyOn(File, 'downloadFileAsync')

@@ -160,7 +160,14 @@ export interface DownloadToFileResult {
   status: number;
   path: string;
   headers: Record<string, string>;
+  /** True when the body arrived but failed the caller's content check: nothing was written. */
+  contentRefused?: boolean;
 }
+
+/** A check of a body's first bytes (up to `DOWNLOAD_HEAD_BYTES` of them) before it replaces anything. */
+export type DownloadContentCheck = (head: Uint8Array) => boolean;
+
+export const DOWNLOAD_HEAD_BYTES = 16;
 
 export interface DownloadToBytesResult {
   status: number;
@@ -174,6 +181,7 @@ export interface DownloadAdapter {
     path: string,
     headers: Record<string, string>,
     onProgress?: (progress: DownloadProgress) => void,
+    accept?: DownloadContentCheck,
   ): Promise<DownloadToFileResult>;
   toBytes(url: string, headers: Record<string, string>): Promise<DownloadToBytesResult>;
 }

@@ -93,6 +93,19 @@ describe('web download to a file', () => {
     expect(text(webDocumentFiles.get('/documents/p.pdf'))).toBe('old');
   });
 
+  test('a body its content check refuses is answered as refused and leaves the earlier file as it was', async () => {
+    webDocumentFiles.set('/documents/p.pdf', new TextEncoder().encode('%PDF-old'));
+    fetchMock.mockResolvedValue(answer(200, ['<html>', '<body>Sign in</body></html>']));
+    const heads: string[] = [];
+    const result = await createDownload().toFile('https://api.test/doc', '/documents/p.pdf', {}, undefined, (head) => {
+      heads.push(new TextDecoder().decode(head));
+      return false;
+    });
+    expect(result).toMatchObject({ status: 200, contentRefused: true });
+    expect(heads).toEqual(['<html><body>Sign']);
+    expect(text(webDocumentFiles.get('/documents/p.pdf'))).toBe('%PDF-old');
+  });
+
   test('a transfer that breaks off throws and stores nothing', async () => {
     fetchMock.mockResolvedValue(answer(200, ['%PDF-', 'rest'], {}, 1));
     await expect(createDownload().toFile('https://api.test/doc', '/documents/p.pdf', {})).rejects.toThrow('network error');

@@ -2,8 +2,10 @@ import { SvaApiConfig } from '../config/sva_api_config';
 import { Question } from '../model/questions_model';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import { ApiClient } from '../services/api_client';
+import { SvaSecureStore } from '../services/sva_secure_store';
 import { TestService } from '../services/test_service';
 import { resetAppSingletons } from '../testing/reset_singletons';
+import { performLmsLogout } from '../utils/session_logout';
 import { calculateScore, TestProvider } from './test_provider';
 
 const q = (id: number, correctAnswer = 'A') => new Question(id, `Q${id}`, ['A', 'B'], correctAnswer, 'MULTIPLE_CHOICE');
@@ -134,6 +136,17 @@ describe('fetchTests', () => {
     expect(notes).toBe(extraNotes);
   });
 
+  test('a load that succeeds is shown although a later refresh failed first', async () => {
+    let release: (a: FakeAnswer) => void = () => undefined;
+    fakes.http.on('GET', '/sva/tests/published', () => new Promise<FakeAnswer>((r) => (release = r)), new Error('offline'));
+    const first = provider.fetchTests();
+    await new Promise((r) => setTimeout(r, 0));
+    await provider.fetchTests();
+    release(list(1, 2));
+    await first;
+    expect(provider.tests.map((t) => t.id)).toEqual([1, 2]);
+  });
+
   test('of two overlapping loads, the later one decides even when it answers first', async () => {
     const answers: ((a: FakeAnswer) => void)[] = [];
     fakes.http.on('GET', '/sva/tests/published', () => new Promise<FakeAnswer>((r) => answers.push(r)));
@@ -170,5 +183,76 @@ describe('fetchTestById', () => {
   ])('%s throws', async (_n, answer, message) => {
     fakes.http.on('GET', '/sva/tests/4', answer).on('GET', '/sva/tests/4/questions', reply(200, []));
     await expect(provider.fetchTestById(4)).rejects.toThrow(message);
+  });
+});
+
+describe('the end of a session', () => {
+  const list = (...ids: number[]) => reply(200, ids.map((id) => ({ id, title: `T${id}` })));
+
+  test("sign-out empties the list and the attempt; user B's failed load shows nothing of A's and no clock runs", async () => {
+    jest.useFakeTimers();
+    fakes.http.on('GET', '/sva/tests/published', list(1, 2), new Error('offline'));
+    await provider.fetchTests();
+    provider.loadTest(600, [q(1), q(2)], {});
+    provider.selectAnswer(1, 'A');
+    provider.nextQuestion();
+    jest.advanceTimersByTime(3000);
+    await performLmsLogout();
+    await SvaSecureStore.instance.replaceSession('token-of-b');
+    await provider.fetchTests();
+    expect(provider.tests).toEqual([]);
+    expect([provider.questions.length, provider.answers.size, provider.currentIndex]).toEqual([0, 0, 0]);
+    expect([provider.remainingSeconds, provider.totalSeconds, provider.hasRunningAttempt]).toEqual([0, 0, false]);
+    expect(provider.isCountingDown).toBe(false);
+    notes = 0;
+    jest.advanceTimersByTime(5000);
+    expect(notes).toBe(0);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a sign-out', () => performLmsLogout()],
+    ['a refused session', () => SvaSecureStore.instance.clearAuthOf(SvaSecureStore.instance.session)],
+  ])('a list answer still on its way at %s is dropped', async (_n, end) => {
+    fakes.http.on('GET', '/sva/tests/published', list(1));
+    await provider.fetchTests();
+    let release: (a: FakeAnswer) => void = () => undefined;
+    fakes.http.on('GET', '/sva/tests/published', () => new Promise<FakeAnswer>((r) => (release = r)));
+    const late = provider.fetchTests();
+    await new Promise((r) => setTimeout(r, 0));
+    await end();
+    release(list(1, 2, 3));
+    await late;
+    expect(provider.tests).toEqual([]);
+  });
+
+  test('a session refused elsewhere stops the running clock at its next tick', async () => {
+    jest.useFakeTimers();
+    provider.loadTest(600, [q(1)], {});
+    provider.selectAnswer(1, 'A');
+    await SvaSecureStore.instance.clearAuthOf(SvaSecureStore.instance.session);
+    jest.advanceTimersByTime(1000);
+    expect([provider.hasRunningAttempt, provider.isCountingDown, provider.answers.size]).toEqual([false, false, 0]);
+  });
+});
+
+describe('endAttempt', () => {
+  test("stops the clock once and for all; another owner's call changes nothing", () => {
+    jest.useFakeTimers();
+    const mine = {};
+    provider.loadTest(600, [q(1)], mine);
+    provider.selectAnswer(1, 'A');
+    expect(provider.endAttempt({})).toBe(false);
+    expect(provider.isCountingDown).toBe(true);
+    notes = 0;
+    expect(provider.endAttempt(mine)).toBe(true);
+    expect([provider.hasRunningAttempt, provider.isCountingDown, provider.answers.size, provider.attemptOwner]).toEqual([
+      false,
+      false,
+      0,
+      null,
+    ]);
+    jest.advanceTimersByTime(10_000);
+    expect(notes).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

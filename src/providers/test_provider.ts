@@ -1,8 +1,10 @@
 import { Question } from '../model/questions_model';
 import { TestModel } from '../model/test_model';
+import { SvaSecureStore } from '../services/sva_secure_store';
 import { TestService } from '../services/test_service';
 import { debugLog } from '../utils/debug_log';
 import { isObject } from '../utils/json';
+import { onSignOut } from '../utils/session_logout';
 import { ChangeNotifier } from './change_notifier';
 
 export interface TestScore {
@@ -30,6 +32,10 @@ export function calculateScore(questions: readonly Question[], answers: Readonly
 
 const TICK_MS = 1000;
 
+function currentSession(): number {
+  return SvaSecureStore.instance.session;
+}
+
 /**
  * App-wide state of the online tests: the published list, and the running
  * attempt with its questions, answers and once-a-second countdown.
@@ -46,12 +52,21 @@ export class TestProvider extends ChangeNotifier {
 
   private countdown: ReturnType<typeof setInterval> | null = null;
   private _attemptOwner: object | null = null;
+  private attemptOpen = false;
+  /** The session the running attempt was started in. */
+  private attemptSession = -1;
+  /** Numbers the list loads; `shownFetch` is the newest one whose answer is shown. */
   private fetchNumber = 0;
+  private shownFetch = 0;
+  /** The session the list was loaded in. */
+  private listSession = -1;
   private _service: TestService | null;
+  private readonly unhookSignOut: () => void;
 
   constructor(service?: TestService) {
     super();
     this._service = service ?? null;
+    this.unhookSignOut = onSignOut(() => this.clear());
   }
 
   private get service(): TestService {
@@ -59,9 +74,14 @@ export class TestProvider extends ChangeNotifier {
     return this._service;
   }
 
-  /** Who started the running attempt, so a screen can tell its own attempt from an earlier or a later one. */
+  /** Which screen started the running attempt, so it can tell its own attempt from another's; null when none runs or none was named. */
   get attemptOwner(): object | null {
     return this._attemptOwner;
+  }
+
+  /** Whether an attempt is open (started and not yet ended, even when its time is up). */
+  get hasRunningAttempt(): boolean {
+    return this.attemptOpen;
   }
 
   /** Whether the countdown of the running attempt is still ticking. */
@@ -69,18 +89,31 @@ export class TestProvider extends ChangeNotifier {
     return this.countdown !== null;
   }
 
-  /** Replaces `tests` with the published tests; a failure keeps the list and is only logged. */
+  /**
+   * Replaces `tests` with the published tests; a failure keeps the list and
+   * is only logged. Of overlapping loads the newest answer that arrives is
+   * shown and an older one never replaces it; a load that fails leaves room
+   * for an older one still on its way. Answers of an ended session are dropped.
+   */
   async fetchTests(): Promise<void> {
     this.fetchNumber += 1;
     const mine = this.fetchNumber;
+    const session = currentSession();
+    // A list of an earlier session (a refused one, another user) is never shown again.
+    if (this.listSession !== session) this.dropList();
     try {
       const raw = await this.service.getPublishedTests();
       const tests = raw.map((element, i) => {
         if (!isObject(element)) throw new TypeError(`test ${i} is not a map`);
         return TestModel.fromJson(element);
       });
-      // A newer load has started: its answer is the one to show.
-      if (mine !== this.fetchNumber || this.isDisposed) return;
+      if (this.isDisposed || mine <= this.shownFetch) return;
+      if (session !== currentSession()) {
+        // The session ended while the list was on its way: nothing of it stays.
+        if (this.listSession === session) this.dropList();
+        return;
+      }
+      this.shownFetch = mine;
       this.tests = tests;
       this.notifyListeners();
     } catch (e) {
@@ -108,12 +141,61 @@ export class TestProvider extends ChangeNotifier {
     this.remainingSeconds = seconds;
     this.isSubmitted = false;
     this._attemptOwner = owner;
+    this.attemptOpen = true;
+    this.attemptSession = currentSession();
     this.stopCountdown();
     this.countdown = setInterval(this.tick, TICK_MS);
     this.notifyListeners();
   }
 
+  /**
+   * Ends the running attempt (left, handed in, or its session over): the
+   * clock stops and its questions and answers go. With an owner, only that
+   * owner's attempt ends. Answers whether one ended.
+   */
+  endAttempt(owner?: object): boolean {
+    if (!this.attemptOpen || (owner !== undefined && owner !== this._attemptOwner)) return false;
+    this.resetAttempt();
+    this.notifyListeners();
+    return true;
+  }
+
+  private resetAttempt(): void {
+    this.stopCountdown();
+    this._attemptOwner = null;
+    this.attemptOpen = false;
+    this.questions = [];
+    this.currentIndex = 0;
+    this.answers = new Map();
+    this.remainingSeconds = 0;
+    this.totalSeconds = 0;
+    this.isSubmitted = false;
+    this.percent = 0;
+  }
+
+  private dropList(): void {
+    this.listSession = currentSession();
+    if (this.tests.length === 0) return;
+    this.tests = [];
+    this.notifyListeners();
+  }
+
+  /** Forgets everything of the session (sign-out): the list, the attempt and every answer on its way. */
+  clear(): void {
+    this.fetchNumber += 1;
+    this.shownFetch = this.fetchNumber;
+    this.listSession = currentSession();
+    this.tests = [];
+    this.resetAttempt();
+    this.notifyListeners();
+  }
+
   private readonly tick = (): void => {
+    if (this.attemptSession !== currentSession()) {
+      // Signed out or refused meanwhile: the attempt was the ended session's.
+      this.endAttempt();
+      return;
+    }
     if (this.remainingSeconds < 1) {
       this.stopCountdown();
       this.autoSubmit();
@@ -165,6 +247,7 @@ export class TestProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.unhookSignOut();
     this.stopCountdown();
     super.dispose();
   }

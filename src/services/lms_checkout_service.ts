@@ -1,5 +1,5 @@
 import { SvaApiConfig } from '../config/sva_api_config';
-import { asInt, asObjectList, asText, asTextOrNull, isObject, type JsonObject } from '../utils/json';
+import { asInt, asNumber, asObjectList, asText, asTextOrNull, isObject, type JsonObject } from '../utils/json';
 import { SvaAuthException } from '../utils/sva_auth_exception';
 import { ApiClient } from './api_client';
 import { LmsMaterialsService } from './lms_materials_service';
@@ -14,10 +14,7 @@ export const MAX_MESSAGE_LENGTH = 300;
 /** An amount: absent gives 0; otherwise its text read as a number, 0 when it is none. */
 export function _toDouble(value: unknown): number {
   if (value === null || value === undefined) return 0;
-  const text = asText(value).trim();
-  if (text === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return asNumber(asText(value)) ?? 0;
 }
 
 function cut(text: string): string {

@@ -16,11 +16,17 @@ export function asInt(value: unknown): number | null {
   return null;
 }
 
-/** A number from a finite number or numeric text; null otherwise. */
+// A decimal number as text: digits with an optional sign, fraction and exponent.
+// Hexadecimal, binary and octal forms ("0x10", "0b11", "0o7") are no numbers here.
+const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+/** A number from a finite number or decimal text ("12", "12.5", "-3"); null otherwise. */
 export function asNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (!DECIMAL.test(t)) return null;
+    const n = Number(t);
     return Number.isFinite(n) ? n : null;
   }
   return null;

@@ -9,7 +9,7 @@ import {
   svaOpenSavedDocument,
   SvaFileDownload,
 } from './sva_file_download';
-import { downloadFile, svaDocumentPath, svaSafeFileName } from './sva_file_download_io';
+import { NOT_A_PDF, downloadFile, svaDocumentPath, svaSafeFileName } from './sva_file_download_io';
 import { SvaLocalStorage } from './sva_local_storage';
 
 const BASE = 'https://sva.test/api';
@@ -134,16 +134,40 @@ describe('saving', () => {
 
   test('saving again replaces the file; a failed re-download keeps the earlier copy', async () => {
     signIn();
-    fakes.download.on(URL_, { status: 200, bytes: 'one' });
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-one' });
     await SvaFileDownload.save('p.pdf', null, URL_);
-    fakes.download.on(URL_, { status: 200, bytes: 'two' });
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-two' });
     await SvaFileDownload.save('p.pdf', null, URL_);
-    expect(text(`${MINE}/p.pdf`)).toBe('two');
+    expect(text(`${MINE}/p.pdf`)).toBe('%PDF-two');
     for (const answer of [{ status: 500, bytes: 'oops' }, { status: 404, bytes: '' }, new Error('Network request failed')]) {
       fakes.download.on(URL_, answer);
       await expect(SvaFileDownload.save('p.pdf', null, URL_)).rejects.toThrow();
-      expect(text(`${MINE}/p.pdf`)).toBe('two');
+      expect(text(`${MINE}/p.pdf`)).toBe('%PDF-two');
     }
+  });
+
+  test.each<[string, string]>([
+    ['a login page reached through a redirect', '<!DOCTYPE html><html><body><form action="/login">'],
+    ['an HTML error page', '<html><h1>502 Bad Gateway</h1></html>'],
+    ['an empty body', ''],
+    ['four bytes of the signature', '%PDF'],
+    ['the signature after a blank', ' %PDF-1.4'],
+    ['the signature in lower case', '%pdf-1.4'],
+  ])('%s answered 200 is refused, keeps the earlier copy and is never listed', async (_what, body) => {
+    signIn();
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4 earlier' });
+    await downloadFile('p.pdf', null, null, URL_);
+    fakes.download.on(URL_, { status: 200, bytes: body });
+    await expect(downloadFile('p.pdf', null, null, URL_)).rejects.toThrow(NOT_A_PDF);
+    await expect(downloadFile('q.pdf', null, null, URL_)).rejects.toThrow(NOT_A_PDF);
+    expect(text(`${MINE}/p.pdf`)).toBe('%PDF-1.4 earlier');
+    expect([...(await svaFindEarlierDownloads()).keys()]).toEqual(['p.pdf']);
+  });
+
+  test('a body of exactly the five bytes "%PDF-" is saved', async () => {
+    signIn();
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-' });
+    await expect(downloadFile('p.pdf', null, null, URL_)).resolves.toMatchObject({ filePath: `${MINE}/p.pdf` });
   });
 
   test.each([
@@ -165,7 +189,7 @@ describe('saving', () => {
 
   test('each account has its own folder; the scan lists only that account\'s ".pdf" files', async () => {
     signIn('tok', '101');
-    fakes.download.on(URL_, { status: 200, bytes: 'x' });
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-x' });
     await downloadFile('a.pdf', null, null, URL_);
     fakes.documents.write(`${MINE}/b.PDF`, 'x');
     fakes.documents.write(`${MINE}/notes.txt`, 'x');

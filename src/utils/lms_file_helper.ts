@@ -12,6 +12,13 @@ export interface SvaAuthorizedRequest {
   headers: Record<string, string>;
 }
 
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** Whether a body starts as a PDF document does ("%PDF-"): the reader's check, and the saver's. */
+export function startsAsPdf(bytes: Uint8Array): boolean {
+  return bytes.length >= PDF_SIGNATURE.length && PDF_SIGNATURE.every((b, i) => bytes[i] === b);
+}
+
 /** Header maps merged in order; a later header replaces an earlier one of the same name in any letter case. */
 export function mergeHeaders(...maps: (Record<string, string> | null | undefined)[]): Record<string, string> {
   const out: Record<string, string> = {};

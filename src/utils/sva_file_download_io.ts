@@ -1,6 +1,6 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { platform } from '../platform';
-import { LmsFileHelper, mergeHeaders, withoutAuthorization, type SvaDownloadOptions } from './lms_file_helper';
+import { LmsFileHelper, mergeHeaders, startsAsPdf, withoutAuthorization, type SvaDownloadOptions } from './lms_file_helper';
 import { SvaDownloadResult } from './sva_download_result';
 import { SvaLocalStorage } from './sva_local_storage';
 
@@ -34,10 +34,14 @@ export function svaDocumentPath(folder: string, fileName: string): string {
   return path;
 }
 
+export const NOT_A_PDF = 'The server did not return a valid PDF document';
+
 /**
  * Saves a document into the signed-in user's documents folder with progress
- * reports. Fails on a transport failure, a status outside 200 to 299 and a
- * file-system error; an earlier copy under the name survives a failure.
+ * reports. Fails on a transport failure, a status outside 200 to 299, a body
+ * that is no PDF (a login page reached through a redirect, an error page, an
+ * empty body) and a file-system error; an earlier copy under the name
+ * survives a failure.
  */
 export async function downloadFile(
   fileName: string,
@@ -56,7 +60,9 @@ export async function downloadFile(
     target,
     headers,
     onProgress ? (p) => onProgress(p.received, p.total) : undefined,
+    startsAsPdf,
   );
   if (answer.status < 200 || answer.status > 299) throw new Error(`Download failed (HTTP ${answer.status})`);
+  if (answer.contentRefused) throw new Error(NOT_A_PDF);
   return new SvaDownloadResult(target);
 }

@@ -68,6 +68,14 @@ describe('SvaCartButton', () => {
     expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('HomePage');
   });
 
+  test('two quick taps open one checkout', async () => {
+    await renderButton(SIGNED_IN, reply(200, rows(3)));
+    fireEvent.press(screen.getByTestId('sva-cart-button'));
+    fireEvent.press(screen.getByTestId('sva-cart-button'));
+    await settle();
+    expect((svaNavigatorKey.getRootState()?.routes ?? []).map((r) => r.name)).toEqual(['HomePage', '/payment']);
+  });
+
   test('a tap opens the checkout, and its closing counts again', async () => {
     const fakes = await renderButton(SIGNED_IN, reply(200, rows(3)), reply(200, rows(3)), reply(200, rows(1)));
     expect(screen.getByText('3')).toBeTruthy();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { LmsCheckoutService } from '../services/lms_checkout_service';
 import { SvaColors, svaFont } from '../theme/sva_theme';
+import { OneAtATime } from '../utils/one_at_a_time';
 import { SvaAppRoutes } from '../utils/sva_app_routes';
 import { SvaAuthGate } from './sva_auth_gate';
 import { useForegroundRefresh } from './use_foreground_refresh';
@@ -21,6 +22,8 @@ export function SvaCartButton(): ReactElement {
   const [count, setCount] = useState(0);
   const mountedRef = useMountedRef();
   const refreshNumber = useRef(0);
+  // A second tap while the sign-in check runs or the checkout is open opens nothing more.
+  const [opening] = useState(() => new OneAtATime());
 
   const refreshCount = useCallback(async () => {
     // Only the latest count is shown: one asked before a sign-out must not come back after it.
@@ -36,12 +39,16 @@ export function SvaCartButton(): ReactElement {
 
   useForegroundRefresh(refreshCount);
 
-  const openCart = useCallback(async () => {
-    const signedIn = await SvaAuthGate.requireLogin('Sign in to view your cart');
-    if (!signedIn || !mountedRef.current) return;
-    await SvaAppRoutes.openCheckout();
-    if (mountedRef.current) await refreshCount();
-  }, [mountedRef, refreshCount]);
+  const openCart = useCallback(
+    () =>
+      opening.run('cart', async () => {
+        const signedIn = await SvaAuthGate.requireLogin('Sign in to view your cart');
+        if (!signedIn || !mountedRef.current) return;
+        await SvaAppRoutes.openCheckout();
+        if (mountedRef.current) await refreshCount();
+      }),
+    [mountedRef, opening, refreshCount],
+  );
 
   const badge = badgeText(count);
   return (

@@ -9,7 +9,7 @@ import { withoutUrlQueries } from '../platform/redact';
 import { poppinsFamily } from '../platform/fonts';
 import { SvaColors } from '../theme/sva_theme';
 import { requestCredentials } from '../services/sva_session';
-import { LmsFileHelper, mergeHeaders, withoutAuthorization } from '../utils/lms_file_helper';
+import { LmsFileHelper, mergeHeaders, startsAsPdf, withoutAuthorization } from '../utils/lms_file_helper';
 import { svaNavigatorKey } from '../navigation/sva_navigator';
 import type { RootStackParamList } from '../navigation/sva_routes_types';
 import { buildSvaPdfContent } from './sva_pdf_content';
@@ -47,8 +47,6 @@ export function openSvaPdfViewer(args: SvaPdfViewerArgs): void {
 
 export type SvaPdfOutcome = { kind: 'pdf'; bytes: Uint8Array } | { kind: 'failed'; text: string };
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d];
-
 /** What an answer of the document request shows: the bytes of a PDF, or why not. */
 export function pdfAnswerOutcome(status: number, bytes: Uint8Array | null | undefined): SvaPdfOutcome {
   if (status === 401) return { kind: 'failed', text: 'Sign in to view this document.' };
@@ -56,7 +54,7 @@ export function pdfAnswerOutcome(status: number, bytes: Uint8Array | null | unde
   if (status !== 200) return { kind: 'failed', text: `Failed to load document (${status})` };
   const body = bytes ?? new Uint8Array(0);
   if (body.length === 0) return { kind: 'failed', text: 'Downloaded file is empty' };
-  if (body.length < 5 || PDF_MAGIC.some((b, i) => body[i] !== b)) {
+  if (!startsAsPdf(body)) {
     return { kind: 'failed', text: 'The server did not return a valid PDF document' };
   }
   return { kind: 'pdf', bytes: body };

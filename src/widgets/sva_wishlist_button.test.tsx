@@ -53,6 +53,14 @@ test('a deleted session hides the badge at the next return to the front', async 
   expect(badge()).toBeNull();
 });
 
+test('two quick taps open one wishlist', async () => {
+  await openHome(SIGNED_IN, reply(200, rows(3)));
+  fireEvent.press(screen.getByTestId('sva-wishlist-button'));
+  fireEvent.press(screen.getByTestId('sva-wishlist-button'));
+  await settle();
+  expect((svaNavigatorKey.getRootState()?.routes ?? []).map((r) => r.name)).toEqual(['HomePage', 'WishlistPage']);
+});
+
 test('a tap opens the wishlist; its closing counts again', async () => {
   await openHome(SIGNED_IN, reply(200, rows(3)), reply(200, rows(3)), reply(200, rows(2)));
   fireEvent.press(screen.getByTestId('sva-wishlist-button'));

@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { LmsPagesService } from '../services/lms_pages_service';
 import { SvaColors, svaFont } from '../theme/sva_theme';
 import { pushForResult } from '../navigation/nav_results';
+import { OneAtATime } from '../utils/one_at_a_time';
 import { SvaAuthGate } from './sva_auth_gate';
 import { badgeText } from './sva_cart_button';
 
@@ -15,6 +16,8 @@ export function SvaWishlistButton(): ReactElement {
   const [count, setCount] = useState(0);
   const mounted = useRef(true);
   const refreshNumber = useRef(0);
+  // A second tap while the sign-in check runs or the wishlist is open opens nothing more.
+  const [opening] = useState(() => new OneAtATime());
 
   const refreshCount = useCallback(async () => {
     // Only the latest count is shown: one asked before a sign-out must not come back after it.
@@ -40,12 +43,16 @@ export function SvaWishlistButton(): ReactElement {
     };
   }, [refreshCount]);
 
-  const openWishlist = useCallback(async () => {
-    const signedIn = await SvaAuthGate.requireLogin('Sign in to view your wishlist');
-    if (!signedIn || !mounted.current) return;
-    await pushForResult('WishlistPage');
-    if (mounted.current) await refreshCount();
-  }, [refreshCount]);
+  const openWishlist = useCallback(
+    () =>
+      opening.run('wishlist', async () => {
+        const signedIn = await SvaAuthGate.requireLogin('Sign in to view your wishlist');
+        if (!signedIn || !mounted.current) return;
+        await pushForResult('WishlistPage');
+        if (mounted.current) await refreshCount();
+      }),
+    [opening, refreshCount],
+  );
 
   const badge = badgeText(count);
   return (

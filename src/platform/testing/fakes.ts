@@ -1,32 +1,34 @@
 import { useSyncExternalStore } from 'react';
-import type {
-  AppLifecycleState,
-  AppLinksAdapter,
-  AuthSessionAdapter,
-  AuthSessionResult,
-  ClipboardAdapter,
-  ClockAdapter,
-  DocumentsAdapter,
-  DownloadAdapter,
-  DownloadProgress,
-  DownloadToBytesResult,
-  DownloadToFileResult,
-  FilePickerAdapter,
-  FilePickOptions,
-  FontsAdapter,
-  ImagePickerAdapter,
-  LifecycleAdapter,
-  OpenFileAdapter,
-  OpenFileResult,
-  PickedFile,
-  PreferencesAdapter,
-  PushAdapter,
-  PushMessage,
-  PushPermission,
-  SecureStoreAdapter,
-  StoragePermissionAdapter,
-  StoragePermissionStatus,
-  UrlLauncherAdapter,
+import {
+  DOWNLOAD_HEAD_BYTES,
+  type AppLifecycleState,
+  type AppLinksAdapter,
+  type AuthSessionAdapter,
+  type AuthSessionResult,
+  type ClipboardAdapter,
+  type ClockAdapter,
+  type DocumentsAdapter,
+  type DownloadAdapter,
+  type DownloadContentCheck,
+  type DownloadProgress,
+  type DownloadToBytesResult,
+  type DownloadToFileResult,
+  type FilePickerAdapter,
+  type FilePickOptions,
+  type FontsAdapter,
+  type ImagePickerAdapter,
+  type LifecycleAdapter,
+  type OpenFileAdapter,
+  type OpenFileResult,
+  type PickedFile,
+  type PreferencesAdapter,
+  type PushAdapter,
+  type PushMessage,
+  type PushPermission,
+  type SecureStoreAdapter,
+  type StoragePermissionAdapter,
+  type StoragePermissionStatus,
+  type UrlLauncherAdapter,
 } from '../types';
 
 class Emitter<T> {
@@ -312,13 +314,18 @@ export class FakeDownload implements DownloadAdapter {
     path: string,
     headers: Record<string, string>,
     onProgress?: (progress: DownloadProgress) => void,
+    accept?: DownloadContentCheck,
   ): Promise<DownloadToFileResult> {
     this.requests.push({ url, headers: { ...headers }, path });
     const a = this.find(url);
     const bytes = typeof a.bytes === 'string' ? new TextEncoder().encode(a.bytes) : a.bytes;
     onProgress?.({ received: Math.floor(bytes.length / 2), total: bytes.length });
     onProgress?.({ received: bytes.length, total: bytes.length });
-    if (a.status >= 200 && a.status < 300) this.documents?.write(path, bytes);
+    const ok = a.status >= 200 && a.status < 300;
+    if (ok && accept && !accept(bytes.subarray(0, DOWNLOAD_HEAD_BYTES))) {
+      return { status: a.status, path, headers: a.headers ?? {}, contentRefused: true };
+    }
+    if (ok) this.documents?.write(path, bytes);
     return { status: a.status, path, headers: a.headers ?? {} };
   }
   async toBytes(url: string, headers: Record<string, string>): Promise<DownloadToBytesResult> {

@@ -195,6 +195,22 @@ describe('paging and states', () => {
     expect(screen.getByText('Could not load courses')).toBeTruthy();
   });
 
+  test('a failed pull-to-refresh keeps the list and its page: the next scroll asks the next page, not page 2 again', async () => {
+    const listed = () => (screen.getByTestId('catalog-list').props.data as { id: number }[]).map((c) => c.id);
+    await open(pages(4));
+    scrollTo(3000);
+    await settle();
+    expect(listed()).toHaveLength(24);
+    fakes.http.on('GET', '/course/paginate', reply(500, ''), pages(4));
+    await act(async () => screen.getByTestId('catalog-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(listed()).toHaveLength(24);
+    scrollTo(7000, 8000);
+    await settle();
+    expect(sent()).toEqual([{ page: '1' }, { page: '2' }, { page: '1' }, { page: '3' }]);
+    expect(listed()).toEqual(courses(1, 36).map((c) => c.id));
+  });
+
   test('a filter without courses shows the empty view', async () => {
     await open(reply(200, { course: { data: [], current_page: 1, last_page: 1, total: 0 } }));
     expect(screen.getByText('No published courses yet')).toBeTruthy();

@@ -179,7 +179,7 @@ export class CatalogController {
       s.loading = true;
       s.loadingMore = false;
       s.error = null;
-      s.page = 1;
+      // The page numbers change only with an answer: a failed refresh keeps the list and where it got to.
     }
     this.redraw();
     const number = s.loadNumber;
@@ -205,7 +205,11 @@ export class CatalogController {
       if (!this.attached || number !== s.loadNumber) return;
       s.error = errorText(error);
       // Courses of another class or subject would pass for this filter's: show the failure instead.
-      if (!more && s.listFilter !== filterKey(categoryId, subCategoryId)) s.courses = [];
+      if (!more && s.listFilter !== filterKey(categoryId, subCategoryId)) {
+        s.courses = [];
+        s.page = 1;
+        s.lastPage = 1;
+      }
       s.loading = false;
       s.loadingMore = false;
       this.redraw();

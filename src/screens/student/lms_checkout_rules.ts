@@ -65,6 +65,22 @@ export function _buildMethods(config: LmsPaymentConfig): _CheckoutMethod[] {
   return methods;
 }
 
+/**
+ * How an order's payment method reads: AzamPay and the bank transfer by
+ * their names, a key written with underscores as words ("mobile_money" reads
+ * "Mobile money"); a manual method's own name as it is.
+ */
+export function paymentMethodLabel(method: string): string {
+  const key = method.trim();
+  if (key.toLowerCase() === AZAMPAY_KEY) return 'AzamPay';
+  if (key.toLowerCase() === BANK_TRANSFER_KEY) return 'Bank transfer';
+  if (/^[a-z0-9]+(?:_[a-z0-9]+)+$/i.test(key)) {
+    const words = key.toLowerCase().replace(/_/g, ' ');
+    return words.charAt(0).toUpperCase() + words.slice(1);
+  }
+  return key;
+}
+
 /** The first method with the key; none when no key is chosen or no method has it. */
 export function _selectedMethod(methods: _CheckoutMethod[], key: string | null): _CheckoutMethod | null {
   if (key === null) return null;

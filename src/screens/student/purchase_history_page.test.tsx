@@ -5,6 +5,7 @@ import { renderApp, settle } from '../../testing/render_app';
 import { setRouteResult } from '../../navigation/nav_results';
 import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import type { JsonObject } from '../../utils/json';
+import { paymentMethodLabel } from './lms_checkout_rules';
 import { _detailLine, _formatAmount, _kindIcon, _orderTitle } from './purchase_history_page';
 
 async function openHistory(secureStore: Record<string, string>, ...answers: FakeAnswer[]) {
@@ -27,13 +28,24 @@ test.each<[unknown, string]>([
 
 test.each<[JsonObject, string, string, string]>([
   [{ item_title: '', courses: { title: 'Hidden' } }, '', '', 'school'],
-  [{ courses: { title: 'Form 2 Biology' }, payment_method: 'azampay' }, 'Form 2 Biology', 'azampay', 'school'],
+  [{ courses: { title: 'Form 2 Biology' }, payment_method: 'azampay' }, 'Form 2 Biology', 'AzamPay', 'school'],
   [{ item_kind: 'Bundle', created_at: '2026-12-01 10:22:03' }, 'Purchase', 'Bundle • 2026-12-01', 'inventory-2'],
-  [{ item_kind: 'Study Material', payment_method: 'bank_transfer', created_at: '2026-12-01' }, 'Purchase', 'Study Material • bank_transfer • 2026-12-01', 'description'],
+  [{ item_kind: 'Study Material', payment_method: 'bank_transfer', created_at: '2026-12-01' }, 'Purchase', 'Study Material • Bank transfer • 2026-12-01', 'description'],
 ])('order %p: title %p, detail %p, icon %p', (order, title, detail, icon) => {
   expect(_orderTitle(order)).toBe(title);
   expect(_detailLine(order)).toBe(detail);
   expect(_kindIcon(String(order.item_kind ?? ''))).toBe(icon);
+});
+
+test.each<[string, string]>([
+  ['azampay', 'AzamPay'],
+  ['AZAMPAY', 'AzamPay'],
+  ['bank_transfer', 'Bank transfer'],
+  ['mobile_money', 'Mobile money'],
+  ['M-Pesa Lipa Namba', 'M-Pesa Lipa Namba'],
+  ['', ''],
+])('the method %p reads %p', (method, label) => {
+  expect(paymentMethodLabel(method)).toBe(label);
 });
 
 describe('PurchaseHistoryPage', () => {
@@ -50,7 +62,7 @@ describe('PurchaseHistoryPage', () => {
     const [paid, waiting] = screen.getAllByTestId('purchase-order');
     expect(within(paid).getByText('Received')).toBeTruthy();
     expect(within(paid).getByText('TZS 9000')).toBeTruthy();
-    expect(within(paid).getByText('Course • azampay')).toBeTruthy();
+    expect(within(paid).getByText('Course • AzamPay')).toBeTruthy();
     expect(within(waiting).getByText('Submitted for review')).toBeTruthy();
   });
 

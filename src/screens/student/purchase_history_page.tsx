@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Appbar, Text } from 'react-native-paper';
 import { LmsCheckoutService } from '../../services/lms_checkout_service';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
-import { asText, isObject, type JsonObject } from '../../utils/json';
+import { asNumber, asText, isObject, type JsonObject } from '../../utils/json';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
 import { formatTzs } from '../../utils/sva_money';
 import { SvaOrderStatus } from '../../utils/sva_order_status';
@@ -13,6 +13,7 @@ import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { paymentMethodLabel } from './lms_checkout_rules';
 
 type HistoryView = 'loading' | 'signIn' | 'failed' | 'list';
 
@@ -36,14 +37,16 @@ export function _kindIcon(kind: string): SvaIconName {
 export function _formatAmount(value: unknown): string {
   if (!present(value)) return '—';
   const text = asText(value);
-  const n = text.trim() === '' ? Number.NaN : Number(text.trim());
-  return Number.isFinite(n) ? formatTzs(n) : text;
+  const n = asNumber(text);
+  return n === null ? text : formatTzs(n);
 }
 
 /** The kind, payment method and date of an order, the non-empty ones joined. */
 export function _detailLine(order: JsonObject): string {
   const date = asText(order.created_at).split(' ')[0];
-  return [asText(order.item_kind), asText(order.payment_method), date].filter((p) => p !== '').join(' • ');
+  return [asText(order.item_kind), paymentMethodLabel(asText(order.payment_method)), date]
+    .filter((p) => p !== '')
+    .join(' • ');
 }
 
 function OrderCard({ order }: { order: JsonObject }): ReactElement {

@@ -332,6 +332,29 @@ describe('saving', () => {
     expect(sheetTitles()).toEqual(['View Online', 'Download']);
   });
 
+  test('an HTML page answered 200 is "Could not download …" and is never saved', async () => {
+    await open();
+    fakes.download.on(URL_, { status: 200, bytes: '<html><body>Please sign in</body></html>' });
+    await tap('resource-1');
+    await tap('resource-option-download');
+    expect(SvaMessenger.current).toMatchObject({ text: 'Could not download the file. Check your connection and try again.', kind: 'failure' });
+    expect(fakes.documents.files.has(SAVED)).toBe(false);
+    await tap('resource-1');
+    expect(sheetTitles()).toEqual(['View Online', 'Download']);
+  });
+
+  test('"Download" chosen again while the first one is still starting starts no second download', async () => {
+    await open();
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4' });
+    // The sheet closes at once; the access check and the permission request are still on their way.
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(screen.getByTestId('resource-1'));
+      fireEvent.press(screen.getByTestId('resource-option-download'));
+    }
+    await settle();
+    expect(fakes.download.requests).toHaveLength(1);
+  });
+
   test('a file saved in an earlier visit makes the sheet offer "Open File"; its namesake with another id does not', async () => {
     fakes.documents.write(SAVED, '%PDF-');
     await open([...ITEMS, item(6, { title: 'Biology Basics' })]);

@@ -16,6 +16,7 @@ import { SvaColors } from '../../theme/sva_theme';
 import { debugLog } from '../../utils/debug_log';
 import { errorText } from '../../utils/error_text';
 import { LmsFileHelper } from '../../utils/lms_file_helper';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { SvaClassSubjectOptions } from '../../utils/sva_class_subject_options';
 import { svaCheckStoragePermission, svaFindEarlierDownloads, svaOpenSavedDocument } from '../../utils/sva_file_download';
 import { downloadFile, svaSafeFileName } from '../../utils/sva_file_download_io';
@@ -362,6 +363,8 @@ export function StudentResourcesPage(): ReactElement {
   const [classes, setClasses] = useState<LmsCategory[]>([]);
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const permissionAsked = useRef(false);
+  // One download per resource at a time: a second tap while the first is on its way does nothing.
+  const [downloads] = useState(() => new OneAtATime());
   const [fade] = useState(() => new Animated.Value(0));
   const [turn] = useState(() => new Animated.Value(0));
   const loading = running > 0;
@@ -484,7 +487,7 @@ export function StudentResourcesPage(): ReactElement {
   );
 
   const _downloadResource = useCallback(
-    async (resource: Resource) => {
+    (resource: Resource) => downloads.run(_getResourceKey(resource), async () => {
       if (!(await _ensureAccess(resource))) return;
       if (!permissionAsked.current) {
         await svaCheckStoragePermission();
@@ -518,8 +521,8 @@ export function StudentResourcesPage(): ReactElement {
         mark(key, null);
         _showSnackBar(DOWNLOAD_FAILED);
       }
-    },
-    [_ensureAccess, _showSnackBar, mark, screen],
+    }),
+    [_ensureAccess, _showSnackBar, downloads, mark, screen],
   );
 
   const _openDownloadedFile = useCallback(

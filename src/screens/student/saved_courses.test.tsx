@@ -59,6 +59,27 @@ describe('WishlistPage', () => {
     expect(svaNavigatorKey.getCurrentRoute()?.params).toMatchObject({ courseId: 9, enrolled: false, trust: false });
   });
 
+  test.each<[string, number[]]>([
+    ['in the order they were tapped', [0, 1]],
+    ['in the other order', [1, 0]],
+  ])('two removals in flight, answered %s, never bring a removed course back', async (_label, order) => {
+    const held: ((a: FakeAnswer) => void)[] = [];
+    await open('WishlistPage', (f) => {
+      wishlist(reply(200, { wishlist: [{ courses: course(3, 'Algebra') }, { courses: course(4, 'Biology') }, { courses: course(5, 'Chemistry') }] }))(f);
+      f.http.on('POST', '/remove/wishlist', () => new Promise<FakeAnswer>((r) => held.push(r)));
+    });
+    fireEvent.press(screen.getByTestId('remove-3'));
+    fireEvent.press(screen.getByTestId('remove-4'));
+    await settle();
+    for (const i of order) {
+      await act(async () => held[i](reply(200, {})));
+      await settle();
+    }
+    expect(screen.queryByText('Algebra')).toBeNull();
+    expect(screen.queryByText('Biology')).toBeNull();
+    expect(screen.getByText('Chemistry')).toBeTruthy();
+  });
+
   test.each<[string, FakeAnswer]>([
     ['a server error', reply(500, { message: 'down' })],
     ['a 200 that is not JSON', reply(200, '<html>')],

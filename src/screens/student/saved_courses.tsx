@@ -79,6 +79,8 @@ export function SavedCoursesPage({
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useRef(true);
   const loadNumber = useRef(0);
+  // Courses removed since the list was loaded: an answer computed before a later removal never brings one back.
+  const removed = useRef(new Set<number>());
   const [courses, setCourses] = useState<SavedCourse[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -94,6 +96,7 @@ export function SavedCoursesPage({
   // Awaits the answer and shows it, unless the screen closed or a newer load began.
   const fetchAndShow = useCallback(async () => {
     const mine = ++loadNumber.current;
+    removed.current = new Set();
     try {
       const rows = await fetchRows();
       if (!mounted.current || mine !== loadNumber.current) return;
@@ -129,7 +132,9 @@ export function SavedCoursesPage({
     const mine = loadNumber.current;
     const next = await remove(course, courses, () => mounted.current);
     if (next !== null && mounted.current && mine === loadNumber.current) {
-      setCourses(next);
+      removed.current.add(course.id);
+      const gone = removed.current;
+      setCourses(next.filter((c) => !gone.has(c.course.id)));
     }
   };
 

@@ -297,6 +297,30 @@ describe('saving', () => {
     expect(line).toBe(`Download error: timeout at ${URL_}`);
   });
 
+  test.each<[string, string]>([
+    ['a login page', '<!DOCTYPE html><html><form action="/login"></form></html>'],
+    ['an empty body', ''],
+  ])('%s answered 200 is "Could not download …" and is never saved', async (_what, body) => {
+    await open();
+    fakes.download.on(URL_, { status: 200, bytes: body });
+    fireEvent.press(within(card(1)).getByTestId('paper-action-Download'));
+    await settle();
+    expect(SvaMessenger.current).toMatchObject({ text: expect.stringMatching(/^Could not download/), kind: 'failure' });
+    expect(within(card(1)).getByTestId('paper-action-Download')).toBeTruthy();
+    expect(await fakes.documents.list(MINE)).toEqual([]);
+  });
+
+  test('two quick taps on "Download" start one download', async () => {
+    await open();
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4' });
+    const download = within(card(1)).getByTestId('paper-action-Download');
+    fireEvent.press(download);
+    fireEvent.press(download);
+    await settle();
+    expect(fakes.download.requests).toHaveLength(1);
+    expect(within(card(1)).getByTestId('paper-action-Open')).toBeTruthy();
+  });
+
   test('a paper saved in an earlier visit shows "Open"; once deleted, "Open" asks to re-download', async () => {
     fakes.documents.write(SAVED, '%PDF-');
     await open();
@@ -359,7 +383,10 @@ describe('My Downloads', () => {
     [300_000, '0.3 MB'],
     [1_048_576, '1.0 MB'],
     [52_429, '0.1 MB'],
-    [0, '0.0 MB'],
+    [52_428, '51.2 KB'],
+    [2_048, '2.0 KB'],
+    [300, '300 B'],
+    [0, '0 B'],
   ])('%i bytes show as %s', (size, text) => {
     expect(_formatFileSize(size)).toBe(text);
   });

@@ -28,6 +28,7 @@ import { SvaColors } from '../../../theme/sva_theme';
 import { debugLog } from '../../../utils/debug_log';
 import { asText, asTextOr, type JsonObject } from '../../../utils/json';
 import { LmsFileHelper } from '../../../utils/lms_file_helper';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { SvaClassSubjectOptions } from '../../../utils/sva_class_subject_options';
 import {
   svaCheckStoragePermission,
@@ -347,6 +348,8 @@ export function PastPapers(): ReactElement {
   const [found, setFound] = useState<ReadonlyMap<string, string>>(new Map());
   const [classes, setClasses] = useState<LmsCategory[]>([]);
   const permissionChecked = useRef(false);
+  // One download per paper at a time: a second tap while the first is on its way does nothing.
+  const [downloads] = useState(() => new OneAtATime());
   const [fade] = useState(() => new Animated.Value(0));
   const [turn] = useState(() => new Animated.Value(0));
   const firstShown = useRef(0);
@@ -435,7 +438,7 @@ export function PastPapers(): ReactElement {
   );
 
   const _downloadPdf = useCallback(
-    async (paper: JsonObject) => {
+    (paper: JsonObject) => downloads.run(_getPaperKey(paper), async () => {
       if (!(await _ensureAccess(paper))) return;
       if (!permissionChecked.current) {
         await svaCheckStoragePermission();
@@ -469,8 +472,8 @@ export function PastPapers(): ReactElement {
         mark(key, null);
         _showSnackBar(DOWNLOAD_FAILED);
       }
-    },
-    [_ensureAccess, _showSnackBar, mark, screen],
+    }),
+    [_ensureAccess, _showSnackBar, downloads, mark, screen],
   );
 
   const _openDownloadedFile = useCallback(
@@ -639,9 +642,15 @@ export function PastPapers(): ReactElement {
 // ---------------------------------------------------------------------------
 // The documents saved on the device.
 
-/** A file's length in megabytes with one decimal and " MB". */
+/**
+ * A file's length in megabytes with one decimal and " MB"; a file too small
+ * to show as more than "0.0 MB" shows in kilobytes (or bytes under 1 KB).
+ */
 export function _formatFileSize(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const mb = (bytes / 1024 / 1024).toFixed(1);
+  if (Number(mb) > 0) return `${mb} MB`;
+  if (bytes < 1024) return `${bytes} B`;
+  return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
 function FileSize({ path }: { path: string }): ReactElement {

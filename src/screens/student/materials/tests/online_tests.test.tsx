@@ -2,10 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SvaApiConfig } from '../../../../config/sva_api_config';
 import { TestModel } from '../../../../model/test_model';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../../../platform/testing';
+import { TestProvider } from '../../../../providers/test_provider';
+import { SvaSecureStore } from '../../../../services/sva_secure_store';
 import { renderApp, settle, type RenderedApp } from '../../../../testing/render_app';
 import { resetAppSingletons } from '../../../../testing/reset_singletons';
 import { svaNavigatorKey } from '../../../../navigation/sva_navigator';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
+import { performLmsLogout } from '../../../../utils/session_logout';
 import {
   NO_QUESTIONS_YET,
   TEST_NOT_OPENED,
@@ -129,6 +132,39 @@ describe('the list', () => {
     await settle();
     expect(fakes.http.sent('/sva/tests/published')).toHaveLength(2);
     expect(screen.getByText('4 tests found')).toBeTruthy();
+  });
+});
+
+describe('loads and sessions', () => {
+  test('the first load is shown although a refresh started after it failed first', async () => {
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    fakes.http.on('GET', '/sva/tests/published', () => new Promise<FakeAnswer>((r) => (answer = r)), new Error('offline'));
+    renderApp({ fakes, routes: [{ name: 'OnlineTestsPage' }] });
+    await settle();
+    fireEvent.press(screen.getByTestId('refresh-tests'));
+    await settle();
+    answer(reply(200, LIST));
+    await settle();
+    expect(screen.getByText('4 tests found')).toBeTruthy();
+    expect(screen.queryByText('No published tests in your courses')).toBeNull();
+  });
+
+  test('after a sign-out, user B whose load fails sees no test of user A and no clock runs', async () => {
+    const app = await openList();
+    expect(screen.getByText('Algebra Basics')).toBeTruthy();
+    const provider = app.registry.get(TestProvider);
+    act(() => provider.loadTest(600, TestModel.fromJson(LIST[0]).questions, {}));
+    await act(async () => {
+      await performLmsLogout();
+      await SvaSecureStore.instance.replaceSession('token-of-b');
+    });
+    fakes.http.on('GET', '/sva/tests/published', new Error('offline'));
+    act(() => svaNavigatorKey.navigate('OnlineTestsPage'));
+    await settle();
+    expect(app.currentRoute()).toBe('OnlineTestsPage');
+    expect(screen.getByText('No published tests in your courses')).toBeTruthy();
+    expect(screen.queryByText('Algebra Basics')).toBeNull();
+    expect([provider.isCountingDown, provider.hasRunningAttempt]).toEqual([false, false]);
   });
 });
 

@@ -10,8 +10,10 @@ import { resetAppSingletons } from '../../../../testing/reset_singletons';
 import { svaNavigatorKey } from '../../../../navigation/sva_navigator';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
 import {
+  ATTEMPT_ENDED,
   AUTO_SUBMIT_FAILED,
   MANUAL_SUBMIT_FAILED,
+  OTHER_TEST_RUNNING,
   choicesFor,
   formatRemaining,
   questionMediaOf,
@@ -339,6 +341,55 @@ describe('leaving', () => {
     expect(app.stack()).toEqual(['HomePage']);
     // The home below asks for the enrolled courses; the test itself sends nothing.
     expect(fakes.http.requests.filter((r) => r.method === 'POST' && !r.url.endsWith('/my/courses'))).toHaveLength(0);
+  });
+
+  test('"Leave" stops the clock: nothing ticks or notifies afterwards', async () => {
+    const app = await open();
+    const provider = app.registry.get(TestProvider);
+    let notes = 0;
+    provider.addListener(() => (notes += 1));
+    fireEvent.press(screen.getByText('B'));
+    act(() => svaNavigatorKey.goBack());
+    await tick();
+    fireEvent.press(screen.getByText('Leave'));
+    await tick(300);
+    expect([provider.isCountingDown, provider.hasRunningAttempt, provider.answers.size]).toEqual([false, false, 0]);
+    notes = 0;
+    await tick(5000);
+    expect(notes).toBe(0);
+  });
+
+  test('a second attempt asks first: "Cancel" keeps the first with its answers, "Start this test" ends it visibly', async () => {
+    const app = await open();
+    const provider = app.registry.get(TestProvider);
+    fireEvent.press(screen.getByText('B'));
+    const second = params({ testId: 9, title: 'Biology', questions: [mcq(7, 'Cells?')] });
+    act(() => svaNavigatorKey.dispatch(StackActions.push('TestAttemptPage', second)));
+    await tick();
+    expect(screen.getByText(OTHER_TEST_RUNNING)).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await tick(300);
+    expect(app.stack()).toEqual(['HomePage', 'TestAttemptPage']);
+    expect(provider.answers.get(1)).toBe('B');
+    expect(screen.getByText('First?')).toBeTruthy();
+    await tick(2000);
+    expect(screen.getByText('09:58')).toBeTruthy();
+
+    act(() => svaNavigatorKey.dispatch(StackActions.push('TestAttemptPage', second)));
+    await tick();
+    fireEvent.press(screen.getByText('Start this test'));
+    await tick();
+    expect(screen.getByText('Cells?')).toBeTruthy();
+    act(() => svaNavigatorKey.goBack());
+    await tick();
+    fireEvent.press(screen.getByText('Leave'));
+    await tick(300);
+    expect(app.stack()).toEqual(['HomePage', 'TestAttemptPage']);
+    // The first attempt's screen says it ended instead of spinning for questions that never come.
+    expect(screen.getByText(ATTEMPT_ENDED)).toBeTruthy();
+    fireEvent.press(screen.getByText('Back'));
+    await tick(300);
+    expect(app.stack()).toEqual(['HomePage']);
   });
 
   test('a submission that finishes after the student left changes nothing', async () => {

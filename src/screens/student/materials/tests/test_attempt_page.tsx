@@ -19,6 +19,7 @@ import { asNumber, type JsonObject } from '../../../../utils/json';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../../../navigation/sva_routes_types';
 import { SvaAppBar, SvaSpinner } from '../../../../widgets/sva_controls';
+import { SvaStateView } from '../../../../widgets/sva_state_view';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 
 export interface TestAttemptPageProps {
@@ -33,6 +34,10 @@ export interface TestAttemptPageProps {
 
 export const MANUAL_SUBMIT_FAILED = 'Could not submit the test. Check your access or connection and try again.';
 export const AUTO_SUBMIT_FAILED = 'Automatic submission failed. Please tap Submit to retry.';
+export const OTHER_TEST_RUNNING = 'Another test is in progress';
+export const OTHER_TEST_WILL_END = 'Starting this test ends the other one, and its answers will be lost.';
+export const ATTEMPT_ENDED = 'This attempt has ended';
+export const ATTEMPT_REPLACED = 'Another test was started in its place.';
 
 /** Remaining time as mm:ss (minutes above 99 keep all their digits). */
 export function formatRemaining(seconds: number): string {
@@ -175,10 +180,23 @@ export function TestAttemptPage({ testId, title, questions, durationSeconds }: T
   const timeUp = useRef(false);
   const leaving = useRef(false);
   const [fade] = useState(() => new Animated.Value(1));
+  // Another screen's attempt is still open: this one starts only once the student agrees to end it.
+  const [askingToStart, setAskingToStart] = useState(
+    () => provider.attemptOwner !== null && provider.attemptOwner !== owner,
+  );
+  // Whether this screen started its attempt, and whether it is going (nothing more of it is drawn).
+  const [started, setStarted] = useState(() => !askingToStart);
+  const [gone, setGone] = useState(false);
+
+  const start = (): void => {
+    provider.loadTest(durationSeconds, questions, owner);
+  };
 
   // Set up before the first frame is shown, so the clock of an earlier attempt never counts as this one's.
   useLayoutEffect(() => {
-    provider.loadTest(durationSeconds, questions, owner);
+    if (!askingToStart) start();
+    // This screen's attempt ends with it: nothing is left to time or to hand in.
+    return () => void provider.endAttempt(owner);
     // One attempt per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -188,20 +206,28 @@ export function TestAttemptPage({ testId, title, questions, durationSeconds }: T
   const index = Math.min(provider.currentIndex, Math.max(0, shown.length - 1));
   const remaining = provider.remainingSeconds;
 
-  // Going back asks first; the result screen and a sign-out pass.
+  // Going back asks first while the attempt is open; the result screen and a sign-out pass.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
         if (leaving.current || !BACK_ACTIONS.has(e.data.action.type)) return;
+        if (provider.attemptOwner !== owner) return;
         e.preventDefault();
         setPendingLeave(e.data.action);
       }),
-    [navigation],
+    [navigation, owner, provider],
   );
 
-  const showResult = (result: SubmittedScore): void => {
+  /** Ends this screen's attempt and goes: nothing of it is drawn again. */
+  const endAndGo = (action: NavigationAction): void => {
     leaving.current = true;
-    navigation.dispatch(StackActions.replace('TestResultPage', { title, ...result }));
+    setGone(true);
+    provider.endAttempt(owner);
+    navigation.dispatch(action);
+  };
+
+  const showResult = (result: SubmittedScore): void => {
+    endAndGo(StackActions.replace('TestResultPage', { title, ...result }));
   };
 
   /** Sends every question's answer; the server's score, or null when it gave none. */
@@ -267,9 +293,20 @@ export function TestAttemptPage({ testId, title, questions, durationSeconds }: T
   const leave = (): void => {
     const action = pendingLeave;
     setPendingLeave(null);
-    if (!action) return;
+    if (action) endAndGo(action);
+  };
+
+  const keepOtherTest = (): void => {
+    setAskingToStart(false);
     leaving.current = true;
-    navigation.dispatch(action);
+    setGone(true);
+    navigation.goBack();
+  };
+
+  const startInstead = (): void => {
+    setAskingToStart(false);
+    setStarted(true);
+    start();
   };
 
   const appBar = (
@@ -304,14 +341,42 @@ export function TestAttemptPage({ testId, title, questions, durationSeconds }: T
     </Portal>
   );
 
+  const startDialog = (
+    <Portal>
+      <Dialog visible={askingToStart} onDismiss={keepOtherTest}>
+        <Dialog.Title>{OTHER_TEST_RUNNING}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{OTHER_TEST_WILL_END}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={keepOtherTest}>Cancel</Button>
+          <Button textColor={SvaColors.failure} onPress={startInstead}>
+            Start this test
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+
   if (shown.length === 0) {
+    // Its attempt was ended (replaced by another screen's, or its session ended): say so rather than wait for questions that never come.
+    const replaced = started && !ours && !gone;
     return (
       <View style={styles.page} testID="screen-TestAttemptPage">
         {appBar}
-        <View style={styles.centre}>
-          <SvaSpinner size="large" />
-        </View>
+        {replaced ? (
+          <SvaStateView
+            icon="timer-off"
+            title={ATTEMPT_ENDED}
+            message={provider.hasRunningAttempt ? ATTEMPT_REPLACED : null}
+            actionLabel="Back"
+            onAction={() => navigation.goBack()}
+          />
+        ) : (
+          <View style={styles.centre}>{askingToStart || gone ? null : <SvaSpinner size="large" />}</View>
+        )}
         {leaveDialog}
+        {startDialog}
       </View>
     );
   }
