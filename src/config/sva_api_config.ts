@@ -111,8 +111,10 @@ function pathOf(url: string): string {
   return withoutAuthority.split(/[?#]/)[0];
 }
 
+/** One path segment: component-encoded, and "." or ".." escaped so they never climb the path. */
 function id(value: UrlId): string {
-  return componentEncode(String(value));
+  const encoded = componentEncode(String(value));
+  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
 }
 
 export class SvaApiConfig {

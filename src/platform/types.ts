@@ -148,6 +148,8 @@ export interface DocumentsAdapter {
   size(path: string): Promise<number>;
   delete(path: string): Promise<void>;
   ensureDirectory(path: string): Promise<void>;
+  /** Renames a file; fails when the target exists. */
+  move(from: string, to: string): Promise<void>;
 }
 
 export interface DownloadProgress {
@@ -243,6 +245,14 @@ export interface FontsAdapter {
   useLoaded(): boolean;
 }
 
+/** Secrets made on the device: the secure random source and a digest. */
+export interface CryptoAdapter {
+  /** `count` unguessable bytes. */
+  randomBytes(count: number): Uint8Array;
+  /** The SHA-256 digest of the bytes. */
+  sha256(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
 export interface Platform {
   http: HttpAdapter;
   preferences: PreferencesAdapter;
@@ -261,4 +271,5 @@ export interface Platform {
   clipboard: ClipboardAdapter;
   storagePermission: StoragePermissionAdapter;
   fonts: FontsAdapter;
+  crypto: CryptoAdapter;
 }

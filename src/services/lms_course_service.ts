@@ -2,6 +2,7 @@ import { SvaApiConfig, queryEncode } from '../config/sva_api_config';
 import { LmsCatalogCourse, LmsEnrolledCourse, LmsWatchPayload } from '../models/lms_course';
 import type { HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
+import { serverErrorText } from '../utils/error_text';
 import { asInt, asText, isObject, JsonShapeError, readEachObject, tryDecodeJson, type JsonObject } from '../utils/json';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
@@ -153,15 +154,20 @@ export function writeStatusRefused(status: unknown): boolean {
  * JSON it came in.
  */
 export function _decodeWriteResponse(response: HttpResponse, fallback: string): JsonObject {
-  const message = _apiMessage(response.body);
   const decoded = response.body.trim() === '' ? undefined : tryDecodeJson(response.body);
   if (isObject(decoded)) {
     const refused = response.status !== 200 || writeStatusRefused(decoded.status);
-    if (refused) throw SvaProblem.ofStatus(messageOf(decoded) ?? withStatus(fallback, response.status), response.status);
+    // The shared rule: the object's "message", fit to show, never the body around it.
+    if (refused) throw SvaProblem.ofStatus(serverErrorText(response.body) ?? withStatus(fallback, response.status), response.status);
     return { ...decoded };
   }
-  if (response.status !== 200) throw SvaProblem.ofStatus(message || withStatus(fallback, response.status), response.status);
-  return { status: 'success', message };
+  // Any other JSON (a list, a cut object) may carry a token: only plain text,
+  // or a JSON string read as such, is shown.
+  if (response.status !== 200) {
+    const shown = typeof decoded === 'string' ? serverErrorText(decoded) : serverErrorText(response.body);
+    throw SvaProblem.ofStatus(shown ?? withStatus(fallback, response.status), response.status);
+  }
+  return { status: 'success', message: _apiMessage(response.body) };
 }
 
 /**

@@ -6,7 +6,7 @@ import { svaSingleton } from '../utils/sva_singleton';
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const TOKEN_EXPIRES_AT_KEY = 'token_expires_at';
-/** Written by old versions of the app; never read, only removed. */
+/** The bearer token of the oldest versions of the app, in the plain preferences. */
 const LEGACY_JWT_KEY = 'jwt_token';
 
 /**
@@ -200,6 +200,14 @@ export class SvaSecureStore {
     if (access) {
       await platform.secureStore.setItem(ACCESS_TOKEN_KEY, access);
       await prefs.remove(ACCESS_TOKEN_KEY);
+    }
+    // A token never stays in the plain preferences: the oldest versions' one
+    // becomes the access token only when there is no other.
+    const jwt = prefs.getString(LEGACY_JWT_KEY);
+    if (jwt !== null) {
+      if (jwt !== '' && !access && !(await platform.secureStore.getItem(ACCESS_TOKEN_KEY))) {
+        await platform.secureStore.setItem(ACCESS_TOKEN_KEY, jwt);
+      }
       await prefs.remove(LEGACY_JWT_KEY);
     }
     if (refresh) {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SvaApiConfig } from '../config/sva_api_config';
 import { platform } from '../platform';
-import { withoutUrlQueries } from '../platform/redact';
+import { redactText } from '../platform/redact';
 import { poppinsFamily } from '../platform/fonts';
 import { SvaColors } from '../theme/sva_theme';
 import { requestCredentials } from '../services/sva_session';
@@ -63,7 +63,7 @@ export function pdfAnswerOutcome(status: number, bytes: Uint8Array | null | unde
 /** A failure's text as shown: its first "Exception: " removed and no URL query left. */
 export function pdfFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return withoutUrlQueries(stripExceptionPrefix(text));
+  return redactText(stripExceptionPrefix(text));
 }
 
 /** The request headers: the default Accept, then the extra ones, then the current session's. */

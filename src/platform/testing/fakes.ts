@@ -279,6 +279,13 @@ export class FakeDocuments implements DocumentsAdapter {
   async ensureDirectory(path: string): Promise<void> {
     this.directories.add(path);
   }
+  async move(from: string, to: string): Promise<void> {
+    const bytes = this.files.get(from);
+    if (!bytes) throw new Error('File not found');
+    if (this.files.has(to)) throw new Error('The target file exists');
+    this.files.set(to, bytes);
+    this.files.delete(from);
+  }
   write(path: string, bytes: Uint8Array | string): void {
     this.files.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
   }
@@ -317,6 +324,10 @@ export class FakeDownload implements DownloadAdapter {
     accept?: DownloadContentCheck,
   ): Promise<DownloadToFileResult> {
     this.requests.push({ url, headers: { ...headers }, path });
+    // Like a device's file system: a name over 255 bytes cannot be written.
+    if (new TextEncoder().encode(path.slice(path.lastIndexOf('/') + 1)).length > 255) {
+      throw new Error('File name too long');
+    }
     const a = this.find(url);
     const bytes = typeof a.bytes === 'string' ? new TextEncoder().encode(a.bytes) : a.bytes;
     onProgress?.({ received: Math.floor(bytes.length / 2), total: bytes.length });
