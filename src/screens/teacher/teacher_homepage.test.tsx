@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../platform/testing';
 import { PastPaperProvider } from '../../providers/past_paper_provider';
 import { renderAppSettled, settle, type RenderedApp } from '../../testing/render_app';
@@ -53,7 +53,7 @@ describe('the teacher home', () => {
 
   test('the public past papers loaded elsewhere leave the "Past Papers" figure alone', async () => {
     const { app } = await openHome(reply(200, {}), { papers: [{ id: 5 }] });
-    await app.registry.get(PastPaperProvider).fetchPapers();
+    await act(() => app.registry.get(PastPaperProvider).fetchPapers());
     await settle();
     expect(figure('pastPapersCount').getByText('1')).toBeTruthy();
   });
