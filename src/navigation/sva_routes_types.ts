@@ -68,4 +68,7 @@ export type RootStackParamList = {
   ApplyToTeachPage: undefined;
   ShareProfilePage: undefined;
   AffiliatePage: undefined;
+  UploadPastPaperPage: undefined;
+  UploadCorrectionPage: undefined;
+  TeacherUploadResourcePage: undefined;
 };

@@ -61,6 +61,9 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   WishlistPage: { path: 'wishlist' },
   WatchlistPage: { path: 'watchlist' },
   DashboardPage: { path: 'dashboard' },
+  UploadPastPaperPage: { path: 'teacher/upload/past-paper' },
+  UploadCorrectionPage: { path: 'teacher/upload/correction' },
+  TeacherUploadResourcePage: { path: 'teacher/upload/resource' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
