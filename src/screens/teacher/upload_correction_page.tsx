@@ -55,8 +55,8 @@ function TypeOption({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      role="radio"
+      aria-checked={chosen}
       style={[styles.option, chosen ? styles.optionOn : null]}
       testID={testID}
     >

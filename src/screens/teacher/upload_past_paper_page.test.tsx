@@ -117,8 +117,8 @@ describe('the past-paper form', () => {
     await fillPaper(fakes);
     fireEvent.press(screen.getByTestId('upload-subject-chip-32'));
     await settle();
-    expect(screen.getByTestId('upload-all-subjects').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByTestId('upload-subject-chip-32').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('upload-all-subjects')).toBeChecked();
+    expect(screen.getByTestId('upload-subject-chip-32')).toBeDisabled();
     await submit();
     const { fields } = multipartOf(fakes, '/sva/pastpapers')[0];
     expect(fields).toMatchObject({ subject: 'All subjects', allSubjects: '1' });
@@ -129,7 +129,7 @@ describe('the past-paper form', () => {
     fireEvent.press(screen.getByTestId('upload-all-subjects'));
     fireEvent.press(screen.getByTestId('upload-all-subjects'));
     await settle();
-    expect(screen.getByTestId('upload-all-subjects').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('upload-all-subjects')).not.toBeChecked();
   });
 
   test('after a success on "A-Level" with "FORM SIX" the form stays on A-Level with its first class', async () => {

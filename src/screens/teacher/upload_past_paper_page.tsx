@@ -41,9 +41,9 @@ function SubjectPicker({ taxonomy: t }: { taxonomy: UploadTaxonomy }): ReactElem
       <Text style={styles.heading}>Subjects *</Text>
       <Pressable
         onPress={() => t.setAllSubjects(!t.allSubjects)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: t.allSubjects }}
-        accessibilityLabel="All subjects in this class"
+        role="checkbox"
+        aria-checked={t.allSubjects}
+        aria-label="All subjects in this class"
         style={styles.allRow}
         testID="upload-all-subjects"
       >
@@ -63,8 +63,9 @@ function SubjectPicker({ taxonomy: t }: { taxonomy: UploadTaxonomy }): ReactElem
               key={subject.id}
               onPress={() => t.setSubjectChosen(subject, !selected)}
               disabled={t.allSubjects}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: selected, disabled: t.allSubjects }}
+              role="checkbox"
+              aria-checked={selected}
+              aria-disabled={t.allSubjects}
               style={[styles.chip, selected ? styles.chipOn : null]}
               testID={`upload-subject-chip-${subject.id}`}
             >

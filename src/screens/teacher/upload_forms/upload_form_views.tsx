@@ -185,7 +185,7 @@ export function UploadTextField({
   testID: string;
 }): ReactElement {
   return (
-    <View style={[styles.field, styles.flex]}>
+    <View style={styles.field}>
       <FieldLabel text={label} />
       <View style={[styles.box, styles.textBox, lines > 1 ? styles.multiline : null, error ? styles.boxError : null]}>
         <MaterialIcons name={icon} size={20} color={SvaColors.blue} style={lines > 1 ? styles.topIcon : null} {...svaDecorative} />
