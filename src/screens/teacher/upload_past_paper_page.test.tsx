@@ -200,6 +200,26 @@ describe('the past-paper form', () => {
     expect(screen.queryByText('Upload Failed')).toBeNull();
   });
 
+  test('an answer that arrives while the correction form is on top shows its dialog once the teacher is back', async () => {
+    const fakes = installFakePlatform({ preferences: prefs('Baraka Mushi') });
+    fakes.http.on('GET', '/sva/pastpapers/creator/teacher@sva.test', reply(200, []));
+    fakes.http.on('GET', '/sva/pastpapers', reply(200, { papers: [] }));
+    const app = await openForm('UploadPastPaperPage', { fakes });
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    fakes.http.on('POST', '/sva/pastpapers', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    await fillPaper(fakes);
+    await submit();
+    fireEvent.press(screen.getByTestId('upload-corrections-link'));
+    await settle();
+    answer(reply(201, {}));
+    await settle();
+    expect(app.currentRoute()).toBe('UploadCorrectionPage');
+    expect(screen.queryByText('Upload Successful!')).toBeNull();
+    await act(async () => svaNavigatorKey.goBack());
+    await settle();
+    expect(screen.getByText('Upload Successful!')).toBeTruthy();
+  });
+
   test.each([
     ['the header box', () => fireEvent.press(screen.getByTestId('upload-corrections-link'))],
     ['the app bar', () => fireEvent.press(screen.getByLabelText('Upload Correction'))],

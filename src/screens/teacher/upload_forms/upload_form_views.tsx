@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Button, Menu, Tooltip } from 'react-native-paper';
@@ -29,6 +29,8 @@ export function UploadFormPage({
   onCloseDialog: () => void;
 }): ReactElement {
   const navigation = useNavigation();
+  // A dialog waits while another screen is on top (the correction form opened from the past-paper form).
+  const focused = useIsFocused();
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar} statusBarHeight={undefined}>
@@ -49,7 +51,7 @@ export function UploadFormPage({
           {children}
         </SvaPageConstraints>
       </ScrollView>
-      <UploadResultDialog dialog={dialog} onClose={onCloseDialog} />
+      <UploadResultDialog dialog={focused ? dialog : null} onClose={onCloseDialog} />
     </View>
   );
 }
