@@ -291,7 +291,7 @@ export function UploadCoverButton({
       labelStyle={styles.coverLabel}
       testID="upload-cover-button"
     >
-      <Text numberOfLines={1} ellipsizeMode="tail">
+      <Text numberOfLines={cover ? 1 : 2} ellipsizeMode="tail">
         {cover ? `Cover: ${cover.name}` : invitation}
       </Text>
     </Button>
