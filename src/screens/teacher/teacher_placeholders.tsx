@@ -10,18 +10,6 @@ export function InstructorCoursesPage(): ReactElement {
   return <PlaceholderScreen name="InstructorCoursesPage" title="My Courses" />;
 }
 
-export function TeacherUploadResourcePage(): ReactElement {
-  return <PlaceholderScreen name="TeacherUploadResourcePage" title="Upload Resources" />;
-}
-
-export function UploadPastPaperPage(): ReactElement {
-  return <PlaceholderScreen name="UploadPastPaperPage" title="Upload Past Papers" />;
-}
-
-export function UploadCorrectionPage(): ReactElement {
-  return <PlaceholderScreen name="UploadCorrectionPage" title="Upload Corrections" />;
-}
-
 export function TeacherSchemePage(): ReactElement {
   return <PlaceholderScreen name="TeacherSchemePage" title="Scheme of Work" />;
 }
