@@ -87,3 +87,16 @@ export function openNotifications(): Promise<unknown> {
 export function openPurchaseHistory(): Promise<unknown> {
   return pushForResult('PurchaseHistoryPage');
 }
+
+/** The teachers' upload forms (the workspace and the past-paper form open them). */
+export function openUploadPastPaper(): void {
+  push('UploadPastPaperPage', undefined);
+}
+
+export function openUploadCorrection(): void {
+  push('UploadCorrectionPage', undefined);
+}
+
+export function openUploadResource(): void {
+  push('TeacherUploadResourcePage', undefined);
+}

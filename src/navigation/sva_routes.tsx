@@ -35,6 +35,10 @@ import { SearchPage } from '../screens/student/search_page';
 import { WatchlistPage } from '../screens/student/watchlist_page';
 import { WishlistPage } from '../screens/student/wishlist_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import * as TeacherTools from '../screens/teacher/teacher_placeholders';
+import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
+import { UploadCorrectionPage } from '../screens/teacher/upload_correction_page';
+import { UploadPastPaperPage } from '../screens/teacher/upload_past_paper_page';
 import { SvaPdfViewerPage } from '../widgets/sva_pdf_viewer_page';
 import { parseWatchArgs } from '../utils/sva_app_routes';
 import type { RootStackParamList } from './sva_routes_types';
@@ -86,6 +90,11 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WelcomePage" component={WelcomePage} />
       <Stack.Screen name="HomePage" component={HomePage} />
       <Stack.Screen name="TeacherDashboard" component={TeacherDashboard} />
+      <Stack.Screen name="InstructorCoursesPage" component={TeacherTools.InstructorCoursesPage} options={slideIn} />
+      <Stack.Screen name="TeacherSchemePage" component={TeacherTools.TeacherSchemePage} options={slideIn} />
+      <Stack.Screen name="TeacherTestsPage" component={TeacherTools.TeacherTestsPage} options={slideIn} />
+      <Stack.Screen name="TeacherHistoryPage" component={TeacherTools.TeacherHistoryPage} />
+      <Stack.Screen name="AdminInstructorDirectoryPage" component={TeacherTools.AdminInstructorDirectoryPage} />
       <Stack.Screen name="/register" component={Registerpage} />
       <Stack.Screen name="/login" component={LoginPage} />
       <Stack.Screen name="/payment" component={SubscriptionPage} />
@@ -135,6 +144,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
+      <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} options={slideIn} />
+      <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} options={slideIn} />
+      <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} options={slideIn} />
     </Stack.Navigator>
   );
 }

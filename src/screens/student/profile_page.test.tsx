@@ -101,7 +101,7 @@ describe('what the page shows', () => {
     await act(async () => {
       student.clearStudentData();
       student.error = 'Failed to load student data: Disk full';
-      student.notifyListeners();
+      (student as unknown as { notifyListeners(): void }).notifyListeners();
     });
     expect(screen.getByText('Failed to load profile')).toBeTruthy();
     expect(screen.getByText('Failed to load student data: Disk full')).toBeTruthy();
