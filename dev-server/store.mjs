@@ -27,6 +27,9 @@ export function createStore() {
   // And how to search them: the site search asks each kind ("courses",
   // "materials", "blogs") for the items matching a query.
   const searchers = new Map();
+  // The materials resource lends its lists, so uploads land where the lists
+  // and the documents are served from.
+  let shelf = null;
 
   function setOf(map, userId) {
     let set = map.get(userId);
@@ -57,11 +60,27 @@ export function createStore() {
       searchers.set(kind, search);
     },
     search: (kind, query, userId) => searchers.get(kind)?.(query, userId) ?? [],
+    registerMaterialShelf(materials) {
+      shelf = materials;
+    },
+    /** { add(kind, item), find(id) -> { kind, item } | null, addCover(name) }, or null without a materials resource. */
+    get materialShelf() {
+      return shelf;
+    },
 
     enrolledIds: (userId) => setOf(enrolled, userId),
     isEnrolled: (userId, courseId) => setOf(enrolled, userId).has(Number(courseId)),
     enroll(userId, courseId) {
       setOf(enrolled, userId).add(Number(courseId));
+    },
+    /** How many users are enrolled in at least one of the courses. */
+    studentsEnrolledIn(courseIds) {
+      const wanted = new Set([...courseIds].map(Number));
+      let count = 0;
+      for (const ids of enrolled.values()) {
+        if ([...ids].some((id) => wanted.has(id))) count++;
+      }
+      return count;
     },
 
     isUnderReview: (userId, courseId) => setOf(underReview, userId).has(Number(courseId)),
