@@ -4,6 +4,7 @@ import type { SvaLoginRouteArgs } from './sva_login_route_args';
 import type { LmsCatalogCourse } from '../models/lms_course';
 import type { JsonObject } from '../utils/json';
 import type { LmsCertificate } from '../models/lms_certificate';
+import type { LmsLegalPage } from '../services/lms_pages_service';
 
 /** Route parameters of every screen on the root stack. */
 export type RootStackParamList = {
@@ -52,7 +53,8 @@ export type RootStackParamList = {
   /** The pack map as the server sent it (search result, feed item or dashboard entry). */
   PackDetailPage: { packId: number; pack?: JsonObject };
   BlogPage: undefined;
-  BlogDetailPage: { id: number; heading: string; imageUrl: string };
+  // From the web address the heading may be missing and the picture is.
+  BlogDetailPage: { id: number; heading?: string; imageUrl?: string };
   TestAttemptPage: TestAttemptPageProps;
   TestResultPage: TestResultPageProps;
   WishlistPage: undefined;
@@ -60,6 +62,7 @@ export type RootStackParamList = {
   DashboardPage: undefined;
   ProfilePage: undefined;
   HelpSupportPage: undefined;
+  LegalPage: { page: LmsLegalPage };
   AboutPage: undefined;
   ContactPage: undefined;
   WalletPage: undefined;

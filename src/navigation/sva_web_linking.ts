@@ -61,6 +61,11 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   WishlistPage: { path: 'wishlist' },
   WatchlistPage: { path: 'watchlist' },
   DashboardPage: { path: 'dashboard' },
+  HelpSupportPage: { path: 'help' },
+  AboutPage: { path: 'about' },
+  ContactPage: { path: 'contact' },
+  BlogPage: { path: 'blog' },
+  BlogDetailPage: { path: 'blog/:id', query: ['heading'], parse: { id: addressId } },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -7,19 +7,6 @@ export function ProfilePage(): ReactElement {
   return <PlaceholderScreen name="ProfilePage" title="Profile" />;
 }
 
-export function HelpSupportPage(): ReactElement {
-  return <PlaceholderScreen name="HelpSupportPage" title="Help & Support" />;
-}
-
-export function AboutPage(): ReactElement {
-  return <PlaceholderScreen name="AboutPage" title="About Us" />;
-}
-
-
-export function ContactPage(): ReactElement {
-  return <PlaceholderScreen name="ContactPage" title="Contact" />;
-}
-
 export function WalletPage(): ReactElement {
   return <PlaceholderScreen name="WalletPage" title="Wallet" />;
 }
