@@ -50,7 +50,7 @@ const belowUtils = layerImports(
 
 // utils/ files whose paths other code and documents fix though they reach
 // up a layer (routes, sign-out, notification routing, buying, moderation,
-// taxonomy, downloads). No other file in utils/ may.
+// taxonomy, downloads and their per-account folder). No other file in utils/ may.
 const fixedUtilsFiles = [
   'src/utils/auth_navigation.ts',
   'src/utils/sva_app_routes.ts',
@@ -62,6 +62,7 @@ const fixedUtilsFiles = [
   'src/utils/lms_file_helper.ts',
   'src/utils/sva_file_download.ts',
   'src/utils/sva_file_download_io.ts',
+  'src/utils/sva_local_storage.ts',
 ];
 
 module.exports = defineConfig([

@@ -1,12 +1,12 @@
 #!/usr/bin/env node
-// node dev-server/index.mjs [--port 8787] [--static DIR] [--host 127.0.0.1]
+// node dev-server/index.mjs [--port 8787] [--static DIR] [--host 127.0.0.1] [--origin URL]
 
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { createDevServer } from './server.mjs';
 
-const USAGE = 'Usage: node dev-server/index.mjs [--port 8787] [--static DIR] [--host 127.0.0.1]';
+const USAGE = 'Usage: node dev-server/index.mjs [--port 8787] [--static DIR] [--host 127.0.0.1] [--origin URL]';
 
 function fail(message) {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -14,10 +14,10 @@ function fail(message) {
 }
 
 function parseArgs(argv) {
-  const options = { port: 8787, staticDir: undefined, host: undefined };
+  const options = { port: 8787, staticDir: undefined, host: undefined, origin: undefined };
   for (let index = 0; index < argv.length; index++) {
     let [flag, value] = argv[index].split(/=(.*)/s, 2);
-    if (value === undefined && ['--port', '--static', '--host'].includes(flag)) value = argv[++index];
+    if (value === undefined && ['--port', '--static', '--host', '--origin'].includes(flag)) value = argv[++index];
     switch (flag) {
       case '--port': {
         const port = Number(value);
@@ -32,6 +32,10 @@ function parseArgs(argv) {
       case '--host':
         if (!value) fail('--host needs an address.');
         options.host = value;
+        break;
+      case '--origin':
+        if (!value || !/^https?:\/\//i.test(value)) fail('--origin needs an http(s) address.');
+        options.origin = value;
         break;
       case '--help':
       case '-h':
@@ -56,7 +60,7 @@ if (options.staticDir) {
   if (!isDirectory) fail(`Not a directory: ${options.staticDir}`);
 }
 
-const devServer = createDevServer({ staticDir: options.staticDir });
+const devServer = createDevServer({ staticDir: options.staticDir, origin: options.origin });
 try {
   const { port } = await devServer.listen(options.port, options.host);
   process.stdout.write(`SVA dev server listening on http://localhost:${port}\n`);

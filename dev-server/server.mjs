@@ -78,6 +78,9 @@ const INVALID_GRANT = { error: 'invalid_grant', message: 'The refresh token is i
 const USER_NOT_FOUND = { message: 'User not found' };
 const INVALID_CODE = { message: 'Invalid code' };
 const INVALID_GOOGLE_CODE = { message: 'invalid code' };
+const GOOGLE_BINDING_REQUIRED = { message: 'The sign-in needs a state and an S256 code challenge.' };
+// RFC 7636: 43 to 128 characters of the URL-safe alphabet.
+const CODE_CHALLENGE_PATTERN = /^[A-Za-z0-9_-]{43,128}$/;
 
 class HttpError extends Error {
   constructor(status, body) {
@@ -139,11 +142,29 @@ function googleRedirectUrl(raw, webAppOrigin) {
 }
 
 /** This server's origin as the browser named it, or null when the request names none that reads. */
-function ownOrigin(req) {
-  const host = req.headers.host;
-  if (typeof host !== 'string' || host === '' || /[/\\@?#\s]/.test(host)) return null;
+/** The S256 challenge of a code verifier. */
+function s256(verifier) {
+  return createHash('sha256').update(verifier).digest('base64url');
+}
+
+/**
+ * What binds a Google sign-in to the app's attempt: its state and the S256
+ * challenge of its code verifier; null when either is missing or malformed.
+ */
+function googleBinding(fields) {
+  const state = textOf(fields.state);
+  const challenge = textOf(fields.code_challenge);
+  if (state === '' || state.length > 512) return null;
+  if (fields.code_challenge_method !== 'S256' || !CODE_CHALLENGE_PATTERN.test(challenge)) return null;
+  return { state, challenge };
+}
+
+/** The origin of an address given as a setting (scheme, host and port only), or null. */
+function originSetting(raw) {
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
   try {
-    return new URL(`http://${host}`).origin;
+    const parsed = new URL(raw.trim());
+    return /^https?:$/.test(parsed.protocol) ? parsed.origin : null;
   } catch {
     return null;
   }
@@ -303,11 +324,16 @@ function publicAccount(account) {
 }
 
 // `now` (milliseconds) lets tests move time past the lifetimes of codes and tokens.
-export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = Date.now } = {}) {
+// `origin` is where the server is reached (default: http://localhost and the
+// port it listens on); redirects are built from it, never from a request's Host.
+export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, origin, now = Date.now } = {}) {
   const secret = apiSecret ?? (process.env.SVA_API_SECRET || fixtures.DEV_API_SECRET);
   const accessTtl = accessTtlSeconds ?? nonNegativeInt(process.env.SVA_ACCESS_TTL_SECONDS) ?? DEFAULT_ACCESS_TTL_SECONDS;
   const logRequests = process.env.SVA_DEV_LOG === '1';
   const staticRoot = staticDir ? path.resolve(staticDir) : null;
+  const configuredOrigin = originSetting(origin ?? process.env.SVA_PUBLIC_ORIGIN);
+  if ((origin ?? process.env.SVA_PUBLIC_ORIGIN) && !configuredOrigin) throw new Error('The origin must be an http(s) address.');
+  let publicOrigin = configuredOrigin;
 
   const state = {
     accounts: new Map(),
@@ -318,7 +344,7 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
     requestCounts: new Map(),
     // userId → { code, expiresAt, attempts, verified }; one pending reset per account
     resetCodes: new Map(),
-    // code digest → { userId, expiresAt }; removed when exchanged (single use)
+    // code digest → { userId, expiresAt, state, challenge }; removed at the first exchange (single use)
     googleCodes: new Map(),
     // userId → Set of push device tokens
     deviceTokens: new Map(),
@@ -379,12 +405,19 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
     return account && account.login === 'allowed' ? account : null;
   }
 
-  function issueGoogleCode(account) {
+  // The code is kept with the attempt's state and challenge: only the app
+  // that holds the challenge's verifier can exchange it.
+  function issueGoogleCode(account, binding) {
     for (const [key, entry] of state.googleCodes) {
       if (entry.expiresAt <= now()) state.googleCodes.delete(key);
     }
     const code = newToken();
-    state.googleCodes.set(digest(code), { userId: account.user.id, expiresAt: now() + GOOGLE_CODE_TTL_MS });
+    state.googleCodes.set(digest(code), {
+      userId: account.user.id,
+      expiresAt: now() + GOOGLE_CODE_TTL_MS,
+      state: binding.state,
+      challenge: binding.challenge,
+    });
     return code;
   }
 
@@ -580,8 +613,11 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
         const key = digest(textOf(body.code));
         const entry = state.googleCodes.get(key);
         if (!entry) return [400, INVALID_GOOGLE_CODE];
+        // Used up by any try, so a verifier cannot be guessed.
         state.googleCodes.delete(key);
         if (entry.expiresAt <= now() || !state.accounts.has(entry.userId)) return [400, INVALID_GOOGLE_CODE];
+        const verifier = textOf(body.code_verifier);
+        if (verifier === '' || !sameText(s256(verifier), entry.challenge)) return [400, INVALID_GOOGLE_CODE];
         return [200, issueTokens(entry.userId)];
       },
     },
@@ -728,9 +764,11 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
       return [200, { code: entry.code }];
     },
     'POST /__dev/google-code': ({ body }) => {
+      const binding = googleBinding({ state: 'dev-control', ...body });
+      if (!binding) return [400, GOOGLE_BINDING_REQUIRED];
       const account = googleAccount(body.email);
       if (!account) return [404, USER_NOT_FOUND];
-      return [200, { code: issueGoogleCode(account) }];
+      return [200, { code: issueGoogleCode(account, binding) }];
     },
     'GET /__dev/device-tokens': () => {
       const byEmail = {};
@@ -756,13 +794,16 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, now = 
     sendJson(res, status, answer);
   }
 
-  function googlePage(redirect) {
+  function googlePage(redirect, binding) {
     const buttons = GOOGLE_PAGE_ACCOUNTS.map((email) => findAccountByEmail(email))
       .filter(Boolean)
       .map((account) => {
         const label = `Continue as ${account.user.fname} (${account.user.email})`;
         return `<form method="post" action="/app/auth/google">
 <input type="hidden" name="redirect" value="${escapeHtml(redirect)}">
+<input type="hidden" name="state" value="${escapeHtml(binding.state)}">
+<input type="hidden" name="code_challenge" value="${escapeHtml(binding.challenge)}">
+<input type="hidden" name="code_challenge_method" value="S256">
 <input type="hidden" name="email" value="${escapeHtml(account.user.email)}">
 <button type="submit">${escapeHtml(label)}</button>
 </form>`;
@@ -792,14 +833,21 @@ ${buttons}
       return;
     }
     const { body } = await readRequestBody(req);
-    const rawRedirect = req.method === 'GET' ? url.searchParams.get('redirect') : body.redirect;
-    const redirect = googleRedirectUrl(rawRedirect, staticRoot ? ownOrigin(req) : null);
+    const fields = req.method === 'GET' ? Object.fromEntries(url.searchParams) : body;
+    const rawRedirect = fields.redirect;
+    // The web app's return page is accepted on this server's own configured origin only.
+    const redirect = googleRedirectUrl(rawRedirect, staticRoot ? publicOrigin : null);
     if (!redirect) {
       sendJson(res, 400, { message: 'The redirect must be the app\'s return link or its own return page.' });
       return;
     }
+    const binding = googleBinding(fields);
+    if (!binding) {
+      sendJson(res, 400, GOOGLE_BINDING_REQUIRED);
+      return;
+    }
     if (req.method === 'GET') {
-      sendHtml(res, 200, googlePage(rawRedirect));
+      sendHtml(res, 200, googlePage(rawRedirect, binding));
       return;
     }
     const account = googleAccount(body.email);
@@ -807,7 +855,8 @@ ${buttons}
       sendJson(res, 400, { message: 'Unknown account.' });
       return;
     }
-    redirect.searchParams.set('code', issueGoogleCode(account));
+    redirect.searchParams.set('code', issueGoogleCode(account, binding));
+    redirect.searchParams.set('state', binding.state);
     res.writeHead(303, { Location: redirect.href, 'Content-Length': '0', 'Cache-Control': 'no-store' });
     res.end();
   }
@@ -939,6 +988,7 @@ ${buttons}
         server.listen(port, host, () => {
           server.off('error', reject);
           const actual = server.address().port;
+          publicOrigin ??= `http://localhost:${actual}`;
           resolve({ port: actual, url: `http://localhost:${actual}` });
         });
       });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,14 @@ function profile(call, token) {
 function refresh(call, refreshToken) {
   return call('POST', '/api/refresh', { json: { refresh_token: refreshToken } });
 }
+
+// A Google sign-in attempt as the app makes one: a state and the S256 challenge of its verifier.
+const VERIFIER = 'verifier-of-the-attempt-0123456789-abcdefghij';
+const BINDING = {
+  state: 'state-of-the-attempt',
+  code_challenge: createHash('sha256').update(VERIFIER).digest('base64url'),
+  code_challenge_method: 'S256',
+};
 
 describe('API', () => {
   let server;
@@ -489,9 +498,9 @@ describe('lifetimes of one-time codes', () => {
     test(name, async () => {
       let answer;
       if (kind === 'google') {
-        const { code } = (await server.call('POST', '/__dev/google-code', { json: { email: 'student@sva.test' } })).body;
+        const { code } = (await server.call('POST', '/__dev/google-code', { json: { email: 'student@sva.test', ...BINDING } })).body;
         clock += wait;
-        answer = await server.call('POST', '/api/sva/google/exchange', { json: { secret: SECRET, code } });
+        answer = await server.call('POST', '/api/sva/google/exchange', { json: { secret: SECRET, code, code_verifier: VERIFIER } });
       } else {
         await server.call('POST', '/api/forgotpassword', { json: { email: 'teacher@sva.test', source: 'mobile' } });
         const { code } = (await server.call('GET', '/__dev/reset-code?email=teacher@sva.test')).body;
@@ -516,13 +525,20 @@ describe('Google browser sign-in', () => {
   after(() => server.dev.close());
 
   const RETURN_LINK = 'selvunaacademy://auth/google';
-  const page = (redirect) => server.call('GET', `/app/auth/google${redirect === undefined ? '' : `?redirect=${encodeURIComponent(redirect)}`}`);
+  const page = (redirect, binding = BINDING) => {
+    const query = new URLSearchParams(redirect === undefined ? binding : { redirect, ...binding });
+    return server.call('GET', `/app/auth/google?${query}`);
+  };
   const choose = (fields) => fetch(`${server.url}/app/auth/google`, {
     method: 'POST',
     body: new URLSearchParams(fields),
     redirect: 'manual',
   });
-  const exchange = (code, secret = SECRET) => server.call('POST', '/api/sva/google/exchange', { json: { secret, code } });
+  // A verifier of null sends none.
+  const exchange = (code, secret = SECRET, verifier = VERIFIER) =>
+    server.call('POST', '/api/sva/google/exchange', { json: verifier === null ? { secret, code } : { secret, code, code_verifier: verifier } });
+  const newCode = async (email = 'student@sva.test') =>
+    (await server.call('POST', '/__dev/google-code', { json: { email, ...BINDING } })).body.code;
 
   test('the page offers the sample accounts and its button returns to the app with a single-use code', async () => {
     const shown = await page(RETURN_LINK);
@@ -538,6 +554,7 @@ describe('Google browser sign-in', () => {
     assert.equal(chosen.status, 303);
     const location = new URL(chosen.headers.get('location'));
     assert.equal(`${location.protocol}//${location.host}${location.pathname}`, RETURN_LINK);
+    assert.equal(location.searchParams.get('state'), BINDING.state);
     const code = location.searchParams.get('code');
 
     assert.equal((await exchange(code, SECRET.slice(0, -1))).status, 403);
@@ -551,6 +568,29 @@ describe('Google browser sign-in', () => {
     assert.deepEqual([reused.status, reused.body], [400, { message: 'invalid code' }]);
   });
 
+  test('a code exchanges only with its attempt\'s verifier, and any wrong try uses it up', async () => {
+    for (const verifier of [null, '', 'another-verifier-of-another-attempt-0123456789', BINDING.code_challenge]) {
+      const code = await newCode();
+      assert.equal((await exchange(code, SECRET, verifier)).status, 400, String(verifier));
+      assert.equal((await exchange(code)).status, 400, `${verifier}: used up`);
+    }
+    assert.equal((await exchange(await newCode())).status, 200);
+  });
+
+  const badBindings = [
+    ['no state', { ...BINDING, state: '' }],
+    ['no challenge', { ...BINDING, code_challenge: '' }],
+    ['a plain challenge method', { ...BINDING, code_challenge_method: 'plain' }],
+    ['a challenge too short', { ...BINDING, code_challenge: 'abc' }],
+  ];
+  for (const [name, binding] of badBindings) {
+    test(`a sign-in without its binding is refused: ${name}`, async () => {
+      assert.equal((await page(RETURN_LINK, binding)).status, 400);
+      assert.equal((await choose({ redirect: RETURN_LINK, email: 'student@sva.test', ...binding })).status, 400);
+      assert.equal((await server.call('POST', '/__dev/google-code', { json: { email: 'student@sva.test', ...binding } })).status, 400);
+    });
+  }
+
   const badRedirects = [
     ['missing', undefined],
     ['another site', 'https://evil.example/auth/google'],
@@ -561,31 +601,33 @@ describe('Google browser sign-in', () => {
   for (const [name, redirect] of badRedirects) {
     test(`redirect refused: ${name}`, async () => {
       assert.equal((await page(redirect)).status, 400);
-      assert.equal((await choose({ redirect: redirect ?? '', email: 'student@sva.test' })).status, 400);
+      assert.equal((await choose({ redirect: redirect ?? '', email: 'student@sva.test', ...BINDING })).status, 400);
     });
   }
 
-  test('the redirect is escaped in the page and its own query kept', async () => {
-    const redirect = `${RETURN_LINK}?state="><script>x</script>`;
-    const shown = await page(redirect);
+  test('the redirect and the state are escaped in the page; the redirect keeps its own query', async () => {
+    const redirect = `${RETURN_LINK}?from="><script>x</script>`;
+    const binding = { ...BINDING, state: '"><script>y</script>' };
+    const shown = await page(redirect, binding);
     assert.equal(shown.status, 200);
     assert.ok(!shown.body.includes('<script>'));
-    const chosen = await choose({ redirect, email: 'teacher@sva.test' });
+    const chosen = await choose({ redirect, email: 'teacher@sva.test', ...binding });
     const location = new URL(chosen.headers.get('location'));
-    assert.equal(location.searchParams.get('state'), '"><script>x</script>');
+    assert.equal(location.searchParams.get('from'), '"><script>x</script>');
+    assert.equal(location.searchParams.get('state'), '"><script>y</script>');
     assert.ok(location.searchParams.get('code'));
   });
 
   test('codes from the control: only for accounts that may sign in; made-up codes are refused', async () => {
-    const made = await server.call('POST', '/__dev/google-code', { json: { email: 'Teacher@sva.test' } });
+    const made = await server.call('POST', '/__dev/google-code', { json: { email: 'Teacher@sva.test', ...BINDING } });
     assert.equal(made.status, 200);
     const tokens = await exchange(made.body.code);
     assert.equal((await profile(server.call, tokens.body.access_token)).body.user.fname, 'Baraka');
 
     for (const email of ['nobody@sva.test', 'blocked@sva.test']) {
-      assert.equal((await server.call('POST', '/__dev/google-code', { json: { email } })).status, 404, email);
+      assert.equal((await server.call('POST', '/__dev/google-code', { json: { email, ...BINDING } })).status, 404, email);
     }
-    assert.equal((await choose({ redirect: RETURN_LINK, email: 'blocked@sva.test' })).status, 400);
+    assert.equal((await choose({ redirect: RETURN_LINK, email: 'blocked@sva.test', ...BINDING })).status, 400);
     for (const code of ['made-up', '', undefined]) assert.equal((await exchange(code)).status, 400);
   });
 });
@@ -605,13 +647,13 @@ describe('Google browser sign-in returning to the web app', () => {
 
   const choose = (redirect, url = server.url) => fetch(`${url}/app/auth/google`, {
     method: 'POST',
-    body: new URLSearchParams({ redirect, email: 'student@sva.test' }),
+    body: new URLSearchParams({ redirect, email: 'student@sva.test', ...BINDING }),
     redirect: 'manual',
   });
 
   test("the web app's own return page gets the code, and that page is the app", async () => {
     const redirect = `${server.url}/auth/google`;
-    assert.equal((await server.call('GET', `/app/auth/google?redirect=${encodeURIComponent(redirect)}`)).status, 200);
+    assert.equal((await server.call('GET', `/app/auth/google?${new URLSearchParams({ redirect, ...BINDING })}`)).status, 200);
     const chosen = await choose(redirect);
     assert.equal(chosen.status, 303);
     const location = new URL(chosen.headers.get('location'));
@@ -634,6 +676,34 @@ describe('Google browser sign-in returning to the web app', () => {
       assert.equal((await choose(redirect())).status, 400);
     });
   }
+
+  // A request's Host header is the sender's to choose: it never names where the browser goes.
+  test('a Host header naming another site does not make that site a return page', async () => {
+    const evil = `http://evil.example:${port()}`;
+    const status = await new Promise((resolve, reject) => {
+      const body = new URLSearchParams({ redirect: `${evil}/auth/google`, email: 'student@sva.test', ...BINDING }).toString();
+      const req = http.request(`${server.url}/app/auth/google`, {
+        method: 'POST',
+        headers: { Host: `evil.example:${port()}`, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+      }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    assert.equal(status, 400);
+  });
+
+  test('a configured origin is the one return page taken', async () => {
+    const elsewhere = await start({ staticDir: root, origin: 'http://192.168.1.5:8787' });
+    try {
+      assert.equal((await choose('http://192.168.1.5:8787/auth/google', elsewhere.url)).status, 303);
+      assert.equal((await choose(`${elsewhere.url}/auth/google`, elsewhere.url)).status, 400);
+    } finally {
+      await elsewhere.dev.close();
+    }
+  });
 
   test('a server that does not serve the web app refuses its own origin', async () => {
     const bare = await start();

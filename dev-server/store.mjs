@@ -1,14 +1,26 @@
 // What several resources of the stand-in server share about one user: the
-// courses they are enrolled in, their cart, the materials they bought, their
-// wishlist and their online-test attempts. Held in memory per server, keyed by user id.
+// courses they are enrolled in or paid for with a proof under review, their
+// cart, the materials they bought, their wishlist, their online-test attempts,
+// their orders, their bank accounts and their referral code. Held in memory
+// per server, keyed by user id.
 
 export function createStore() {
   const enrolled = new Map();
   const carts = new Map();
   const boughtMaterials = new Map();
+  // Courses paid with a proof that an administrator has not approved yet.
+  const underReview = new Map();
   const wishlists = new Map();
   // user id -> test id -> the last graded attempt { score, totalQuestions }.
   const testAttempts = new Map();
+  // user id -> orders, oldest first; ids are unique across users.
+  const orders = new Map();
+  let nextOrderId = 5001;
+  // user id -> saved bank accounts, in the order added.
+  const banks = new Map();
+  let nextBankId = 1;
+  // user id -> referral code, once the user asked for one.
+  const referralCodes = new Map();
   // Resources register how to find their items, so the cart and the
   // checkout can describe an item without importing every resource.
   const finders = { course: () => null, material: () => null };
@@ -52,6 +64,11 @@ export function createStore() {
       setOf(enrolled, userId).add(Number(courseId));
     },
 
+    isUnderReview: (userId, courseId) => setOf(underReview, userId).has(Number(courseId)),
+    markUnderReview(userId, courseId) {
+      setOf(underReview, userId).add(Number(courseId));
+    },
+
     cartOf,
     inCart(userId, kind, id) {
       const list = kind === 'course' ? cartOf(userId).courses : cartOf(userId).materials;
@@ -83,5 +100,39 @@ export function createStore() {
       testAttempts.get(userId).set(Number(testId), { score, totalQuestions });
     },
     lastTestAttempt: (userId, testId) => testAttempts.get(userId)?.get(Number(testId)) ?? null,
+
+    ordersOf(userId) {
+      if (!orders.has(userId)) orders.set(userId, []);
+      return orders.get(userId);
+    },
+    /** Records an order (a new id unless it brings one) and answers it. */
+    recordOrder(userId, order) {
+      const recorded = { ...order, id: order.id ?? nextOrderId++ };
+      this.ordersOf(userId).push(recorded);
+      return recorded;
+    },
+    /** The order with an id and the user it belongs to; null when there is none. */
+    findOrder(orderId) {
+      for (const [userId, list] of orders) {
+        const order = list.find((o) => o.id === Number(orderId));
+        if (order) return { userId, order };
+      }
+      return null;
+    },
+
+    banksOf(userId) {
+      if (!banks.has(userId)) banks.set(userId, []);
+      return banks.get(userId);
+    },
+    addBank(userId, fields) {
+      const account = { id: nextBankId++, ...fields };
+      this.banksOf(userId).push(account);
+      return account;
+    },
+
+    referralCodeOf: (userId) => referralCodes.get(userId) ?? null,
+    setReferralCode(userId, code) {
+      referralCodes.set(userId, code);
+    },
   };
 }

@@ -1,7 +1,8 @@
 // The cart and the checkout: the cart with its totals, removing items, the
 // payment methods, proof payments that wait for approval, AzamPay payments
-// that confirm after a few checks, and the purchase history. A confirmed
-// payment enrols the paid courses and marks the materials bought.
+// that confirm after a few checks. A confirmed payment enrols the paid
+// courses and marks the materials bought; every payment records its orders
+// in the store, where the purchase history reads them.
 import { randomUUID } from 'node:crypto';
 
 import { buildCourses } from '../data/courses.mjs';
@@ -49,9 +50,6 @@ export function cartResource({ store, now, findAccountByEmail, textOf }) {
   const catalogue = new Map(buildCourses().map((c) => [c.id, c]));
   // externalId → { userId, items, amount, checks, confirmed }
   const azamPayments = new Map();
-  // userId → orders, newest last
-  const orders = new Map();
-  let nextOrderId = 5001;
 
   // The course finder belongs to the catalogue; until it is registered the sample catalogue describes courses.
   const courseOf = (id) => store.findCourse(id) ?? catalogue.get(id) ?? null;
@@ -96,17 +94,10 @@ export function cartResource({ store, now, findAccountByEmail, textOf }) {
     return { cart: rows, cart_total: cartTotal, price_total: priceTotal, offer_total: priceTotal - cartTotal, cpn_discount: 0 };
   }
 
-  function ordersOf(userId) {
-    if (!orders.has(userId)) orders.set(userId, []);
-    return orders.get(userId);
-  }
-
   function record(userId, rows, fields) {
-    const list = ordersOf(userId);
     for (const row of rows) {
       const course = row.type === 1;
-      list.push({
-        id: nextOrderId++,
+      store.recordOrder(userId, {
         item_title: course ? plainTitle(row.courses.title, 'Course') : row.material.title,
         item_kind: course ? 'Course' : 'Study Material',
         course_id: course ? row.course_id : null,
@@ -186,6 +177,7 @@ export function cartResource({ store, now, findAccountByEmail, textOf }) {
           pending_approval: true,
           proof: proof.filename || 'payment-proof',
         });
+        for (const row of rows) if (row.type === 1) store.markUnderReview(userId, row.course_id);
         takeFromCart(userId, rows);
         return [200, { message: 'Payment proof received. Access unlocks once an administrator approves it.', pending_approval: true }];
       },
@@ -225,12 +217,6 @@ export function cartResource({ store, now, findAccountByEmail, textOf }) {
         confirm(payment);
         return [200, { message: forced ? 'Sandbox payment confirmed.' : 'Payment confirmed.' }];
       },
-    },
-    {
-      method: 'GET',
-      path: '/purchase/history',
-      auth: true,
-      handler: ({ auth }) => [200, { orderhistory: structuredClone(ordersOf(auth.account.user.id)).reverse() }],
     },
   ];
 

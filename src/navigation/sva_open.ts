@@ -77,3 +77,8 @@ export async function openSignIn(): Promise<boolean> {
 export async function openRegistration(): Promise<boolean> {
   return (await pushForResult('/register')) === true;
 }
+
+/** The notifications inbox, settling once it is closed. */
+export function openNotifications(): Promise<unknown> {
+  return pushForResult('NotificationsPage');
+}

@@ -61,6 +61,7 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   WishlistPage: { path: 'wishlist' },
   WatchlistPage: { path: 'watchlist' },
   DashboardPage: { path: 'dashboard' },
+  NotificationsPage: { path: 'notifications' },
   HelpSupportPage: { path: 'help' },
   AboutPage: { path: 'about' },
   ContactPage: { path: 'contact' },

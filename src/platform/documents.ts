@@ -33,5 +33,10 @@ export function createDocuments(): DocumentsAdapter {
     async ensureDirectory(path) {
       new Directory(toFileUri(path)).create({ intermediates: true, idempotent: true });
     },
+    async move(from, to) {
+      const target = new File(toFileUri(to));
+      if (target.exists) throw new Error('The target file exists');
+      new File(toFileUri(from)).move(target);
+    },
   };
 }

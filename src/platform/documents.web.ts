@@ -33,5 +33,14 @@ export function createDocuments(): DocumentsAdapter {
     async ensureDirectory(path) {
       webDocumentDirectories.add(trimTrailingSlashes(path));
     },
+    async move(from, to) {
+      const source = trimTrailingSlashes(from);
+      const target = trimTrailingSlashes(to);
+      const bytes = webDocumentFiles.get(source);
+      if (!bytes) throw new Error('File not found');
+      if (webDocumentFiles.has(target)) throw new Error('The target file exists');
+      webDocumentFiles.set(target, bytes);
+      webDocumentFiles.delete(source);
+    },
   };
 }

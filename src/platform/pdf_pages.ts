@@ -1,16 +1,16 @@
 // The parts of the web PDF viewer that need no browser: where a document's
 // bytes come from, how its pages fit the column, and which page is in view.
 import type { PdfSource } from './pdf_view_types';
-import { withoutUrlQueries } from './redact';
+import { redactText } from './redact';
 import { trimTrailingSlashes, webDocumentFiles } from './web_document_store';
 
 /** Space between pages and around the column, in CSS pixels. */
 export const PAGE_GAP = 8;
 
-/** The viewer's description of a failure, with no URL query (it may carry credentials). */
+/** The viewer's description of a failure, with no URL query or secret value (they may carry credentials). */
 export function pdfErrorText(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return withoutUrlQueries(text.trim() || 'The document cannot be shown');
+  return redactText(text.trim() || 'The document cannot be shown');
 }
 
 /**

@@ -5,13 +5,13 @@ import { toFileUri } from './file_uri';
 import { toBase64 } from './http';
 import { PdfPageBadge } from './pdf_page_badge';
 import type { PdfViewProps } from './pdf_view_types';
-import { withoutUrlQueries } from './redact';
+import { redactText } from './redact';
 
 export type { PdfSource, PdfViewProps } from './pdf_view_types';
 
 function describe(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
-  return withoutUrlQueries(text || 'The document cannot be shown');
+  return redactText(text || 'The document cannot be shown');
 }
 
 /** The PDF viewer of the device build, over react-native-pdf. */

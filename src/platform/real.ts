@@ -16,6 +16,7 @@ import { createOpenFile } from './open_file';
 import { createClipboard } from './clipboard';
 import { createStoragePermission } from './storage_permission';
 import { poppinsFonts } from './fonts';
+import { createCrypto } from './crypto';
 
 /** How each real adapter is made; the registry calls these on first use. */
 export const realFactories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -36,4 +37,5 @@ export const realFactories: { [K in keyof Platform]: () => Platform[K] } = {
   clipboard: createClipboard,
   storagePermission: createStoragePermission,
   fonts: () => poppinsFonts,
+  crypto: createCrypto,
 };

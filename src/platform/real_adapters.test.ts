@@ -26,7 +26,7 @@ const methods: { [K in keyof Platform]: string[] } = {
     'getInitialMessage',
     'setBackgroundHandler',
   ],
-  documents: ['directory', 'list', 'exists', 'size', 'delete', 'ensureDirectory'],
+  documents: ['directory', 'list', 'exists', 'size', 'delete', 'ensureDirectory', 'move'],
   download: ['toFile', 'toBytes'],
   filePicker: ['pick'],
   imagePicker: ['pickImage'],
@@ -34,6 +34,7 @@ const methods: { [K in keyof Platform]: string[] } = {
   clipboard: ['setText', 'getText'],
   storagePermission: ['status', 'request'],
   fonts: ['useLoaded'],
+  crypto: ['randomBytes', 'sha256'],
 };
 
 test.each(Object.keys(methods) as (keyof Platform)[])('the real %s adapter is created with its methods', (key) => {
@@ -91,6 +92,17 @@ describe('native documents over expo-file-system', () => {
     await docs.ensureDirectory(`${dir}/x/y`);
     await docs.ensureDirectory(`${dir}/x/y`);
     await expect(docs.exists(`${dir}/x/y`)).resolves.toBe(true);
+  });
+
+  test('move renames a file and refuses a target that exists', async () => {
+    const docs = createDocuments();
+    const dir = await docs.directory();
+    write(`${dir}/a.pdf.previous-1-x`, 'old');
+    write(`${dir}/b.pdf`, 'b');
+    await docs.move(`${dir}/a.pdf.previous-1-x`, `${dir}/a.pdf`);
+    expect((await docs.list(dir)).sort()).toEqual(['a.pdf', 'b.pdf']);
+    await expect(docs.move(`${dir}/a.pdf`, `${dir}/b.pdf`)).rejects.toThrow();
+    await expect(docs.exists(`${dir}/a.pdf`)).resolves.toBe(true);
   });
 
   test('size is the length in bytes; a missing file fails', async () => {

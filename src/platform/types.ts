@@ -10,6 +10,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Body text (JSON requests); absent for GET and DELETE. */
   body?: string;
+  /** Aborts the request (its time limit passed). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -31,6 +33,8 @@ export interface MultipartRequest {
   headers: Record<string, string>;
   fields: Record<string, string>;
   files: MultipartFilePart[];
+  /** Aborts the upload (its time limit passed). */
+  signal?: AbortSignal;
 }
 
 export interface HttpAdapter {
@@ -148,6 +152,8 @@ export interface DocumentsAdapter {
   size(path: string): Promise<number>;
   delete(path: string): Promise<void>;
   ensureDirectory(path: string): Promise<void>;
+  /** Renames a file; fails when the target exists. */
+  move(from: string, to: string): Promise<void>;
 }
 
 export interface DownloadProgress {
@@ -182,8 +188,16 @@ export interface DownloadAdapter {
     headers: Record<string, string>,
     onProgress?: (progress: DownloadProgress) => void,
     accept?: DownloadContentCheck,
+    /** Aborts the transfer; nothing is left at the path then. */
+    signal?: AbortSignal,
   ): Promise<DownloadToFileResult>;
-  toBytes(url: string, headers: Record<string, string>): Promise<DownloadToBytesResult>;
+  /** `onBytes` is called whenever bytes arrive (the answer's head, then each part of the body). */
+  toBytes(
+    url: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+    onBytes?: () => void,
+  ): Promise<DownloadToBytesResult>;
 }
 
 export interface PickedFile {
@@ -243,6 +257,14 @@ export interface FontsAdapter {
   useLoaded(): boolean;
 }
 
+/** Secrets made on the device: the secure random source and a digest. */
+export interface CryptoAdapter {
+  /** `count` unguessable bytes. */
+  randomBytes(count: number): Uint8Array;
+  /** The SHA-256 digest of the bytes. */
+  sha256(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
 export interface Platform {
   http: HttpAdapter;
   preferences: PreferencesAdapter;
@@ -261,4 +283,5 @@ export interface Platform {
   clipboard: ClipboardAdapter;
   storagePermission: StoragePermissionAdapter;
   fonts: FontsAdapter;
+  crypto: CryptoAdapter;
 }

@@ -1,7 +1,7 @@
 import { VideoView as ExpoVideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-import { withoutUrlQueries } from './redact';
+import { redactText } from './redact';
 
 export type VideoLoadState = 'loading' | 'ready' | 'error';
 
@@ -101,7 +101,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     const subs = [
       player.addListener('statusChange', ({ status: next, error }) => {
         if (next === 'readyToPlay') reportDuration();
-        emit({ state: loadStateOf(next), error: error ? withoutUrlQueries(error.message) : undefined });
+        emit({ state: loadStateOf(next), error: error ? redactText(error.message) : undefined });
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
         if (isPlaying) pauseOthers(player);

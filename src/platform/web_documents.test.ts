@@ -53,6 +53,16 @@ describe('web documents store', () => {
     await docs.ensureDirectory('/documents/new');
     expect(await docs.exists('/documents/new')).toBe(true);
   });
+
+  test('move renames a file and refuses a target that exists', async () => {
+    const docs = createDocuments();
+    webDocumentFiles.set('/documents/a.pdf.previous-1-x', new Uint8Array([1]));
+    webDocumentFiles.set('/documents/b.pdf', new Uint8Array([2]));
+    await docs.move('/documents/a.pdf.previous-1-x', '/documents/a.pdf');
+    expect((await docs.list('/documents')).sort()).toEqual(['a.pdf', 'b.pdf']);
+    await expect(docs.move('/documents/a.pdf', '/documents/b.pdf')).rejects.toThrow('exists');
+    await expect(docs.move('/documents/gone.pdf', '/documents/c.pdf')).rejects.toThrow('File not found');
+  });
 });
 
 describe('web download to a file', () => {

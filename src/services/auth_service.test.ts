@@ -314,8 +314,11 @@ describe('sign-in: the profile step', () => {
     ['password sign-in', () => loginAnswered(reply(200, { access_token: TOKEN })), { access_token: TOKEN }],
     [
       'Google sign-in',
-      () => service.completeGoogleBrowserAuth({ access_token: TOKEN, expires_in: 'x' }),
-      { access_token: TOKEN, token_expires_at: String(Date.UTC(2030, 0, 1) + 3_600_000) },
+      () => {
+        fakes.http.on('POST', '/sva/google/exchange', reply(200, { access_token: TOKEN, expires_in: 'x' }));
+        return service.completeGoogleBrowserAuth({ code: 'c-1' }, 'v-1');
+      },
+      { access_token: TOKEN },
     ],
   ])('a %s replaces the whole stored session: no refresh token is left over', async (_name, signInWith, expected) => {
     fakes.clock.set(Date.UTC(2030, 0, 1));
@@ -706,28 +709,23 @@ describe('password reset calls', () => {
 });
 
 describe('completeGoogleBrowserAuth', () => {
+  // The tokens come from the code exchange, whatever the link carries.
+  beforeEach(() => fakes.http.on('POST', '/sva/google/exchange', reply(200, { access_token: TOKEN })));
+
   it.each<[string, Record<string, string>, AuthStatus, string | null]>([
     ['error account_deactivated', { error: 'account_deactivated' }, 'inactive', DEACTIVATED],
     ['error account_deactivated with message', { error: 'account_deactivated', message: 'M' }, 'inactive', 'M'],
     ['other error with message', { error: 'denied', message: 'No way' }, 'networkError', 'No way'],
     ['other error', { error: 'denied' }, 'networkError', 'Google Sign-In failed.'],
     ['neither token nor code', { state: 'x' }, 'networkError', NO_GOOGLE_TOKEN],
+    // A link that brings tokens could come from any app, with any account's tokens.
+    ['an access token in the link', { access_token: 'forged', expires_in: '3600' }, 'networkError', 'Google Sign-In failed.'],
+    ['an access token beside a code', { access_token: 'forged', code: 'c-1' }, 'networkError', 'Google Sign-In failed.'],
+    ['a refresh token beside a code', { refresh_token: 'forged', code: 'c-1' }, 'networkError', 'Google Sign-In failed.'],
   ])('%s: mapped without a request', async (_label, params, status, message) => {
-    expect(await service.completeGoogleBrowserAuth(params)).toEqual({ status, message });
+    expect(await service.completeGoogleBrowserAuth(params, 'v-1')).toEqual({ status, message });
     expect(fakes.http.requests).toHaveLength(0);
     expect(stored()).toEqual({});
-  });
-
-  it('an access token without expires_in stores an expiry 3600 s ahead; with a code too, no exchange', async () => {
-    const sync = jest.spyOn(PushNotificationService.instance, 'syncAfterAuth').mockResolvedValue();
-    const result = await service.completeGoogleBrowserAuth({ access_token: TOKEN, code: 'c-1' });
-    expect(result).toEqual({ status: 'success', message: null });
-    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
-    expect(stored()).toEqual({
-      access_token: TOKEN,
-      token_expires_at: String(fakes.clock.now() + 3600_000),
-    });
-    expect(sync).toHaveBeenCalledTimes(1);
   });
 
   it('links the device for push only once the profile is saved; a failure there is only logged', async () => {
@@ -736,16 +734,17 @@ describe('completeGoogleBrowserAuth', () => {
       roleAtSync = prefs().role;
       throw new Error('fcm');
     });
-    expect(await service.completeGoogleBrowserAuth({ access_token: TOKEN })).toEqual({ status: 'success', message: null });
+    expect(await service.completeGoogleBrowserAuth({ code: 'c-1' }, 'v-1')).toEqual({ status: 'success', message: null });
     expect(sync).toHaveBeenCalledTimes(1);
     expect(roleAtSync).toBe('STUDENT');
     fakes.http.on('POST', '/show/profile', reply(500, ''));
-    await service.completeGoogleBrowserAuth({ access_token: TOKEN });
+    await service.completeGoogleBrowserAuth({ code: 'c-2' }, 'v-2');
     expect(sync).toHaveBeenCalledTimes(1);
   });
 
-  it('takes expires_in and the refresh token from the link', async () => {
-    await service.completeGoogleBrowserAuth({ access_token: TOKEN, refresh_token: REFRESH, expires_in: '120' });
+  it('takes expires_in and the refresh token from the exchange answer', async () => {
+    fakes.http.on('POST', '/sva/google/exchange', reply(200, { access_token: TOKEN, refresh_token: REFRESH, expires_in: 120 }));
+    await service.completeGoogleBrowserAuth({ code: 'c-1', expires_in: '9999' }, 'v-1');
     expect(stored()).toEqual({
       access_token: TOKEN,
       refresh_token: REFRESH,
@@ -753,14 +752,17 @@ describe('completeGoogleBrowserAuth', () => {
     });
   });
 
-  it('exchanges a code for the token answer', async () => {
+  it("exchanges a code, with its attempt's verifier, for the token answer", async () => {
     fakes.http.on('POST', '/sva/google/exchange', reply(200, { access_token: 'g-tok', expires_in: 60 }));
-    const result = await service.completeGoogleBrowserAuth({ code: 'c-1' });
+    const result = await service.completeGoogleBrowserAuth({ code: 'c-1', state: 's-1' }, 'v-1');
     expect(result.status).toBe('success');
     const [exchange] = fakes.http.sent('/sva/google/exchange');
     expect(exchange.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    expect(jsonBody(exchange)).toEqual({ secret: SECRET, code: 'c-1' });
+    expect(jsonBody(exchange)).toEqual({ secret: SECRET, code: 'c-1', code_verifier: 'v-1' });
     expect(stored()).toEqual({ access_token: 'g-tok', token_expires_at: String(fakes.clock.now() + 60_000) });
+    // Without a verifier the body is the code alone.
+    await service.completeGoogleBrowserAuth({ code: 'c-2' });
+    expect(jsonBody(fakes.http.sent('/sva/google/exchange')[1])).toEqual({ secret: SECRET, code: 'c-2' });
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -779,12 +781,12 @@ describe('completeGoogleBrowserAuth', () => {
     ['a profile 500', reply(500, ''), 'networkError', PROFILE_NOT_LOADED],
   ])('after the token step, %s', async (_label, answer, status, message) => {
     fakes.http.on('POST', '/show/profile', answer);
-    expect(await service.completeGoogleBrowserAuth({ access_token: TOKEN })).toEqual({ status, message });
+    expect(await service.completeGoogleBrowserAuth({ code: 'c-1' }, 'v-1')).toEqual({ status, message });
   });
 
   it('raises when the profile request fails or the token is not a text', async () => {
     fakes.http.on('POST', '/show/profile', new Error('Network request failed'));
-    await expect(service.completeGoogleBrowserAuth({ access_token: TOKEN })).rejects.toThrow();
+    await expect(service.completeGoogleBrowserAuth({ code: 'c-1' }, 'v-1')).rejects.toThrow();
     fakes.http.on('POST', '/sva/google/exchange', reply(200, { access_token: 5 }));
     await expect(service.completeGoogleBrowserAuth({ code: 'c' })).rejects.toThrow(TypeError);
   });
@@ -792,7 +794,7 @@ describe('completeGoogleBrowserAuth', () => {
   it('forgets the previous user before saving the new tokens', async () => {
     LmsAppCache.instance.set('home-featured-v3', [1]);
     await LmsAppCache.instance.persistJson('home_featured_v1', [1]);
-    await service.completeGoogleBrowserAuth({ access_token: TOKEN });
+    await service.completeGoogleBrowserAuth({ code: 'c-1' }, 'v-1');
     expect(LmsAppCache.instance.getStale('home-featured-v3')).toBeNull();
     expect(fakes.preferences.keys().filter((k) => k.startsWith('lms_cache_'))).toEqual([]);
   });

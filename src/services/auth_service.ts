@@ -1,7 +1,7 @@
 import { AuthResult, AuthStatus } from '../models/auth_result';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debug_log';
-import { asInt, asObject, asText, type JsonObject } from '../utils/json';
+import { asObject, asText, type JsonObject } from '../utils/json';
 import { LmsRoleHelper } from '../utils/lms_role_helper';
 import { serverErrorText, shownErrorText } from '../utils/error_text';
 import { LmsAppCache } from './lms_app_cache';
@@ -333,26 +333,22 @@ export class AuthService {
    * profile request after the token step fails, or when the token answer's
    * "access_token" is not a text.
    */
-  async completeGoogleBrowserAuth(params: Readonly<Record<string, string>>): Promise<AuthResult> {
+  async completeGoogleBrowserAuth(params: Readonly<Record<string, string>>, codeVerifier: string | null = null): Promise<AuthResult> {
+    // Only a code passes: tokens in the link itself are refused there.
     const mapped = SvaGoogleAuth.authResultFromBrowser(params);
     if (mapped.status !== AuthStatus.success) return mapped;
 
-    let tokens: JsonObject = {
-      access_token: params.access_token,
-      refresh_token: params.refresh_token,
-      expires_in: asInt(params.expires_in) ?? 3600,
-    };
-    if (params.code && !params.access_token) {
-      let exchanged;
-      try {
-        exchanged = googleExchangeAnswer(await sendDirect('/sva/google/exchange', { code: params.code }, { secret: true }));
-      } catch (e) {
-        debugLog('AuthService: Google code exchange failed: ', e);
-        return new AuthResult(AuthStatus.networkError, `Google Sign-In failed: ${shownErrorText(e)}`);
-      }
-      if (exchanged.kind === 'refused') return exchanged.result;
-      tokens = exchanged.tokens;
+    // The verifier proves to the server that this app started the sign-in the code belongs to.
+    const body: JsonObject = codeVerifier ? { code: params.code, code_verifier: codeVerifier } : { code: params.code };
+    let exchanged;
+    try {
+      exchanged = googleExchangeAnswer(await sendDirect('/sva/google/exchange', body, { secret: true }));
+    } catch (e) {
+      debugLog('AuthService: Google code exchange failed: ', e);
+      return new AuthResult(AuthStatus.networkError, `Google Sign-In failed: ${shownErrorText(e)}`);
     }
+    if (exchanged.kind === 'refused') return exchanged.result;
+    const tokens = exchanged.tokens;
     if (!hasAccessToken(tokens)) return new AuthResult(AuthStatus.networkError, GOOGLE_NO_TOKEN_TEXT);
     return this.finishSignIn(tokens, null);
   }

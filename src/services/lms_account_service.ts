@@ -1,62 +1,172 @@
 import { SvaApiConfig } from '../config/sva_api_config';
-import { asObjectList, asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
-import { ApiClient } from './api_client';
+import type { HttpResponse } from '../platform';
+import { asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
 import { SvaProblem } from '../utils/sva_problem';
+import { ApiClient, type ApiUploadFile } from './api_client';
 
-/** The account records of the signed-in user. */
+/** An answer of the account calls as the decoders read it. */
+export type AccountAnswer = Pick<HttpResponse, 'status' | 'body'>;
+
+/** The bank account fields the server keeps, as the caller gives them. */
+export interface BankFields {
+  account_holder_name: string;
+  bank_name: string;
+  account_number: string;
+  ifcs_code: string;
+}
+
+/**
+ * The failure of an answer whose body is not JSON (an empty body, an HTML
+ * error page). It names the status only: the reader's own text would quote
+ * the body.
+ */
+export function unreadableAnswer(status: number): SvaProblem {
+  const message = `The server sent an unreadable answer (${status})`;
+  return status >= 200 && status < 300 ? new SvaProblem(message, 'unreadable', status) : SvaProblem.ofStatus(message, status);
+}
+
+function decoded(response: AccountAnswer): unknown {
+  const value = tryDecodeJson(response.body);
+  if (value === undefined) throw unreadableAnswer(response.status);
+  return value;
+}
+
+/** The failure of a refused answer: its "message" when it has one, else the status. */
+function refusal(status: number, value: unknown): SvaProblem {
+  const message = isObject(value) && value.message !== null && value.message !== undefined ? asText(value.message).trim() : '';
+  // A blank "message" would show an empty error: the status says more.
+  const text = message !== '' ? message : `Request failed (${status})`;
+  // A 200 of the wrong shape is no server failure but an answer the app cannot read.
+  return status === 200 ? new SvaProblem(text, 'unreadable', status) : SvaProblem.ofStatus(text, status);
+}
+
+/**
+ * The payload object of an account answer: on a 200 JSON object, the object
+ * under `key`, else (missing, null or of another kind) the whole answer, each
+ * copied. Any other answer fails with its "message" or "Request failed (status)".
+ */
+export function _decodeKeyed(response: AccountAnswer, key: string): JsonObject {
+  const value = decoded(response);
+  if (response.status === 200 && isObject(value)) {
+    const payload = value[key];
+    return isObject(payload) ? { ...payload } : { ...value };
+  }
+  throw refusal(response.status, value);
+}
+
+/**
+ * The payload list of an account answer: on a 200 JSON object, the object
+ * elements of the list under `key`, each copied, in order; a value that is no
+ * list is empty. Failures as `_decodeKeyed`.
+ */
+export function _decodeList(response: AccountAnswer, key: string): JsonObject[] {
+  const value = decoded(response);
+  if (response.status === 200 && isObject(value)) {
+    const payload = value[key];
+    if (!Array.isArray(payload)) return [];
+    return payload.filter(isObject).map((element) => ({ ...element }));
+  }
+  throw refusal(response.status, value);
+}
+
+/** The account records of the signed-in user; every call is one request. */
 export class LmsAccountService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
-  /**
-   * The user's certificates in the server's order. A refusal fails with the
-   * server's "message", else "Request failed (status)"; an answer that is not
-   * JSON (an HTML error page) fails the same way, not with a decoder error.
-   */
-  async fetchCertificates(): Promise<JsonObject[]> {
-    const response = await this.api.get(`${SvaApiConfig.baseUrl}/sva/certificates`);
-    const decoded = tryDecodeJson(response.body);
-    if (response.status === 200 && isObject(decoded)) {
-      return Array.isArray(decoded.certificates) ? asObjectList(decoded.certificates) : [];
-    }
-    throw refusal(response.status, decoded);
+  private url(path: string): string {
+    return `${SvaApiConfig.baseUrl}${path}`;
+  }
+
+  private async _getMap(path: string, key: string): Promise<JsonObject> {
+    return _decodeKeyed(await this.api.get(this.url(path)), key);
+  }
+
+  private async _getList(path: string, key: string): Promise<JsonObject[]> {
+    return _decodeList(await this.api.get(this.url(path)), key);
+  }
+
+  private async postMap(path: string, body: Record<string, unknown>, key: string): Promise<JsonObject> {
+    return _decodeKeyed(await this.api.post(this.url(path), body), key);
+  }
+
+  fetchWallet(): Promise<JsonObject> {
+    return this._getMap('/sva/wallet', 'wallet');
+  }
+
+  fetchAffiliate(): Promise<JsonObject> {
+    return this._getMap('/sva/affiliate', 'affiliate');
+  }
+
+  /** Creates the user's referral link; answers the affiliate record with its "url". */
+  generateAffiliate(): Promise<JsonObject> {
+    return this.postMap('/sva/affiliate', {}, 'affiliate');
+  }
+
+  fetchBanks(): Promise<JsonObject[]> {
+    return this._getList('/sva/bank', 'banks');
   }
 
   /**
-   * The student dashboard document: the answer's "dashboard" object, else the
-   * whole object. A refusal, or an answer that is not a JSON object, fails
-   * with the server's "message", else "Request failed (status)".
+   * Adds a bank account, or updates the one with `id` (a number or the
+   * account's id text, encoded into the address). Answers every saved account
+   * after the change.
    */
-  async fetchDashboard(): Promise<JsonObject> {
-    const response = await this.api.get(`${SvaApiConfig.baseUrl}/sva/dashboard`);
-    const decoded = tryDecodeJson(response.body);
-    if (response.status === 200 && isObject(decoded)) {
-      return { ...(isObject(decoded.dashboard) ? decoded.dashboard : decoded) };
-    }
-    throw refusal(response.status, decoded);
+  async saveBank(fields: BankFields, id?: number | string | null): Promise<JsonObject[]> {
+    const hasId = id !== null && id !== undefined && String(id).trim() !== '';
+    const url = hasId ? SvaApiConfig.bankUpdateUrl(String(id).trim()) : this.url('/sva/bank');
+    const body: Record<string, string> = {
+      account_holder_name: fields.account_holder_name,
+      bank_name: fields.bank_name,
+      account_number: fields.account_number,
+      ifcs_code: fields.ifcs_code,
+    };
+    return _decodeList(await this.api.post(url, body), 'banks');
   }
 
-  /** The watchlist rows, in the server's order; refusals fail like the dashboard's. */
-  async fetchWatchlist(): Promise<JsonObject[]> {
-    const response = await this.api.get(`${SvaApiConfig.baseUrl}/sva/watchlist`);
-    return watchlistOf(response.status, response.body);
+  fetchCertificates(): Promise<JsonObject[]> {
+    return this._getList('/sva/certificates', 'certificates');
   }
 
-  /** Takes a course off the watchlist; answers the updated watchlist. */
+  fetchDashboard(): Promise<JsonObject> {
+    return this._getMap('/sva/dashboard', 'dashboard');
+  }
+
+  /** The user's public profile: "name" and its "url". */
+  fetchShareProfile(): Promise<JsonObject> {
+    return this._getMap('/sva/share-profile', 'profile');
+  }
+
+  fetchWatchlist(): Promise<JsonObject[]> {
+    return this._getList('/sva/watchlist', 'watchlist');
+  }
+
+  /** Takes a course off the watchlist; answers the watchlist after the removal. */
   async removeWatchlist(courseId: number): Promise<JsonObject[]> {
-    const response = await this.api.post(`${SvaApiConfig.baseUrl}/sva/watchlist/remove`, { course_id: courseId });
-    return watchlistOf(response.status, response.body);
+    return _decodeList(await this.api.post(this.url('/sva/watchlist/remove'), { course_id: courseId }), 'watchlist');
   }
-}
 
-function refusal(status: number, decoded: unknown): Error {
-  const message = isObject(decoded) ? asText(decoded.message).trim() : '';
-  return SvaProblem.ofStatus(message || `Request failed (${status})`, status);
-}
-
-function watchlistOf(status: number, body: string): JsonObject[] {
-  const decoded = tryDecodeJson(body);
-  if (status === 200 && isObject(decoded)) {
-    return Array.isArray(decoded.watchlist) ? asObjectList(decoded.watchlist) : [];
+  fetchTwoFactor(): Promise<JsonObject> {
+    return this._getMap('/sva/2fa', 'two_factor');
   }
-  throw refusal(status, decoded);
+
+  enableTwoFactor(code: string): Promise<JsonObject> {
+    return this.postMap('/sva/2fa/enable', { one_time_password: code }, 'two_factor');
+  }
+
+  disableTwoFactor(password: string): Promise<JsonObject> {
+    return this.postMap('/sva/2fa/disable', { current_password: password }, 'two_factor');
+  }
+
+  fetchInstructorApplication(): Promise<JsonObject> {
+    return this._getMap('/sva/instructor/request', 'application');
+  }
+
+  cancelInstructorApplication(): Promise<JsonObject> {
+    return this.postMap('/sva/instructor/request/cancel', {}, 'application');
+  }
+
+  /** Sends the request to teach: the text fields and the files ("file" and, when chosen, "image"). */
+  async submitInstructorApplication(fields: Record<string, string>, files: ApiUploadFile[]): Promise<JsonObject> {
+    return _decodeKeyed(await this.api.multipartFiles(fields, files), 'application');
+  }
 }

@@ -111,6 +111,11 @@ describe('question and answer posts', () => {
     ['a 422 JSON string', reply(422, '"Too short"'), 'Too short'],
     ['a 429 text', reply(429, 'Slow down'), 'Slow down'],
     ['an empty 500', reply(500, ''), 'Could not submit question (500)'],
+    // Bodies that may carry a token are never shown as they stand.
+    ['a 403 JSON list', reply(403, '[{"token":"tok-1"}]'), 'Could not submit question (403)'],
+    ['a 500 JSON object cut short', reply(500, '{"access_token":"tok-1","message":"Ser'), 'Could not submit question (500)'],
+    ['a 422 JSON string holding JSON', reply(422, JSON.stringify('{"token":"tok-1"}')), 'Could not submit question (422)'],
+    ['a 403 text naming a token', reply(403, 'Refused for token=tok-1'), 'Refused for token='],
   ])('%s fails with its message', async (_label, answer, message) => {
     fakes.http.on('POST', '/question/submit', answer);
     await expect(service.submitQuestion(1, 'Why?')).rejects.toThrow(new Error(message));

@@ -1,7 +1,8 @@
 import { SvaApiConfig, queryEncode } from '../config/sva_api_config';
 import { LmsCatalogCourse, LmsEnrolledCourse, LmsWatchPayload } from '../models/lms_course';
-import type { HttpResponse } from '../platform';
+import { NETWORK_FAILURE, type HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
+import { serverErrorText } from '../utils/error_text';
 import { asInt, asText, isObject, JsonShapeError, readEachObject, tryDecodeJson, type JsonObject } from '../utils/json';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
@@ -153,15 +154,20 @@ export function writeStatusRefused(status: unknown): boolean {
  * JSON it came in.
  */
 export function _decodeWriteResponse(response: HttpResponse, fallback: string): JsonObject {
-  const message = _apiMessage(response.body);
   const decoded = response.body.trim() === '' ? undefined : tryDecodeJson(response.body);
   if (isObject(decoded)) {
     const refused = response.status !== 200 || writeStatusRefused(decoded.status);
-    if (refused) throw SvaProblem.ofStatus(messageOf(decoded) ?? withStatus(fallback, response.status), response.status);
+    // The shared rule: the object's "message", fit to show, never the body around it.
+    if (refused) throw SvaProblem.ofStatus(serverErrorText(response.body) ?? withStatus(fallback, response.status), response.status);
     return { ...decoded };
   }
-  if (response.status !== 200) throw SvaProblem.ofStatus(message || withStatus(fallback, response.status), response.status);
-  return { status: 'success', message };
+  // Any other JSON (a list, a cut object) may carry a token: only plain text,
+  // or a JSON string read as such, is shown.
+  if (response.status !== 200) {
+    const shown = typeof decoded === 'string' ? serverErrorText(decoded) : serverErrorText(response.body);
+    throw SvaProblem.ofStatus(shown ?? withStatus(fallback, response.status), response.status);
+  }
+  return { status: 'success', message: _apiMessage(response.body) };
 }
 
 /**
@@ -222,6 +228,7 @@ export class LmsCourseService {
 
   /** The user's enrolled courses: memory, then a fresh snapshot, then the server; the snapshot again when that fails. */
   async fetchMyCourses(): Promise<LmsEnrolledCourse[]> {
+    const session = currentSession();
     const started = await sessionMark();
     if (started === null) return [];
     const cache = LmsAppCache.instance;
@@ -240,8 +247,9 @@ export class LmsCourseService {
       // reach the next user's caches, nor end that user's session.
       if ((await sessionMark()) !== started) return [];
       if (ApiClient.isAuthFailure(response)) {
-        await clearStaleSession();
-        return [];
+        if (await clearStaleSession(session, response)) return [];
+        // The refresh got no answer: the session stands, the courses could not be read.
+        throw new SvaProblem(NETWORK_FAILURE, 'offline');
       }
       if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load courses (${response.status})`, response.status);
       const body = decodeObjectOrFail(response.body, 'my-courses');

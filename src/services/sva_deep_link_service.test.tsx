@@ -10,7 +10,9 @@ import { GOOGLE_DISMISSED_GRACE_MS, GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS }
 import { SvaSecureStore } from './sva_secure_store';
 import { resetAppSingletons } from '../testing/reset_singletons';
 
-const CODE_LINK = 'selvunaacademy://auth/google?code=g-code-1';
+/** The state of the attempt `fakesWith` records; `deliver` puts the pending attempt's own in its place. */
+const STATE = 'st-1';
+const CODE_LINK = `selvunaacademy://auth/google?code=g-code-1&state=${STATE}`;
 const ADMIN_PROFILE = reply(200, { user: { id: 7, fname: 'Asha', status: 1 }, sva: { is_admin: true } });
 
 beforeEach(resetAppSingletons);
@@ -20,7 +22,7 @@ function fakesWith(options: { initialUrl?: string; pendingAge?: number } = {}): 
   const fakes = installFakePlatform();
   if (options.pendingAge !== undefined) {
     const startedAt = fakes.clock.now() - options.pendingAge;
-    fakes.secureStore.values.set(GOOGLE_PENDING_KEY, JSON.stringify({ id: 'earlier-run', startedAt }));
+    fakes.secureStore.values.set(GOOGLE_PENDING_KEY, JSON.stringify({ id: 'earlier-run', startedAt, state: STATE, verifier: 'ver-1' }));
   }
   fakes.appLinks.initialUrl = options.initialUrl ?? null;
   fakes.http.on('POST', '/sva/google/exchange', reply(200, { access_token: 'g-tok', expires_in: 3600 }));
@@ -36,8 +38,20 @@ async function startApp(fakes: FakePlatform, routes: { name: 'WelcomePage' | '/l
   return app;
 }
 
+/** The pending attempt's record, if one is pending. */
+function pendingRecord(fakes: FakePlatform): { state: string; verifier: string } | null {
+  const raw = fakes.secureStore.values.get(GOOGLE_PENDING_KEY);
+  return raw ? (JSON.parse(raw) as { state: string; verifier: string }) : null;
+}
+
+/** The link as the sign-in page returns it for the attempt now pending: with that attempt's state. */
+function forPending(fakes: FakePlatform, link: string): string {
+  return link.replace(`state=${STATE}`, `state=${pendingRecord(fakes)?.state ?? STATE}`);
+}
+
 async function deliver(fakes: FakePlatform, link: string): Promise<void> {
-  act(() => fakes.appLinks.emit(link));
+  const returned = forPending(fakes, link);
+  act(() => fakes.appLinks.emit(returned));
   await settle(8);
 }
 
@@ -48,7 +62,7 @@ describe('Google return link', () => {
     await SvaSecureStore.instance.clearAuth();
     const app = await startApp(fakes);
     expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
-    expect(jsonBody(fakes.http.sent('/sva/google/exchange')[0])).toMatchObject({ code: 'g-code-1' });
+    expect(jsonBody(fakes.http.sent('/sva/google/exchange')[0])).toMatchObject({ code: 'g-code-1', code_verifier: 'ver-1' });
     expect(app.stack()).toEqual(['TeacherDashboard']);
     expect(fakes.secureStore.values.get('access_token')).toBe('g-tok');
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
@@ -80,7 +94,7 @@ describe('Google return link', () => {
   });
 
   test.each([
-    ['an error from the site', 'selvunaacademy://auth/google?error=account_deactivated', 'Your account is deactivated. Contact support.'],
+    ['an error from the site', `selvunaacademy://auth/google?error=account_deactivated&state=${STATE}`, 'Your account is deactivated. Contact support.'],
     ['a refused exchange', CODE_LINK, 'Google Sign-In expired. Please try again.'],
   ])('no screen waits and the sign-in fails (%s): a red snack bar, no navigation', async (_label, link, text) => {
     const fakes = fakesWith({ initialUrl: link, pendingAge: 0 });
@@ -156,6 +170,34 @@ describe('a screen waiting for the browser sign-in', () => {
     expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(1);
     expect(SvaMessenger.current).toMatchObject({ text: 'Google Sign-In expired. Please try again.', kind: 'failure' });
     expect(screen.getByTestId('login-google')).toBeEnabled();
+  });
+
+  // Another app can send a return link while the sign-in page is open.
+  test.each([
+    ['tokens of its own, no state', 'selvunaacademy://auth/google?access_token=forged&refresh_token=r&expires_in=9999'],
+    ["tokens of its own with the attempt's state", `selvunaacademy://auth/google?access_token=forged&state=${STATE}`],
+    ["a code with another attempt's state", 'selvunaacademy://auth/google?code=other-code&state=other-attempt'],
+    ['a code without a state', 'selvunaacademy://auth/google?code=other-code'],
+  ])('a return link that is not the attempt\'s (%s) fails the wait; nothing is sent or stored', async (_label, link) => {
+    const fakes = googleFakes();
+    const app = await startApp(fakes, [{ name: 'WelcomePage' }, { name: '/login' }]);
+    await pressGoogle(fakes);
+    await deliver(fakes, link);
+    expect(SvaMessenger.current).toMatchObject({ text: 'Google Sign-In failed.', kind: 'failure' });
+    expect(screen.getByTestId('login-google')).toBeEnabled();
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
+    expect(fakes.http.sent('/show/profile')).toHaveLength(0);
+    expect(fakes.secureStore.values.has('access_token')).toBe(false);
+    expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
+    expect(app.currentRoute()).toBe('/login');
+  });
+
+  test('a refused link while no screen waits (the page was just closed) shows the failure', async () => {
+    const fakes = fakesWith({ pendingAge: 0 });
+    await startApp(fakes);
+    await deliver(fakes, 'selvunaacademy://auth/google?code=c&state=not-it');
+    expect(SvaMessenger.current).toMatchObject({ text: 'Google Sign-In failed.', kind: 'failure' });
+    expect(fakes.http.sent('/sva/google/exchange')).toHaveLength(0);
   });
 });
 
@@ -271,7 +313,8 @@ describe('the sign-in page, as the auth session reports it', () => {
   }
 
   async function finish(fakes: FakePlatform, result: Parameters<FakePlatform['authSession']['finish']>[0]): Promise<void> {
-    act(() => fakes.authSession.finish(result));
+    const returned = result.type === 'returned' ? { ...result, url: forPending(fakes, result.url) } : result;
+    act(() => fakes.authSession.finish(returned));
     await settle(8);
   }
 
@@ -281,10 +324,11 @@ describe('the sign-in page, as the auth session reports it', () => {
     const app = await startApp(fakes, [{ name: 'WelcomePage' }, { name: '/login' }]);
     await pressGoogle(fakes);
     expect(fakes.authSession.opened[0].returnAddress).toBe(`${WEB}/auth/google`);
-    await finish(fakes, { type: 'returned', url: `${WEB}/auth/google?code=g-code-1` });
-    await deliver(fakes, `${WEB}/auth/google?code=g-code-1`);
+    const { verifier } = pendingRecord(fakes)!;
+    await finish(fakes, { type: 'returned', url: `${WEB}/auth/google?code=g-code-1&state=${STATE}` });
+    await deliver(fakes, `${WEB}/auth/google?code=g-code-1&state=${STATE}`);
     expect(fakes.http.sent('/sva/google/exchange').map(jsonBody)).toEqual([
-      { secret: expect.any(String), code: 'g-code-1' },
+      { secret: expect.any(String), code: 'g-code-1', code_verifier: verifier },
     ]);
     expect(app.stack()).toEqual(['TeacherDashboard']);
   });
@@ -316,7 +360,7 @@ describe('the sign-in page, as the auth session reports it', () => {
 });
 
 describe("the web app's return page", () => {
-  const RETURN = 'http://app.sva.test/auth/google?code=g-code-1';
+  const RETURN = `http://app.sva.test/auth/google?code=g-code-1&state=${STATE}`;
   const ROUTES = [{ name: 'AppEntry' as const }, { name: 'GoogleSignInReturnPage' as const }];
 
   async function openReturnPage(fakes: FakePlatform): Promise<RenderedApp> {

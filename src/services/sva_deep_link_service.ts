@@ -5,7 +5,7 @@ import { debugLog } from '../utils/debug_log';
 import { svaSingleton } from '../utils/sva_singleton';
 import { SvaMessenger } from '../utils/sva_messenger_store';
 import { AuthService } from './auth_service';
-import { SvaGoogleAuth, type GoogleReturnParams } from './sva_google_auth';
+import { SvaGoogleAuth, type GoogleClaim, type GoogleReturnParams } from './sva_google_auth';
 import type { SvaAppNavigator } from './sva_app_navigator';
 import { storedRole } from './sva_session';
 
@@ -213,17 +213,20 @@ export class SvaDeepLinkService {
    * its time limit), and only once. A screen waiting for it learns the
    * outcome and navigates itself; otherwise this service does.
    */
-  private async _takeGoogleReturn(key: NavigatorKey, params: GoogleReturnParams): Promise<void> {
-    let claimed = false;
+  private async _takeGoogleReturn(key: NavigatorKey, link: GoogleReturnParams): Promise<void> {
+    let claim: GoogleClaim = { kind: 'unasked' };
     try {
-      claimed = await SvaGoogleAuth.claimPendingSignIn();
+      claim = await SvaGoogleAuth.claimPendingSignIn(link);
     } catch (e) {
       debugLog('SvaDeepLinkService: pending Google sign-in not readable: ', e);
     }
-    if (!claimed) {
+    const params = SvaGoogleAuth.returnToComplete(link, claim);
+    if (!params) {
       debugLog('SvaDeepLinkService: Google return link ignored: no sign-in of this app is pending');
       return;
     }
+    // A link that is not the pending attempt's return ends it as a failure; nothing is stored.
+    if (claim.kind === 'refused') debugLog('SvaDeepLinkService: Google return link refused: not the pending sign-in\'s');
     const waiting = SvaGoogleAuth.completeBrowserSignIn(params);
     // "navigating" asks the waiting screen to stand down and leave the navigation here.
     const screenNavigates = (): boolean =>

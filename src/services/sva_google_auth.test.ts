@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { SvaApiConfig } from '../config/sva_api_config';
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import { GOOGLE_DISMISSED_GRACE_MS, GOOGLE_PENDING_KEY, GOOGLE_SIGN_IN_WAIT_MS, SvaGoogleAuth } from './sva_google_auth';
@@ -30,6 +31,16 @@ let fakes: FakePlatform;
 
 function withAppConfig(answer: FakeAnswer): void {
   fakes.http.on('GET', '/sva/app-config', answer);
+}
+
+/** The opened page's address without the attempt's binding (state and code challenge). */
+function unbound(url: string): string {
+  return url.replace(/&state=[^&#]*&code_challenge=[^&#]*&code_challenge_method=S256/, '');
+}
+
+/** The pending attempt's record. */
+function pending(): { state: string; verifier: string; startedAt: number } {
+  return JSON.parse(fakes.secureStore.values.get(GOOGLE_PENDING_KEY)!) as { state: string; verifier: string; startedAt: number };
 }
 
 /** Lets the awaited steps before the browser opens (config, store write) run. */
@@ -77,7 +88,31 @@ describe('signInViaBrowser: the page opened', () => {
     withAppConfig(reply(200, google ? { google } : {}));
     fakes.authSession.openAnswer = 'notOpened';
     await expect(SvaGoogleAuth.signInViaBrowser()).resolves.toBeNull();
-    expect(fakes.authSession.opened).toEqual([{ url: opened, returnAddress: 'selvunaacademy://auth/google' }]);
+    expect(fakes.authSession.opened.map((o) => ({ ...o, url: unbound(o.url) }))).toEqual([{ url: opened, returnAddress: 'selvunaacademy://auth/google' }]);
+  });
+
+  test("each attempt's page carries its own state and the S256 challenge of its own verifier", async () => {
+    withAppConfig(reply(200, {}));
+    const seen: { state: string; verifier: string }[] = [];
+    fakes.authSession.open = async (url: string, returnAddress: string) => {
+      fakes.authSession.opened.push({ url, returnAddress });
+      const { state, verifier } = pending();
+      const query = new URL(url).searchParams;
+      expect(query.get('state')).toBe(state);
+      expect(query.get('code_challenge')).toBe(createHash('sha256').update(verifier).digest('base64url'));
+      expect(query.get('code_challenge_method')).toBe('S256');
+      expect(url).not.toContain(verifier);
+      seen.push({ state, verifier });
+      return { type: 'notOpened' };
+    };
+    await SvaGoogleAuth.signInViaBrowser();
+    await SvaGoogleAuth.signInViaBrowser();
+    expect(seen).toHaveLength(2);
+    for (const { state, verifier } of seen) {
+      expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    }
+    expect(new Set(seen.flatMap((x) => [x.state, x.verifier])).size).toBe(4);
   });
 
   test('turned off: answers null and opens nothing', async () => {
@@ -129,12 +164,13 @@ describe('signInViaBrowser: the wait', () => {
     jest.useFakeTimers();
     const waiting = SvaGoogleAuth.signInViaBrowser();
     await flush();
+    const { state } = pending();
     fakes.authSession.finish({ type: 'dismissed' });
     await expect(waiting).resolves.toBeNull();
     expect(jest.getTimerCount()).toBe(0);
     expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'late' })).toBeNull();
     fakes.clock.advance(later);
-    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(claimed);
+    await expect(SvaGoogleAuth.claimPendingSignIn({ code: 'late', state })).resolves.toMatchObject({ kind: claimed ? 'accepted' : 'unasked' });
   });
 
   test('the address the page came back to goes to the return-link receiver, whose claim answers the wait', async () => {
@@ -143,10 +179,11 @@ describe('signInViaBrowser: the wait', () => {
     try {
       const waiting = SvaGoogleAuth.signInViaBrowser();
       await flush();
-      fakes.authSession.finish({ type: 'returned', url: 'selvunaacademy://auth/google?code=c-9' });
+      const { state } = pending();
+      fakes.authSession.finish({ type: 'returned', url: `selvunaacademy://auth/google?code=c-9&state=${state}` });
       await flush();
-      expect(received).toEqual(['selvunaacademy://auth/google?code=c-9']);
-      await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
+      expect(received).toEqual([`selvunaacademy://auth/google?code=c-9&state=${state}`]);
+      await expect(SvaGoogleAuth.claimPendingSignIn({ code: 'c-9', state })).resolves.toMatchObject({ kind: 'accepted' });
       SvaGoogleAuth.completeBrowserSignIn({ code: 'c-9' });
       await expect(waiting).resolves.toEqual({ code: 'c-9' });
     } finally {
@@ -170,7 +207,7 @@ describe('signInViaBrowser: the wait', () => {
     fakes.authSession.webOrigin = 'http://app.sva.test:8080';
     fakes.authSession.openAnswer = 'notOpened';
     await SvaGoogleAuth.signInViaBrowser();
-    expect(fakes.authSession.opened).toEqual([
+    expect(fakes.authSession.opened.map((o) => ({ ...o, url: unbound(o.url) }))).toEqual([
       {
         url: 'https://api.sva.test/app/auth/google?redirect=http%3A%2F%2Fapp.sva.test%3A8080%2Fauth%2Fgoogle',
         returnAddress: 'http://app.sva.test:8080/auth/google',
@@ -182,7 +219,7 @@ describe('signInViaBrowser: the wait', () => {
     jest.useFakeTimers();
     const waiting = SvaGoogleAuth.signInViaBrowser();
     await flush();
-    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
+    await expect(SvaGoogleAuth.claimPendingSignIn({ code: 'c-1', state: pending().state })).resolves.toMatchObject({ kind: 'accepted' });
     const params = { code: 'c-1' };
     expect(SvaGoogleAuth.completeBrowserSignIn(params)?.isShown()).toBe(true);
     await expect(waiting).resolves.toBe(params);
@@ -197,39 +234,57 @@ describe('signInViaBrowser: the wait', () => {
     const second = SvaGoogleAuth.signInViaBrowser();
     await expect(first).resolves.toBeNull();
     await flush();
-    const record = JSON.parse(fakes.secureStore.values.get(GOOGLE_PENDING_KEY)!) as { startedAt: number };
+    const record = pending();
     expect(record.startedAt).toBe(fakes.clock.now());
-    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
+    await expect(SvaGoogleAuth.claimPendingSignIn({ code: 'c-2', state: record.state })).resolves.toEqual({ kind: 'accepted', codeVerifier: record.verifier });
     expect(SvaGoogleAuth.completeBrowserSignIn({ code: 'c-2' })?.isShown()).toBe(true);
     await expect(second).resolves.toEqual({ code: 'c-2' });
   });
 });
 
 describe('claimPendingSignIn', () => {
-  const record = (startedAt: number) => JSON.stringify({ id: 'x', startedAt });
+  const record = (startedAt: number, extra: object = { state: 's-1', verifier: 'v-1' }) => JSON.stringify({ id: 'x', startedAt, ...extra });
+  const returned = { code: 'c', state: 's-1' };
 
-  test.each<[string, ((now: number) => string) | null, boolean]>([
-    ['none pending', null, false],
-    ['started 300 s ago', (now) => record(now - GOOGLE_SIGN_IN_WAIT_MS), true],
-    ['started more than 300 s ago', (now) => record(now - GOOGLE_SIGN_IN_WAIT_MS - 1), false],
-    ['a start in the future', (now) => record(now + 60_000), false],
-    ['an unreadable record', () => 'not json', false],
-  ])('%s', async (_label, seed, expected) => {
+  test.each<[string, ((now: number) => string) | null, Record<string, string>, string]>([
+    ['none pending', null, returned, 'unasked'],
+    ['started 300 s ago', (now) => record(now - GOOGLE_SIGN_IN_WAIT_MS), returned, 'accepted'],
+    ['started more than 300 s ago', (now) => record(now - GOOGLE_SIGN_IN_WAIT_MS - 1), returned, 'unasked'],
+    ['a start in the future', (now) => record(now + 60_000), returned, 'unasked'],
+    ['an unreadable record', () => 'not json', returned, 'unasked'],
+    ['a link without a state', (now) => record(now), { code: 'c' }, 'refused'],
+    ["another attempt's state", (now) => record(now), { code: 'c', state: 's-2' }, 'refused'],
+    ['a link with tokens of its own', (now) => record(now), { ...returned, access_token: 'forged' }, 'refused'],
+    ['a link with only a refresh token', (now) => record(now), { state: 's-1', refresh_token: 'forged' }, 'refused'],
+    ['a record without a state (an older version)', (now) => record(now, {}), { code: 'c', state: '' }, 'refused'],
+  ])('%s', async (_label, seed, link, kind) => {
     if (seed) fakes.secureStore.values.set(GOOGLE_PENDING_KEY, seed(fakes.clock.now()));
-    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(expected);
+    const claim = await SvaGoogleAuth.claimPendingSignIn(link);
+    expect(claim.kind).toBe(kind);
+    if (claim.kind === 'accepted') expect(claim.codeVerifier).toBe('v-1');
     expect(fakes.secureStore.values.has(GOOGLE_PENDING_KEY)).toBe(false);
   });
 
   test('one attempt is claimed once, also by two claims at the same time', async () => {
     fakes.secureStore.values.set(GOOGLE_PENDING_KEY, record(fakes.clock.now()));
-    const answers = await Promise.all([SvaGoogleAuth.claimPendingSignIn(), SvaGoogleAuth.claimPendingSignIn()]);
-    expect(answers.sort()).toEqual([false, true]);
+    const answers = await Promise.all([SvaGoogleAuth.claimPendingSignIn(returned), SvaGoogleAuth.claimPendingSignIn(returned)]);
+    expect(answers.map((a) => a.kind).sort()).toEqual(['accepted', 'unasked']);
   });
 
   test('signing out locally does not drop the pending attempt', async () => {
     fakes.secureStore.values.set(GOOGLE_PENDING_KEY, record(fakes.clock.now()));
     await SvaSecureStore.instance.clearAuth();
-    await expect(SvaGoogleAuth.claimPendingSignIn()).resolves.toBe(true);
+    await expect(SvaGoogleAuth.claimPendingSignIn(returned)).resolves.toMatchObject({ kind: 'accepted' });
+  });
+
+  test("an accepted link completes with its attempt's verifier; a refused one fails without a request", async () => {
+    const completer = { completeGoogleBrowserAuth: jest.fn(async () => SvaGoogleAuth.authResultFromBrowser({ code: 'c' })) };
+    const accepted = SvaGoogleAuth.returnToComplete(returned, { kind: 'accepted', codeVerifier: 'v-1' });
+    await SvaGoogleAuth.complete(accepted!, completer);
+    expect(completer.completeGoogleBrowserAuth).toHaveBeenCalledWith(returned, 'v-1');
+    const refused = SvaGoogleAuth.returnToComplete(returned, { kind: 'refused' });
+    expect(SvaGoogleAuth.authResultFromBrowser(refused!)).toMatchObject({ status: 'networkError', message: 'Google Sign-In failed.' });
+    expect(SvaGoogleAuth.returnToComplete(returned, { kind: 'unasked' })).toBeNull();
   });
 });
 

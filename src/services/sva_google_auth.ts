@@ -2,6 +2,7 @@ import { SvaApiConfig, queryEncode } from '../config/sva_api_config';
 import { AuthResult, AuthStatus } from '../models/auth_result';
 import type { SvaGoogleSignInConfig } from '../models/sva_google_sign_in_config';
 import { platform } from '../platform';
+import { bytesToBase64Url } from '../utils/data_url';
 import { debugLog } from '../utils/debug_log';
 import { asInt, asText, decodeObject, type JsonObject } from '../utils/json';
 import { svaSingleton } from '../utils/sva_singleton';
@@ -47,7 +48,33 @@ export type GoogleReturnParams = Record<string, string>;
 
 /** What finishes a sign-in from the return link's parameters (`AuthService`). */
 export interface GoogleBrowserCompleter {
-  completeGoogleBrowserAuth(params: Readonly<GoogleReturnParams>): Promise<AuthResult>;
+  /** `codeVerifier` is the attempt's own, which the code exchange proves. */
+  completeGoogleBrowserAuth(params: Readonly<GoogleReturnParams>, codeVerifier?: string | null): Promise<AuthResult>;
+}
+
+/** What binds the sign-in page to the attempt that opened it. */
+export interface GoogleAttemptBinding {
+  /** Unguessable; the return link must bring it back. */
+  state: string;
+  /** The S256 challenge of the attempt's code verifier. */
+  codeChallenge: string;
+}
+
+/**
+ * Parameters that stand for a return link refused as not this app's pending
+ * attempt: they complete as "Google Sign-In failed." without any request.
+ */
+const REFUSED_RETURN: Readonly<GoogleReturnParams> = Object.freeze({ error: 'invalid_state' });
+
+/** Bytes of randomness in a state and in a code verifier (43 characters once encoded). */
+const SECRET_BYTES = 32;
+
+/** A new attempt's state, code verifier and the verifier's S256 challenge. */
+async function newAttemptSecrets(): Promise<{ state: string; verifier: string; challenge: string }> {
+  const state = bytesToBase64Url(platform.crypto.randomBytes(SECRET_BYTES));
+  const verifier = bytesToBase64Url(platform.crypto.randomBytes(SECRET_BYTES));
+  const challenge = bytesToBase64Url(await platform.crypto.sha256(new TextEncoder().encode(verifier)));
+  return { state, verifier, challenge };
 }
 
 /** The screen that waited for a return link. */
@@ -68,9 +95,15 @@ interface WaitingSignIn {
  * and for addresses a browser could read as another host (user info, a backslash).
  */
 function webAddressParts(address: string): { scheme: string; host: string } | null {
-  const m = /^(https?):\/\/([^/?#\s]+)[^\s]*$/i.exec(address);
-  if (!m || address.includes('\\') || m[2].includes('@')) return null;
-  const host = m[2].replace(/:\d*$/, '').toLowerCase();
+  // Read in steps: one pattern over the whole address backtracks on a long one.
+  const m = /^(https?):\/\//i.exec(address);
+  if (!m || /\s/.test(address) || address.includes('\\')) return null;
+  const rest = address.slice(m[0].length);
+  let end = 0;
+  while (end < rest.length && rest[end] !== '/' && rest[end] !== '?' && rest[end] !== '#') end += 1;
+  const authority = rest.slice(0, end);
+  if (authority === '' || authority.includes('@')) return null;
+  const host = authority.replace(/:\d*$/, '').toLowerCase();
   if (!host) return null;
   return { scheme: m[1].toLowerCase(), host };
 }
@@ -92,13 +125,16 @@ function usableSignInAddress(address: string): boolean {
   return parts.host === hostOf(SvaApiConfig.baseUrl);
 }
 
-/** The address with its query replaced by the single "redirect" parameter. */
-function withRedirect(address: string, returnAddress: string): string {
+/** The address with its query replaced by "redirect" and, for an attempt, its binding. */
+function withRedirect(address: string, returnAddress: string, binding: GoogleAttemptBinding | null): string {
   const hash = address.indexOf('#');
   const fragment = hash >= 0 ? address.slice(hash) : '';
   const beforeFragment = hash >= 0 ? address.slice(0, hash) : address;
   const base = beforeFragment.split('?')[0];
-  return `${base}?redirect=${queryEncode(returnAddress)}${fragment}`;
+  const bound = binding
+    ? `&state=${queryEncode(binding.state)}&code_challenge=${queryEncode(binding.codeChallenge)}&code_challenge_method=S256`
+    : '';
+  return `${base}?redirect=${queryEncode(returnAddress)}${bound}${fragment}`;
 }
 
 /** The process-wide state of the browser sign-in. */
@@ -110,7 +146,17 @@ interface GoogleSignInState {
   records: Promise<unknown>;
   /** One completion per accepted return link, shared by everyone who awaits it. */
   completions: WeakMap<object, Promise<AuthResult>>;
+  /** The code verifier of each accepted return link's attempt. */
+  verifiers: WeakMap<object, string>;
 }
+
+/** How a return link's claim ended. */
+export type GoogleClaim =
+  /** No attempt of this app was pending (forged, delivered twice, too late): the link is ignored. */
+  | { kind: 'unasked' }
+  /** An attempt was pending but the link is not its return (another state, tokens of its own): it ends the attempt. */
+  | { kind: 'refused' }
+  | { kind: 'accepted'; codeVerifier: string };
 
 /** How the wait of a browser sign-in ended when no return link answered it. */
 type WaitEnd = 'dismissed' | 'notOpened' | 'timedOut';
@@ -122,6 +168,7 @@ export class SvaGoogleAuth {
     attempts: 0,
     records: Promise.resolve(),
     completions: new WeakMap(),
+    verifiers: new WeakMap(),
   }));
 
   /**
@@ -159,14 +206,21 @@ export class SvaGoogleAuth {
     const config = await SvaGoogleAuth._loadConfig();
     if (config && !config.enabled) return null;
     const returnAddress = platform.authSession.returnAddress(GOOGLE_RETURN_LINK);
-    const url = SvaGoogleAuth.browserSignInUrl(config, returnAddress);
+    // The return link must bring back this attempt's state, and only a code
+    // exchanged with this attempt's verifier signs in: a link another app
+    // sends while the page is open cannot sign the user into its account.
+    const secrets = await newAttemptSecrets();
+    const url = SvaGoogleAuth.browserSignInUrl(config, returnAddress, {
+      state: secrets.state,
+      codeChallenge: secrets.challenge,
+    });
 
     const state = SvaGoogleAuth.state;
     state.attempts += 1;
     const id = `${platform.clock.now()}-${state.attempts}`;
     await SvaSessionValues.write(
       GOOGLE_PENDING_KEY,
-      JSON.stringify({ id, startedAt: platform.clock.now() }),
+      JSON.stringify({ id, startedAt: platform.clock.now(), state: secrets.state, verifier: secrets.verifier }),
     );
 
     let settle!: (params: GoogleReturnParams | null) => void;
@@ -232,24 +286,40 @@ export class SvaGoogleAuth {
   }
 
   /**
-   * Takes the browser sign-in this app started, if one is pending, began at
-   * most 300 s ago and, when its page was closed, within the last few
-   * seconds. Answers false for a return link nobody asked for (forged,
-   * delivered twice, or too late); the record is used up either way.
+   * Takes the browser sign-in this app started for a return link, if one is
+   * pending, began at most 300 s ago and, when its page was closed, within
+   * the last few seconds. The link must bring back the attempt's state and
+   * no tokens of its own. Answers `unasked` for a link nobody asked for
+   * (forged, delivered twice, or too late); the record is used up either way.
    */
-  static claimPendingSignIn(): Promise<boolean> {
-    return SvaGoogleAuth.onRecord(() => SvaGoogleAuth.takePending());
+  static claimPendingSignIn(params: Readonly<GoogleReturnParams>): Promise<GoogleClaim> {
+    return SvaGoogleAuth.onRecord(() => SvaGoogleAuth.takePending(params));
+  }
+
+  /**
+   * The parameters to complete for a claimed return link: a copy that
+   * carries its attempt's code verifier, or, for a refused link, parameters
+   * that fail as "Google Sign-In failed." without any request. Null when no
+   * attempt was pending.
+   */
+  static returnToComplete(params: Readonly<GoogleReturnParams>, claim: GoogleClaim): GoogleReturnParams | null {
+    if (claim.kind === 'unasked') return null;
+    if (claim.kind === 'refused') return { ...REFUSED_RETURN };
+    const accepted = { ...params };
+    SvaGoogleAuth.state.verifiers.set(accepted, claim.codeVerifier);
+    return accepted;
   }
 
   /**
    * Finishes an accepted sign-in once: everyone who awaits the same
-   * parameters gets the same outcome, and the code is exchanged only once.
+   * parameters gets the same outcome, and the code is exchanged only once,
+   * with the verifier of the attempt the parameters were accepted for.
    */
   static complete(params: GoogleReturnParams, auth: GoogleBrowserCompleter): Promise<AuthResult> {
-    const { completions } = SvaGoogleAuth.state;
+    const { completions, verifiers } = SvaGoogleAuth.state;
     let running = completions.get(params);
     if (!running) {
-      running = auth.completeGoogleBrowserAuth(params);
+      running = auth.completeGoogleBrowserAuth(params, verifiers.get(params) ?? null);
       completions.set(params, running);
     }
     return running;
@@ -281,7 +351,9 @@ export class SvaGoogleAuth {
       }
       return new AuthResult(AuthStatus.networkError, message ?? 'Google Sign-In failed.');
     }
-    if (params.access_token) return new AuthResult(AuthStatus.success);
+    // Tokens are taken only from the code exchange: a link that brings its
+    // own could come from any app, with any account's tokens.
+    if (params.access_token || params.refresh_token) return new AuthResult(AuthStatus.networkError, 'Google Sign-In failed.');
     if (!params.code) {
       return new AuthResult(AuthStatus.networkError, 'Google Sign-In did not return a token.');
     }
@@ -295,14 +367,18 @@ export class SvaGoogleAuth {
     return service.googleFromCache();
   }
 
-  /** @internal The page opened in the browser, sending it back to `returnAddress`. */
-  static browserSignInUrl(config: SvaGoogleSignInConfig | null, returnAddress: string = GOOGLE_RETURN_LINK): string {
+  /** @internal The page opened in the browser, sending it back to `returnAddress`, bound to an attempt when given one. */
+  static browserSignInUrl(
+    config: SvaGoogleSignInConfig | null,
+    returnAddress: string = GOOGLE_RETURN_LINK,
+    binding: GoogleAttemptBinding | null = null,
+  ): string {
     const configured = config ? config.browserAuthUrl.trim() : '';
     const address =
       configured !== '' && usableSignInAddress(configured)
         ? configured
         : `${SvaApiConfig.origin}${SIGN_IN_PATH}`;
-    return withRedirect(address, returnAddress);
+    return withRedirect(address, returnAddress, binding);
   }
 
   /** Runs work on the pending record after the work queued before it. */
@@ -313,18 +389,23 @@ export class SvaGoogleAuth {
     return run;
   }
 
-  private static async takePending(): Promise<boolean> {
+  private static async takePending(params: Readonly<GoogleReturnParams>): Promise<GoogleClaim> {
     const raw = await SvaSessionValues.read(GOOGLE_PENDING_KEY);
-    if (raw === null) return false;
+    if (raw === null) return { kind: 'unasked' };
     await SvaSessionValues.delete(GOOGLE_PENDING_KEY);
     const record = decodeObject(raw);
     const startedAt = asInt(record?.startedAt);
-    if (startedAt === null) return false;
+    if (startedAt === null) return { kind: 'unasked' };
     const now = platform.clock.now();
     const age = now - startedAt;
-    if (age < 0 || age > GOOGLE_SIGN_IN_WAIT_MS) return false;
+    if (age < 0 || age > GOOGLE_SIGN_IN_WAIT_MS) return { kind: 'unasked' };
     const claimableUntil = asInt(record?.claimableUntil);
-    return claimableUntil === null || now <= claimableUntil;
+    if (claimableUntil !== null && now > claimableUntil) return { kind: 'unasked' };
+    const state = asText(record?.state);
+    const verifier = asText(record?.verifier);
+    if (state === '' || verifier === '' || params.state !== state) return { kind: 'refused' };
+    if (params.access_token || params.refresh_token) return { kind: 'refused' };
+    return { kind: 'accepted', codeVerifier: verifier };
   }
 
   /** The pending record, when it is still this attempt's. */

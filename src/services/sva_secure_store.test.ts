@@ -35,6 +35,18 @@ describe('moving an old session out of the preferences', () => {
     expect(preferences.snapshot()).toEqual({ role: 'student', name: 'Neema' });
   });
 
+  // The oldest versions kept only "jwt_token"; it never stays in the plain preferences.
+  it.each<[string, Record<string, string>, Record<string, string>, string]>([
+    ['with an access token beside it', { access_token: 'acc-old', jwt_token: 'jwt-old' }, {}, 'acc-old'],
+    ['alone', { jwt_token: 'jwt-old' }, {}, 'jwt-old'],
+    ['with an access token already in the secure store', { jwt_token: 'jwt-old' }, { access_token: 'acc-secure' }, 'acc-secure'],
+    ['empty', { jwt_token: '' }, {}, ''],
+  ])('the legacy "jwt_token" %s: moved only when there is no access token, removed in every case', async (_name, prefs, secure, access) => {
+    const { store, preferences } = setup({ preferences: { ...prefs, role: 'student' }, secureStore: secure });
+    expect((await store.accessToken()) ?? '').toBe(access);
+    expect(preferences.snapshot()).toEqual({ role: 'student' });
+  });
+
   it('runs once per process', async () => {
     const { store, secureStore, preferences } = setup({ preferences: { access_token: 'acc-old' } });
     await store.read('anything');

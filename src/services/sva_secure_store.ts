@@ -3,10 +3,33 @@ import { asInt } from '../utils/json';
 import { debugLog } from '../utils/debug_log';
 import { svaSingleton } from '../utils/sva_singleton';
 
+const refusalListeners = new Set<() => void>();
+
+/**
+ * Registers what to forget when the server refuses the session in use (the
+ * same as at a sign-out: the session's lists and answers); answers the removal.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function announceRefusal(): void {
+  for (const listener of [...refusalListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      debugLog('SvaSecureStore: forgetting a refused session failed: ', e);
+    }
+  }
+}
+
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const TOKEN_EXPIRES_AT_KEY = 'token_expires_at';
-/** Written by old versions of the app; never read, only removed. */
+/** The bearer token of the oldest versions of the app, in the plain preferences. */
 const LEGACY_JWT_KEY = 'jwt_token';
 
 /**
@@ -135,6 +158,7 @@ export class SvaSecureStore {
   clearAuthOf(session: number): Promise<boolean> {
     if (session !== this._session) return Promise.resolve(false);
     this.nextSession();
+    announceRefusal();
     return this.serial(async () => {
       await this.clearTokensEverywhere();
       return true;
@@ -200,6 +224,14 @@ export class SvaSecureStore {
     if (access) {
       await platform.secureStore.setItem(ACCESS_TOKEN_KEY, access);
       await prefs.remove(ACCESS_TOKEN_KEY);
+    }
+    // A token never stays in the plain preferences: the oldest versions' one
+    // becomes the access token only when there is no other.
+    const jwt = prefs.getString(LEGACY_JWT_KEY);
+    if (jwt !== null) {
+      if (jwt !== '' && !access && !(await platform.secureStore.getItem(ACCESS_TOKEN_KEY))) {
+        await platform.secureStore.setItem(ACCESS_TOKEN_KEY, jwt);
+      }
       await prefs.remove(LEGACY_JWT_KEY);
     }
     if (refresh) {

@@ -11,9 +11,24 @@ export interface DataUrl {
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUE = new Map([...ALPHABET].map((c, i) => [c, i]));
 
+/** The bytes as URL-safe Base64 without padding ("-" and "_" for "+" and "/"). */
+export function bytesToBase64Url(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const chunk = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
+    for (let k = 0; k < chars; k += 1) out += ALPHABET[(chunk >> (18 - 6 * k)) & 63];
+  }
+  return out.replace(/\+/g, '-').replace(/\//g, '_');
+}
+
 /** Bytes of Base64 text (blanks ignored, URL-safe letters accepted); null when it is not Base64. */
 export function base64ToBytes(text: string): Uint8Array | null {
-  const clean = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
+  let clean = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
+  // The padding is cut by hand: /=+$/ backtracks over a long run of "=".
+  let end = clean.length;
+  while (end > 0 && clean.charCodeAt(end - 1) === 61) end -= 1;
+  clean = clean.slice(0, end);
   if (clean.length % 4 === 1) return null;
   const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
   let buffer = 0;
@@ -32,11 +47,27 @@ export function base64ToBytes(text: string): Uint8Array | null {
   return out;
 }
 
+/**
+ * Where a Base64 "data:" link's bytes begin and its media type (lower case,
+ * without parameters); null for any other text. Its head runs from "data:"
+ * to the first ",", and ends in ";base64". Found without a pattern: one that
+ * backtracks over a long head is quadratic.
+ */
+export function dataUrlHead(link: string): { mime: string; dataStart: number } | null {
+  if (link.slice(0, 5).toLowerCase() !== 'data:') return null;
+  const comma = link.indexOf(',', 5);
+  if (comma < 0) return null;
+  const head = link.slice(5, comma);
+  if (head.length < 7 || head.slice(-7).toLowerCase() !== ';base64') return null;
+  const semicolon = head.indexOf(';');
+  return { mime: head.slice(0, semicolon).trim().toLowerCase(), dataStart: comma + 1 };
+}
+
 /** The type and bytes of a Base64 "data:" link; null for any other text. */
 export function parseDataUrl(link: string): DataUrl | null {
-  const m = /^data:([^,]*?);base64,(.*)$/is.exec(link.trim());
-  if (!m) return null;
-  const mime = (m[1].split(';')[0] ?? '').trim().toLowerCase();
-  const bytes = base64ToBytes(m[2]);
-  return bytes ? { mime, bytes } : null;
+  const trimmed = link.trim();
+  const head = dataUrlHead(trimmed);
+  if (!head) return null;
+  const bytes = base64ToBytes(trimmed.slice(head.dataStart));
+  return bytes ? { mime: head.mime, bytes } : null;
 }

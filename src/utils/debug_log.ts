@@ -1,8 +1,8 @@
 // The app's one debug logger. Lines are single console lines; addresses lose
-// their query and fragment so no secret, token or code that travels there
-// reaches the log.
+// their query and fragment and the values of tokens, secrets and passwords
+// are removed, so none of them reaches the log.
 
-import { withoutUrlQueries } from '../platform/redact';
+import { redactText } from '../platform/redact';
 
 /** Writes one debug line (development builds only). */
 export function debugLog(message: string, error?: unknown): void {
@@ -12,7 +12,7 @@ export function debugLog(message: string, error?: unknown): void {
     const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
     line += `${String(error)}${stack}`;
   }
-  console.log(withoutUrlQueries(line));
+  console.log(redactText(line));
 }
 
 /** A URL without its query and fragment, for shown errors and debug lines. */

@@ -1,5 +1,6 @@
-import { withoutUrlQueries } from '../platform/redact';
+import { withoutSecretValues, withoutUrlQueries } from '../platform/redact';
 import { debugLog } from './debug_log';
+import { SvaMessenger } from './sva_messenger_store';
 import { serverErrorText, shownErrorText, SHOWN_TEXT_MAX } from './error_text';
 import { asText, decodeObject } from './json';
 
@@ -10,11 +11,20 @@ describe('addresses in text lose their query and fragment', () => {
     ['the app\'s own link', 'link selvunaacademy://auth/google?code=g-1&state=2', 'link selvunaacademy://auth/google'],
     ['a reset link in quotes', 'bad "selvunaacademy://reset?email=a%40b&code=123456".', 'bad "selvunaacademy://reset".'],
     ['several, one inside another\'s query', 'a http://h/p?u=https://x?y b https://k/l#m', 'a http://h/p b https://k/l'],
-    ['no scheme before "://"', 'odd ://x?y and 1a://z?q', 'odd ://x?y and 1a://z'],
+    ['no scheme before "://"', 'odd ://x?y and 1a://z?q', 'odd ://x and 1a://z'],
     ['no query at all', 'see https://sva.test/page.', 'see https://sva.test/page.'],
+    ['a relative address', 'GET /api/sva/x?secret=s&token=t failed (500)', 'GET /api/sva/x failed (500)'],
+    ['a relative path without its first slash', 'sent sva/google/exchange?code=c#f', 'sent sva/google/exchange'],
+    ['a question in a sentence', 'Why? Because 1/2 is half. Really?', 'Why? Because 1/2 is half. Really?'],
   ])('%s', (_name, text, expected) => {
     expect(withoutUrlQueries(text)).toBe(expected);
     expect(shownErrorText(new Error(text))).toBe(expected);
+  });
+
+  it('in debug lines and snack bars too, with secret values removed', () => {
+    SvaMessenger.show('Failed: {"token":"tok-2"} at /api/x?secret=s-2');
+    expect(SvaMessenger.current?.text).toBe('Failed: {"token":""} at /api/x');
+    SvaMessenger.hide();
   });
 
   it('in debug lines too', () => {
@@ -39,6 +49,34 @@ describe('addresses in text lose their query and fragment', () => {
   });
 });
 
+describe('secret values are removed from shown and logged text', () => {
+  it.each([
+    ['a JSON token answer', '{"access_token":"tok-1","name":"A"}', '{"access_token":"","name":"A"}'],
+    ['blanks around the colon', '"refresh_token" : "ref-1", "x":1', '"refresh_token" : "", "x":1'],
+    ['JSON inside a JSON text', 'said {\\"token\\":\\"tok-1\\"}', 'said {\\"token\\":\\"\\"}'],
+    ['a body cut inside the value', 'body {"secret":"s3cr', 'body {"secret":"'],
+    ['a number', '{"token":12345}', '{"token":}'],
+    ['form text', 'sent token=tok-1&password=pw-1 twice', 'sent token=&password= twice'],
+    ['a label', 'Password: hunter2', 'Password: '],
+    ['any letter case', 'ACCESS_TOKEN=abc;', 'ACCESS_TOKEN=;'],
+    ['the names in plain words', 'Invalid API secret. Password must be at least 6 characters.', 'Invalid API secret. Password must be at least 6 characters.'],
+    ['other names', 'my_token=1 tokens=2 tokenize: 3', 'my_token=1 tokens=2 tokenize: 3'],
+  ])('%s', (_name, text, expected) => {
+    expect(withoutSecretValues(text)).toBe(expected);
+    expect(shownErrorText(new Error(text))).toBe(expected);
+  });
+
+  it('in debug lines', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      debugLog('Answer: ', new Error('{"refresh_token":"ref-9"}'));
+      expect(String(log.mock.calls[0][0])).not.toContain('ref-9');
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
 describe('the text an error answer may show', () => {
   const long = 'Service unavailable. '.repeat(40);
   it.each<[string, string, string | null]>([
@@ -49,6 +87,9 @@ describe('the text an error answer may show', () => {
     ['a message that is JSON itself', '{"message":"{\\"token\\":\\"tok-1\\"}"}', null],
     ['a JSON list', '["tok-1"]', null],
     ['a JSON text', '"tok-1"', null],
+    ['a JSON object cut short', '{"access_token":"tok-1","refresh', null],
+    ['a JSON list cut short', '  ["tok-1"', null],
+    ['plain text naming a password', 'Wrong password=abc', 'Wrong password='],
     ['plain text', 'Gateway timeout', 'Gateway timeout'],
     ['plain text with an address', 'Moved to https://h/x?token=1', 'Moved to https://h/x'],
   ])('%s', (_name, body, expected) => {

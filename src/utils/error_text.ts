@@ -1,8 +1,8 @@
 // Texts of errors and error answers, fit to show a person: addresses lose
-// their query and fragment, long texts are cut, and a JSON body (which may
-// carry tokens) is never shown as it stands.
+// their query and fragment, secret values are removed, long texts are cut,
+// and a JSON body (which may carry tokens) is never shown as it stands.
 
-import { withoutUrlQueries } from '../platform/redact';
+import { redactText } from '../platform/redact';
 import { isObject, tryDecodeJson } from './json';
 
 /** The mark a failure's text carries when it is a whole sentence of its own. */
@@ -36,9 +36,12 @@ export function errorText(error: unknown): string {
   }
 }
 
-/** Text fit to show: addresses lose their query and fragment; a long text is cut with "…". */
+/**
+ * Text fit to show: addresses lose their query and fragment, the values of
+ * tokens, secrets and passwords are removed; a long text is cut with "…".
+ */
 export function shownText(text: string): string {
-  const clean = withoutUrlQueries(text);
+  const clean = redactText(text);
   return clean.length > SHOWN_TEXT_MAX ? `${clean.slice(0, SHOWN_TEXT_MAX - 1).trimEnd()}…` : clean;
 }
 
@@ -49,14 +52,15 @@ export function shownErrorText(error: unknown): string {
 
 /**
  * What an error answer's body may show: the "message" of a JSON object, or a
- * plain-text body, each fit to show. Null for an empty body and for any other
- * JSON (a token answer with an unexpected status must not reach the screen).
+ * plain-text body, each fit to show. Null for an empty body, for any other
+ * JSON (a token answer with an unexpected status must not reach the screen)
+ * and for a body that looks like JSON but does not parse (a cut token answer).
  */
 export function serverErrorText(body: string): string | null {
   const text = body.trim();
   if (text === '') return null;
   const decoded = tryDecodeJson(text);
-  if (decoded === undefined) return shownText(text);
+  if (decoded === undefined) return text.startsWith('{') || text.startsWith('[') ? null : shownText(text);
   if (!isObject(decoded) || typeof decoded.message !== 'string') return null;
   const message = decoded.message.trim();
   return message === '' || message.startsWith('{') ? null : shownText(message);

@@ -100,3 +100,13 @@ export function formatIsoDateTime(value: IsoDateTime): string {
     `.${pad(ms, 3)}${micros}${utc ? 'Z' : ''}`
   );
 }
+
+/**
+ * Day, month and year without leading zeros, joined by "/" (5/3/2024): the
+ * UTC date of a time read with a zone, the date as written of one without.
+ */
+export function dayMonthYear(value: IsoDateTime): string {
+  const d = new Date(value.epochMs);
+  if (value.isUtc) return `${d.getUTCDate()}/${d.getUTCMonth() + 1}/${d.getUTCFullYear()}`;
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}

@@ -9,7 +9,7 @@ import {
   svaOpenSavedDocument,
   SvaFileDownload,
 } from './sva_file_download';
-import { NOT_A_PDF, downloadFile, svaDocumentPath, svaSafeFileName } from './sva_file_download_io';
+import { NOT_A_PDF, downloadFile, SAVED_NAME_MAX_BYTES, svaDocumentPath, svaSafeFileName, svaTitledFileName } from './sva_file_download_io';
 import { SvaLocalStorage } from './sva_local_storage';
 
 const BASE = 'https://sva.test/api';
@@ -108,6 +108,26 @@ describe('file names', () => {
     expect(svaSafeFileName(name)).toBe(safe);
   });
 
+  const bytes = (name: string) => new TextEncoder().encode(name).length;
+
+  test.each<[string, string, string, RegExp]>([
+    ['a short title', 'Algebra 1', '_2023_5', /^Algebra_1_2023_5\.pdf$/],
+    ['a 300-character title', 'T'.repeat(300), '_2023_5', /^T{189}_2023_5\.pdf$/],
+    ['a title of accented letters', 'é'.repeat(300), '_7', /^_{194}_7\.pdf$/],
+    ['a title cut before a two-unit character', `${'a'.repeat(193)}📘`, '_5', /^a{193}_5\.pdf$/],
+    ['a tail too long itself: its end (the id) stays', 'Title', `_${'9'.repeat(300)}_42`, /^9+_42\.pdf$/],
+    ['an empty title', '', '_3', /^_3\.pdf$/],
+  ])('svaTitledFileName: %s', (_name, title, tail, expected) => {
+    const name = svaTitledFileName(title, tail);
+    expect(name).toMatch(expected);
+    expect(bytes(name)).toBeLessThanOrEqual(SAVED_NAME_MAX_BYTES);
+  });
+
+  test('any name is at most 200 bytes, ".pdf" kept', () => {
+    const name = svaSafeFileName(`${'x'.repeat(300)}.pdf`);
+    expect(name).toBe(`${'x'.repeat(196)}.pdf`);
+  });
+
   test('the path always lies directly inside the folder', () => {
     expect(svaDocumentPath(`${MINE}/`, '../x.pdf')).toBe(`${MINE}/.._x.pdf`);
     expect(svaDocumentPath(MINE, '.')).toBe(`${MINE}/document.pdf`);
@@ -199,6 +219,22 @@ describe('saving', () => {
     signIn('other', '202');
     expect((await svaFindEarlierDownloads()).size).toBe(0);
     expect(fakes.documents.directories.has(`${ROOT}/user_202`)).toBe(true);
+  });
+
+  test('at the next start, copies an interrupted replace left aside are put back or removed before the scan', async () => {
+    signIn();
+    fakes.documents.write(`${MINE}/lost.pdf.previous-3-ab12cd`, 'earlier');
+    fakes.documents.write(`${MINE}/kept.pdf`, 'new');
+    fakes.documents.write(`${MINE}/kept.pdf.previous-1-zz`, 'earlier');
+    fakes.documents.write(`${MINE}/notes.txt.previous-1-zz`, 'not ours');
+    expect([...(await svaFindEarlierDownloads()).keys()].sort()).toEqual(['kept.pdf', 'lost.pdf']);
+    expect([...fakes.documents.files.keys()].sort()).toEqual([`${MINE}/kept.pdf`, `${MINE}/lost.pdf`, `${MINE}/notes.txt.previous-1-zz`]);
+    expect(new TextDecoder().decode(fakes.documents.files.get(`${MINE}/lost.pdf`))).toBe('earlier');
+    expect(new TextDecoder().decode(fakes.documents.files.get(`${MINE}/kept.pdf`))).toBe('new');
+    // Once per run: a copy aside during this run's own replace is left to it.
+    fakes.documents.write(`${MINE}/busy.pdf.previous-9-x`, 'earlier');
+    await svaFindEarlierDownloads();
+    expect(fakes.documents.files.has(`${MINE}/busy.pdf.previous-9-x`)).toBe(true);
   });
 
   test('a scan that fails logs and finds nothing', async () => {

@@ -1,6 +1,8 @@
 // The app-level snack-bar queue, reachable from services and screens alike;
 // the host view in widgets/sva_messenger.tsx draws it.
 
+import { redactText } from '../platform/redact';
+
 /** Red, green, orange, dark grey, and the brand's dark blue. */
 export type SnackKind = 'failure' | 'success' | 'notice' | 'info' | 'navy';
 
@@ -21,7 +23,8 @@ function emit(): void {
 
 export const SvaMessenger = {
   show(text: string, kind: SnackKind = 'info', durationMs = 4000): void {
-    current = { id: nextId++, text, kind, durationMs };
+    // Whatever a caller passes, no token or secret is ever shown.
+    current = { id: nextId++, text: redactText(text), kind, durationMs };
     emit();
   },
   /** Hides the shown message; given an id, only while that message is still the one shown. */

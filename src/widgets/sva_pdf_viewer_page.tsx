@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SvaApiConfig } from '../config/sva_api_config';
-import { platform } from '../platform';
-import { withoutUrlQueries } from '../platform/redact';
+import { SvaNetwork } from '../config/sva_network';
+import { redactText } from '../platform/redact';
 import { poppinsFamily } from '../platform/fonts';
 import { SvaColors } from '../theme/sva_theme';
 import { requestCredentials } from '../services/sva_session';
@@ -63,7 +63,7 @@ export function pdfAnswerOutcome(status: number, bytes: Uint8Array | null | unde
 /** A failure's text as shown: its first "Exception: " removed and no URL query left. */
 export function pdfFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return withoutUrlQueries(stripExceptionPrefix(text));
+  return redactText(stripExceptionPrefix(text));
 }
 
 /** The request headers: the default Accept, then the extra ones, then the current session's. */
@@ -114,7 +114,7 @@ export function SvaPdfViewerPage({ route }: Props): ReactElement {
       const credentials = await requestCredentials();
       const headers = pdfRequestHeaders(url, extraHeaders, credentials.headers);
       const address = LmsFileHelper.withDownloadAuth(url, credentials.token);
-      const answer = await platform.download.toBytes(address, headers);
+      const answer = await SvaNetwork.downloadToBytes(address, headers);
       if (answer.status >= 500) throw new Error(`Server error (${answer.status})`);
       const outcome = pdfAnswerOutcome(answer.status, answer.bytes);
       if (!current()) return;

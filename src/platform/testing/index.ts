@@ -1,4 +1,5 @@
 import { installPlatform, resetPlatform } from '../index';
+import { FakeCrypto } from './fake_crypto';
 import { FakeHttp } from './fake_http';
 import {
   FakeAppLinks,
@@ -20,6 +21,7 @@ import {
   type FakeFonts,
 } from './fakes';
 
+export * from './fake_crypto';
 export * from './fake_http';
 export * from './fakes';
 
@@ -41,6 +43,7 @@ export interface FakePlatform {
   clipboard: FakeClipboard;
   storagePermission: FakeStoragePermission;
   fonts: FakeFonts;
+  crypto: FakeCrypto;
 }
 
 export interface FakePlatformSeed {
@@ -72,6 +75,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     clipboard: new FakeClipboard(),
     storagePermission: new FakeStoragePermission(),
     fonts: createFakeFonts({ pending: seed.fontsPending }),
+    crypto: new FakeCrypto(),
   };
   resetPlatform();
   installPlatform(fakes);

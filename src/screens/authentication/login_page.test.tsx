@@ -259,7 +259,8 @@ describe('Google', () => {
     const fakes = installFakePlatform();
     fakes.http.on('GET', '/sva/app-config', googleOn);
     fakes.http.on('POST', '/show/profile', profile({ is_admin: true }));
-    track(jest.spyOn(SvaGoogleAuth, 'signInViaBrowser')).mockResolvedValue({ access_token: 'g', expires_in: '60' });
+    fakes.http.on('POST', '/sva/google/exchange', reply(200, { access_token: 'g', expires_in: 60 }));
+    track(jest.spyOn(SvaGoogleAuth, 'signInViaBrowser')).mockResolvedValue({ code: 'c1' });
     const app = await start(fakes, [{ name: '/login' }]);
     fireEvent.press(screen.getByText('Sign in with Google'));
     await settle();

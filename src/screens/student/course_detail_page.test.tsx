@@ -7,6 +7,7 @@ import { resetAppSingletons } from '../../testing/reset_singletons';
 import { isObject, type JsonObject } from '../../utils/json';
 import { LmsCatalogCourse } from '../../models/lms_course';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
+import * as htmlText from '../../utils/html_text';
 import { svaNavigatorKey } from '../../navigation/sva_navigator';
 
 let fakes: FakePlatform;
@@ -365,6 +366,34 @@ describe('reviews', () => {
     }
     await settle();
   };
+
+  test('typing a review cleans none of the server HTML again; a hostile description shows as text', async () => {
+    const hostile = '<'.repeat(256 * 1024);
+    const course = {
+      short_detail: `<p>Short</p>${hostile}`,
+      detail: '<b>Long</b> description of the whole course, far longer than the short one.',
+      requirement: '<i>Pens</i>',
+      whatlearns: [{ detail: '<b>Roots</b>' }],
+      chapter: [{ id: 1, chapter_name: '<b>One</b>' }],
+      courseclass: [{ coursechapter_id: 1, title: '<i>Intro</i>' }],
+      user: { id: 102, fname: 'Baraka', detail: '<p>Teaches</p>' },
+    };
+    const cleaned = jest.spyOn(htmlText, 'withoutTags');
+    try {
+      await open({ detail: reply(200, answer({ can_review: true, review: [reviewer(1)] }, course)) });
+      expect(screen.getByText('Roots')).toBeTruthy();
+      expect(screen.getByText('Intro')).toBeTruthy();
+      expect(screen.getByText('Teaches')).toBeTruthy();
+      const afterLoad = cleaned.mock.calls.length;
+      expect(afterLoad).toBeGreaterThan(0);
+      for (const text of ['G', 'Go', 'Goo', 'Good']) fireEvent.changeText(screen.getByTestId('review-text'), text);
+      await settle();
+      expect(screen.getByTestId('review-text').props.value).toBe('Good');
+      expect(cleaned.mock.calls.length).toBe(afterLoad);
+    } finally {
+      cleaned.mockRestore();
+    }
+  });
 
   test('the form checks the ratings and the text before anything is sent', async () => {
     await open({ detail: reply(200, answer({ can_review: true })) });

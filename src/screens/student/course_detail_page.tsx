@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { LmsCatalogCourse } from '../../models/lms_course';
@@ -18,8 +18,10 @@ import {
   _maps,
   _relatedCourses,
   answerCourse,
+  detailDescriptionTexts,
   detailValues,
   hasLessonPreview,
+  instructorBio,
   pageTitle,
 } from './course_detail_rules';
 import {
@@ -149,14 +151,25 @@ export function CourseDetailPage(): ReactElement {
 function LoadedBody({ controller, navigation }: { controller: CourseDetailController; navigation: Navigation }): ReactElement {
   const s = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const catalog = controller.catalog;
-  const args = controller.args;
-  const course = answerCourse(s.answer);
-  const values = detailValues(args, s.answer);
-  const instructorId = _instructorId(course, args);
-  const sections = _curriculumSections(course);
-  const reviews = _maps(s.answer?.review);
-  const related = _relatedCourses(course, controller.courseId);
-  const showPreview = !s.enrolled && hasLessonPreview(s.answer);
+  // Worked out once per answer, not at every draw: the texts are long server
+  // HTML, and the review form redraws the page at every keystroke.
+  const { course, values, instructorId, sections, reviews, related, descriptions, bio, hasPreview } = useMemo(() => {
+    const args = controller.args;
+    const detail = answerCourse(s.answer);
+    const detailTexts = detailValues(args, s.answer);
+    return {
+      course: detail,
+      values: detailTexts,
+      instructorId: _instructorId(detail, args),
+      sections: _curriculumSections(detail),
+      reviews: _maps(s.answer?.review),
+      related: _relatedCourses(detail, controller.courseId),
+      descriptions: detailDescriptionTexts(detail, detailTexts.about),
+      bio: instructorBio(detail),
+      hasPreview: hasLessonPreview(s.answer),
+    };
+  }, [controller, s.answer]);
+  const showPreview = !s.enrolled && hasPreview;
 
   const openRelated = (record: LmsCatalogCourse) => openCourseDetail(record);
 
@@ -183,7 +196,7 @@ function LoadedBody({ controller, navigation }: { controller: CourseDetailContro
           instructorId={instructorId}
           onOpenInstructor={openInstructor}
         />
-        <DetailDescriptions course={course} about={values.about} />
+        <DetailDescriptions about={values.about} texts={descriptions} />
         <View style={styles.gap24} />
         {showPreview ? (
           <>
@@ -231,6 +244,7 @@ function LoadedBody({ controller, navigation }: { controller: CourseDetailContro
             <InstructorCard
               course={course}
               name={values.instructorName}
+              bio={bio}
               onOpen={() => openInstructor(instructorId, values.instructorName ?? '')}
             />
           </>

@@ -4,6 +4,7 @@ import { SvaApiConfig } from '../../config/sva_api_config';
 import { lmsLocalizedTitle } from '../../models/lms_category';
 import { LmsCatalogCourse } from '../../models/lms_course';
 import { debugLog } from '../../utils/debug_log';
+import { withoutTags } from '../../utils/html_text';
 import { asInt, asNumber, asText, isObject, type JsonObject } from '../../utils/json';
 
 /** The elements of a list that are objects, each copied; anything else gives an empty list. */
@@ -19,10 +20,8 @@ export function _maps(value: unknown): JsonObject[] {
  */
 export function _plainDescription(html: string): string {
   if (html === '') return '';
-  return html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
-    .replace(/<[^>]+>/g, '')
+  // Each step is one linear pass: descriptions are long server text.
+  return withoutTags(html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/p>/gi, '\n\n'))
     .replaceAll('&nbsp;', ' ')
     .replaceAll('&quot;', '"')
     .replaceAll('&#039;', "'")
@@ -146,6 +145,35 @@ export function detailValues(args: CourseDetailArgs, answer: JsonObject | null):
 export function fullDescription(course: JsonObject | null, about: string): string | null {
   const full = _plainDescription(textOf(course?.detail));
   return full !== '' && full !== about && full.length > about.length + 20 ? full : null;
+}
+
+/** What the description sections show besides the about text. */
+export interface DetailDescriptionTexts {
+  learns: string[];
+  includes: string[];
+  requirements: string;
+  /** The full description, or null when it says no more than the about text. */
+  full: string | null;
+}
+
+/** The description sections' texts, worked out once per detail answer (descriptions are long server HTML). */
+export function detailDescriptionTexts(course: JsonObject | null, about: string): DetailDescriptionTexts {
+  return {
+    learns: _textItems(course?.whatlearns),
+    includes: _textItems(course?.include),
+    requirements: _plainDescription(textOf(course?.requirement)),
+    full: fullDescription(course, about),
+  };
+}
+
+/** The instructor's biography as plain text. */
+export function instructorBio(course: JsonObject | null): string {
+  return course && isObject(course.user) ? _plainDescription(textOf(course.user.detail)) : '';
+}
+
+/** A lesson's title as plain text; "Lesson" when it has none. */
+export function lessonTitle(lesson: JsonObject): string {
+  return lesson.title === null || lesson.title === undefined ? 'Lesson' : _plainDescription(textOf(lesson.title));
 }
 
 /** The texts of a bullet list, empty ones dropped. */

@@ -2,7 +2,7 @@
 // descriptions, instructor card, related courses, curriculum and reviews.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LmsCatalogCourse } from '../../models/lms_course';
 import { poppinsFamily } from '../../platform/fonts';
@@ -19,15 +19,15 @@ import {
   _reviewInitials,
   _reviewName,
   _reviewStars,
-  _textItems,
   curriculumSummary,
-  fullDescription,
   instructorPhotoUrl,
   lectureCount,
+  lessonTitle,
   reviewsHeading,
   studentCount,
   type _CurriculumSection,
   type CourseDetailValues,
+  type DetailDescriptionTexts,
 } from './course_detail_rules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -194,11 +194,8 @@ function BulletList({ items, icon, color }: { items: string[]; icon: IconName; c
 }
 
 /** "About this course" and the further description sections that have content. */
-export function DetailDescriptions({ course, about }: { course: JsonObject | null; about: string }): ReactElement {
-  const learns = _textItems(course?.whatlearns);
-  const includes = _textItems(course?.include);
-  const requirements = _plainDescription(asText(course?.requirement));
-  const full = fullDescription(course, about);
+export function DetailDescriptions({ about, texts }: { about: string; texts: DetailDescriptionTexts }): ReactElement {
+  const { learns, includes, requirements, full } = texts;
   return (
     <View>
       <Gap h={20} />
@@ -247,15 +244,17 @@ export function DetailDescriptions({ course, about }: { course: JsonObject | nul
 export function InstructorCard({
   course,
   name,
+  bio,
   onOpen,
 }: {
   course: JsonObject | null;
   name: string;
+  /** The biography as plain text, worked out with the answer. */
+  bio: string;
   onOpen: () => void;
 }): ReactElement {
   const user = course && isObject(course.user) ? { ...course.user } : {};
   const photo = instructorPhotoUrl(user);
-  const bio = _plainDescription(asText(user.detail));
   return (
     <Pressable style={styles.instructorCard} onPress={onOpen} accessibilityRole="button" testID="instructor-card">
       <View style={styles.instructorAvatar}>
@@ -318,6 +317,8 @@ function CurriculumCard({
   onOpenLesson: () => void;
 }): ReactElement {
   const [expanded, setExpanded] = useState(startExpanded);
+  // Once per section: a lesson's title may be long server HTML.
+  const titles = useMemo(() => section.lessons.map(lessonTitle), [section]);
   return (
     <View style={styles.curriculumCard} testID="curriculum-section">
       <Pressable
@@ -334,7 +335,7 @@ function CurriculumCard({
       </Pressable>
       {expanded
         ? section.lessons.map((lesson, index) => {
-            const title = lesson.title === null || lesson.title === undefined ? 'Lesson' : _plainDescription(asText(lesson.title));
+            const title = titles[index];
             const duration = _lessonDuration(asText(lesson.duration));
             return (
               <Pressable
@@ -481,7 +482,8 @@ function WriteReview({ form, onRate, onChangeText, onSubmit }: Omit<ReviewsSecti
 }
 
 function MyReviewCard({ review }: { review: JsonObject }): ReactElement {
-  const text = _plainDescription(asText(review.reviews));
+  // Once per review, not at every keystroke of the review form.
+  const text = useMemo(() => _plainDescription(asText(review.reviews)), [review]);
   return (
     <View style={styles.myReview} testID="my-review">
       <Text style={styles.myReviewTitle}>You reviewed this course</Text>
@@ -498,7 +500,8 @@ function MyReviewCard({ review }: { review: JsonObject }): ReactElement {
 }
 
 function ReviewRow({ review }: { review: JsonObject }): ReactElement {
-  const text = _plainDescription(asText(review.reviews));
+  // Once per review, not at every keystroke of the review form.
+  const text = useMemo(() => _plainDescription(asText(review.reviews)), [review]);
   return (
     <View style={styles.reviewRow} testID="review-row">
       <View style={styles.reviewAvatar}>

@@ -4,6 +4,7 @@
 import { componentEncode, SvaApiConfig } from '../../config/sva_api_config';
 import type { PickedFile } from '../../platform';
 import { _toDouble, type LmsPaymentConfig } from '../../services/lms_checkout_service';
+import { withoutTags } from '../../utils/html_text';
 import { asInt, asText, isObject, type JsonObject } from '../../utils/json';
 import { formatTzs } from '../../utils/sva_money';
 import { shownErrorText } from '../../utils/sva_auth_exception';
@@ -211,11 +212,12 @@ export function _formatFileSize(bytes: number): string {
 
 /** A manual method's instructions (simple markup) as plain text. */
 export function _formatPaymentDetail(detail: string): string {
-  return detail
+  // Each step is one linear pass over the server's text.
+  const text = detail
     .replace(/\\\//g, '/')
     .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
-    .replace(/<[^>]*>/g, '')
+    .replace(/<\/p>/gi, '\n\n');
+  return withoutTags(text, true)
     .replace(/[ \t]+/g, ' ')
     .replace(/Phone:/g, '\nPhone:')
     .replace(/Email:/g, '\nEmail:')

@@ -5,8 +5,9 @@ import { renderApp, settle } from '../../testing/render_app';
 import { setRouteResult } from '../../navigation/nav_results';
 import { svaNavigatorKey } from '../../navigation/sva_navigator';
 import type { JsonObject } from '../../utils/json';
+import { SvaApiConfig } from '../../config/sva_api_config';
 import { paymentMethodLabel } from './lms_checkout_rules';
-import { _detailLine, _formatAmount, _kindIcon, _orderTitle } from './purchase_history_page';
+import { _detailLine, _formatAmount, _formatDate, _invoiceTitle, _invoiceUrl, _kindIcon, _orderTitle } from './purchase_history_page';
 
 async function openHistory(secureStore: Record<string, string>, ...answers: FakeAnswer[]) {
   const fakes = checkoutFakes({ secureStore });
@@ -26,11 +27,54 @@ test.each<[unknown, string]>([
   expect(_formatAmount(value)).toBe(text);
 });
 
+test.each<[unknown, string]>([
+  ['2026-12-01 10:22:03', '2026-12-01'],
+  ['2026-12-01T10:22:03Z', '2026-12-01T10:22:03Z'],
+  ['', ''],
+  [null, ''],
+  [undefined, ''],
+])('_formatDate(%p) = %p', (value, text) => {
+  expect(_formatDate(value)).toBe(text);
+});
+
+describe('_invoiceUrl', () => {
+  beforeAll(() => SvaApiConfig.configure({ baseUrl: 'https://sva.test/api', apiSecret: 's' }));
+  afterAll(() => SvaApiConfig.configure({}));
+
+  test.each<[string, JsonObject, string]>([
+    ['its own address on the API origin', { invoice_url: ' https://sva.test/api/invoice/download/9 ', id: 42 }, 'https://sva.test/api/invoice/download/9'],
+    ['a path, read against the API origin', { invoice_url: '/storage/invoices/42.pdf', id: 42 }, 'https://sva.test/storage/invoices/42.pdf'],
+    ['a path without its slash', { invoice_url: 'storage/invoices/42.pdf' }, 'https://sva.test/storage/invoices/42.pdf'],
+    ['blanks: the id builds it', { invoice_url: '   ', id: 42 }, 'https://sva.test/api/invoice/download/42'],
+    ['another host: the id builds it', { invoice_url: 'https://invoices.elsewhere.test/42.pdf', id: 42 }, 'https://sva.test/api/invoice/download/42'],
+    ['plain http on the API host: the id builds it', { invoice_url: 'http://sva.test/api/invoice/download/42', id: '42' }, 'https://sva.test/api/invoice/download/42'],
+    ['a look-alike host: the id builds it', { invoice_url: 'https://sva.test.elsewhere.test/i.pdf', id: 7 }, 'https://sva.test/api/invoice/download/7'],
+    ['another host and no id: none', { invoice_url: 'https://invoices.elsewhere.test/42.pdf' }, ''],
+    ['an id text', { id: '42' }, 'https://sva.test/api/invoice/download/42'],
+    ['id 0: none', { id: 0 }, ''],
+    ['a negative id: none', { id: -3 }, ''],
+    ['an id that is no integer: none', { id: 'abc' }, ''],
+    ['neither: none', {}, ''],
+  ])('%s', (_label, order, url) => {
+    expect(_invoiceUrl(order)).toBe(url);
+  });
+});
+
+test.each<[string, string]>([
+  ['Form 4 Physics', 'Invoice · Form 4 Physics'],
+  ['', 'Invoice'],
+])('_invoiceTitle(%p) = %p', (title, text) => {
+  expect(_invoiceTitle(title)).toBe(text);
+});
+
 test.each<[JsonObject, string, string, string]>([
   [{ item_title: '', courses: { title: 'Hidden' } }, '', '', 'school'],
   [{ courses: { title: 'Form 2 Biology' }, payment_method: 'azampay' }, 'Form 2 Biology', 'AzamPay', 'school'],
   [{ item_kind: 'Bundle', created_at: '2026-12-01 10:22:03' }, 'Purchase', 'Bundle • 2026-12-01', 'inventory-2'],
   [{ item_kind: 'Study Material', payment_method: 'bank_transfer', created_at: '2026-12-01' }, 'Purchase', 'Study Material • Bank transfer • 2026-12-01', 'description'],
+  [{ item_title: 'Maths pack', item_kind: 'BUNDLE' }, 'Maths pack', 'BUNDLE', 'inventory-2'],
+  [{ item_title: 'Algebra', item_kind: 'Course', created_at: '2026-12-01' }, 'Algebra', 'Course • 2026-12-01', 'school'],
+  [{ item_title: null, courses: 'Biology' }, 'Purchase', '', 'school'],
 ])('order %p: title %p, detail %p, icon %p', (order, title, detail, icon) => {
   expect(_orderTitle(order)).toBe(title);
   expect(_detailLine(order)).toBe(detail);

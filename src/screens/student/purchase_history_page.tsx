@@ -5,7 +5,9 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Appbar, Text } from 'react-native-paper';
 import { LmsCheckoutService } from '../../services/lms_checkout_service';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
-import { asNumber, asText, isObject, type JsonObject } from '../../utils/json';
+import { SvaApiConfig } from '../../config/sva_api_config';
+import { asInt, asNumber, asText, isObject, type JsonObject } from '../../utils/json';
+import { LmsFileHelper } from '../../utils/lms_file_helper';
 import { SvaAuthException } from '../../utils/sva_auth_exception';
 import { formatTzs } from '../../utils/sva_money';
 import { SvaOrderStatus } from '../../utils/sva_order_status';
@@ -41,12 +43,37 @@ export function _formatAmount(value: unknown): string {
   return n === null ? text : formatTzs(n);
 }
 
+/** The date of a "created_at" text: what stands before the first space (the time is left out). */
+export function _formatDate(value: unknown): string {
+  return asText(value).split(' ')[0];
+}
+
 /** The kind, payment method and date of an order, the non-empty ones joined. */
 export function _detailLine(order: JsonObject): string {
-  const date = asText(order.created_at).split(' ')[0];
-  return [asText(order.item_kind), paymentMethodLabel(asText(order.payment_method)), date]
+  return [asText(order.item_kind), paymentMethodLabel(asText(order.payment_method)), _formatDate(order.created_at)]
     .filter((p) => p !== '')
     .join(' • ');
+}
+
+/**
+ * The address of an order's invoice, '' for none. The order's own
+ * "invoice_url" is taken only on the API's origin (a path is read against
+ * it), since the viewer sends the user's credentials with it; otherwise a
+ * positive "id" gives the invoice download address.
+ */
+export function _invoiceUrl(order: JsonObject): string {
+  const given = asText(order.invoice_url).trim();
+  if (given !== '') {
+    const resolved = LmsFileHelper.resolveUrl(given);
+    if (SvaApiConfig.isApiUrl(resolved)) return resolved;
+  }
+  const id = asInt(asText(order.id));
+  return id !== null && id > 0 ? SvaApiConfig.invoiceDownloadUrl(id) : '';
+}
+
+/** The invoice viewer's title for an order's title. */
+export function _invoiceTitle(title: string): string {
+  return title === '' ? 'Invoice' : `Invoice · ${title}`;
 }
 
 function OrderCard({ order }: { order: JsonObject }): ReactElement {

@@ -297,6 +297,21 @@ describe('saving', () => {
     expect(sheetTitles()).toEqual(['View Online', 'Download']);
   });
 
+  test('a resource with a 300-character title is saved under a name that fits, and found again', async () => {
+    const title = `Fizikia ya Kidato — ${'é'.repeat(280)}`;
+    await open([item(1, { title })]);
+    fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4 long' });
+    await tap('resource-1');
+    await tap('resource-option-download');
+    expect(SvaMessenger.current).toMatchObject({ text: 'Downloaded successfully', kind: 'success' });
+    const [saved] = [...fakes.documents.files.keys()];
+    const name = saved.slice(MINE.length + 1);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(200);
+    expect(name).toMatch(/^Fizikia_ya_Kidato____+_1\.pdf$/);
+    await tap('resource-1');
+    expect(sheetTitles()).toEqual(['View Online', 'Open File']);
+  });
+
   test('while it downloads: the progress line, a disabled "View" and no second "Download"', async () => {
     await open();
     let finish: () => void = () => undefined;

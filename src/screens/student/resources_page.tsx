@@ -19,7 +19,7 @@ import { LmsFileHelper } from '../../utils/lms_file_helper';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import { SvaClassSubjectOptions } from '../../utils/sva_class_subject_options';
 import { svaCheckStoragePermission, svaFindEarlierDownloads, svaOpenSavedDocument } from '../../utils/sva_file_download';
-import { downloadFile, svaSafeFileName } from '../../utils/sva_file_download_io';
+import { downloadFile, svaTitledFileName } from '../../utils/sva_file_download_io';
 import { SvaMaterialActions } from '../../utils/sva_material_actions';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../navigation/sva_routes_types';
@@ -53,7 +53,8 @@ export function _getResourceKey(resource: Resource): string {
 
 /** The name a resource is saved under: its title and id, so two resources with one title never share a file. */
 export function resourceDownloadName(resource: Resource): string {
-  return svaSafeFileName(`${resource.title}_${resource.id}.pdf`);
+  // A long title is cut so the name fits the file system; the id stays.
+  return svaTitledFileName(resource.title, `_${resource.id}`);
 }
 
 export function _formatLevel(level: string): string {

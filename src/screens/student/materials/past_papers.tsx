@@ -36,7 +36,7 @@ import {
   svaFindEarlierDownloads,
   svaOpenSavedDocument,
 } from '../../../utils/sva_file_download';
-import { downloadFile, svaSafeFileName } from '../../../utils/sva_file_download_io';
+import { downloadFile, svaTitledFileName } from '../../../utils/sva_file_download_io';
 import { SvaLocalStorage } from '../../../utils/sva_local_storage';
 import { SvaMaterialActions } from '../../../utils/sva_material_actions';
 import { SvaMessenger } from '../../../utils/sva_messenger_store';
@@ -73,7 +73,8 @@ export function _getPaperKey(paper: JsonObject): string {
  * share a file. The same name serves saving and the start-up scan.
  */
 export function pastPaperDownloadName(paper: JsonObject): string {
-  return svaSafeFileName(`${asText(paper.title)}_${asText(paper.year)}_${asText(paper.id)}.pdf`);
+  // A long title is cut so the name fits the file system; year and id stay.
+  return svaTitledFileName(asText(paper.title), `_${asText(paper.year)}_${asText(paper.id)}`);
 }
 
 export function _formatLevel(value: unknown): string {

@@ -13,7 +13,7 @@ import { TestProvider } from '../../../../providers/test_provider';
 import type { TestAnswerEntry } from '../../../../services/lms_tests_service';
 import { TestService } from '../../../../services/test_service';
 import { SvaColors } from '../../../../theme/sva_theme';
-import { parseDataUrl } from '../../../../utils/data_url';
+import { dataUrlHead, parseDataUrl } from '../../../../utils/data_url';
 import { debugLog } from '../../../../utils/debug_log';
 import { asNumber, type JsonObject } from '../../../../utils/json';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
@@ -98,9 +98,9 @@ const DATA_IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image
 export function questionMediaOf(link: string | null): QuestionMedia | null {
   if (!link) return null;
   if (/^data:/i.test(link)) {
-    const head = /^data:([^,;]*)[^,]*?;base64,/i.exec(link);
+    const head = dataUrlHead(link);
     if (!head) return null;
-    const mime = head[1].trim().toLowerCase();
+    const mime = head.mime;
     if (DATA_IMAGE_TYPES.has(mime)) return { kind: 'image', uri: link };
     if (mime !== 'application/pdf') return null;
     const parsed = parseDataUrl(link);
