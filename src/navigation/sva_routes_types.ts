@@ -34,7 +34,6 @@ export type RootStackParamList = {
     trust?: boolean;
   };
   InstructorProfilePage: { instructorId: number; instructorName: string };
-  LmsCatalogPage: undefined;
   AllCoursesPage: { title?: string };
   StudentSchemePage: undefined;
   CorrectionPage: undefined;
@@ -53,7 +52,7 @@ export type RootStackParamList = {
   /** The pack map as the server sent it (search result, feed item or dashboard entry). */
   PackDetailPage: { packId: number; pack?: JsonObject };
   BlogPage: undefined;
-  // From the web address the heading may be missing and the picture is.
+  // Opened from its address only the id and heading come back.
   BlogDetailPage: { id: number; heading?: string; imageUrl?: string };
   TestAttemptPage: TestAttemptPageProps;
   TestResultPage: TestResultPageProps;
@@ -71,4 +70,7 @@ export type RootStackParamList = {
   ApplyToTeachPage: undefined;
   ShareProfilePage: undefined;
   AffiliatePage: undefined;
+  UploadPastPaperPage: undefined;
+  UploadCorrectionPage: undefined;
+  TeacherUploadResourcePage: undefined;
 };
