@@ -98,12 +98,18 @@ export const svaWebAddresses: { readonly [K in RouteName]-?: SvaWebAddress } = {
   WalletPage: { path: 'wallet' },
   BankDetailsPage: { path: 'bank-details' },
   TwoFactorPage: { path: 'two-factor' },
+  VerificationPage: { path: 'verification' },
   ApplyToTeachPage: { path: 'apply-to-teach' },
   ShareProfilePage: { path: 'share-profile' },
   AffiliatePage: { path: 'affiliate' },
   UploadPastPaperPage: { path: 'teacher/upload/past-paper' },
   UploadCorrectionPage: { path: 'teacher/upload/correction' },
   TeacherUploadResourcePage: { path: 'teacher/upload/resource' },
+  InstructorCoursesPage: { path: 'teacher/courses' },
+  TeacherSchemePage: { path: 'teacher/schemes' },
+  TeacherTestsPage: { path: 'teacher/tests' },
+  TeacherHistoryPage: { path: 'teacher/history' },
+  AdminInstructorDirectoryPage: { path: 'admin/instructors' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
