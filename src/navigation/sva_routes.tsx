@@ -14,6 +14,10 @@ import { CertificateViewPage } from '../screens/student/certificate_view_page';
 import { CertificatesPage } from '../screens/student/certificates_page';
 import { BlogDetailPage } from '../screens/student/blog_detail_page';
 import { BlogPage } from '../screens/student/blog_page';
+import { AboutPage } from '../screens/student/about_page';
+import { ContactPage } from '../screens/student/contact_page';
+import { LegalPage } from '../screens/student/legal_page';
+import { HelpSupportPage } from '../screens/help/help_support_page';
 import { CourseDetailPage } from '../screens/student/course_detail_page';
 import { CourseWatchPage } from '../screens/student/course_watch_page';
 import { DashboardPage } from '../screens/student/dashboard_page';
@@ -134,9 +138,10 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WatchlistPage" component={WatchlistPage} />
       <Stack.Screen name="DashboardPage" component={DashboardPage} />
       <Stack.Screen name="ProfilePage" component={MyProfilePage} />
-      <Stack.Screen name="HelpSupportPage" component={AccountPages.HelpSupportPage} />
-      <Stack.Screen name="AboutPage" component={AccountPages.AboutPage} />
-      <Stack.Screen name="ContactPage" component={AccountPages.ContactPage} />
+      <Stack.Screen name="HelpSupportPage" component={HelpSupportPage} />
+      <Stack.Screen name="LegalPage" component={LegalPage} />
+      <Stack.Screen name="AboutPage" component={AboutPage} />
+      <Stack.Screen name="ContactPage" component={ContactPage} />
       <Stack.Screen name="WalletPage" component={AccountPages.WalletPage} />
       <Stack.Screen name="BankDetailsPage" component={AccountPages.BankDetailsPage} />
       <Stack.Screen name="TwoFactorPage" component={AccountPages.TwoFactorPage} />

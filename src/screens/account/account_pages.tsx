@@ -3,19 +3,6 @@ import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 
 // Screens of the account and information pages, not built yet.
 
-export function HelpSupportPage(): ReactElement {
-  return <PlaceholderScreen name="HelpSupportPage" title="Help & Support" />;
-}
-
-export function AboutPage(): ReactElement {
-  return <PlaceholderScreen name="AboutPage" title="About Us" />;
-}
-
-
-export function ContactPage(): ReactElement {
-  return <PlaceholderScreen name="ContactPage" title="Contact" />;
-}
-
 export function WalletPage(): ReactElement {
   return <PlaceholderScreen name="WalletPage" title="Wallet" />;
 }
