@@ -61,6 +61,11 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   WishlistPage: { path: 'wishlist' },
   WatchlistPage: { path: 'watchlist' },
   DashboardPage: { path: 'dashboard' },
+  PurchaseHistoryPage: { path: 'purchase-history' },
+  WalletPage: { path: 'wallet' },
+  AffiliatePage: { path: 'affiliate' },
+  BankDetailsPage: { path: 'bank-details' },
+  ShareProfilePage: { path: 'share-profile' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -20,14 +20,6 @@ export function ContactPage(): ReactElement {
   return <PlaceholderScreen name="ContactPage" title="Contact" />;
 }
 
-export function WalletPage(): ReactElement {
-  return <PlaceholderScreen name="WalletPage" title="Wallet" />;
-}
-
-export function BankDetailsPage(): ReactElement {
-  return <PlaceholderScreen name="BankDetailsPage" title="Bank details" />;
-}
-
 export function TwoFactorPage(): ReactElement {
   return <PlaceholderScreen name="TwoFactorPage" title="2 Factor Auth" />;
 }
@@ -36,10 +28,3 @@ export function ApplyToTeachPage(): ReactElement {
   return <PlaceholderScreen name="ApplyToTeachPage" title="Apply to teach" />;
 }
 
-export function ShareProfilePage(): ReactElement {
-  return <PlaceholderScreen name="ShareProfilePage" title="Share profile" />;
-}
-
-export function AffiliatePage(): ReactElement {
-  return <PlaceholderScreen name="AffiliatePage" title="Affiliate Dashboard" />;
-}
