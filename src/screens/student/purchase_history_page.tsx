@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { LmsCheckoutService } from '../../services/lms_checkout_service';
@@ -15,7 +15,7 @@ import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
 import { openSvaPdfViewer } from '../../widgets/sva_pdf_viewer_page';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useLatestLoad, useMountedRef } from '../../widgets/use_load';
 import { paymentMethodLabel } from './lms_checkout_rules';
 
 type HistoryView = 'loading' | 'signIn' | 'failed' | 'list';
@@ -124,26 +124,32 @@ export function PurchaseHistoryPage(): ReactElement {
     orders: [],
   });
   const mountedRef = useMountedRef();
-  const loadNumber = useRef(0);
 
-  const load = useCallback(async () => {
-    const number = ++loadNumber.current;
-    const isCurrent = () => mountedRef.current && number === loadNumber.current;
-    // A token that cannot be read signs nobody in.
-    const signedIn = await SvaAuthGate.isLoggedIn().catch(() => false);
-    if (isCurrent()) setShown((shown) => ({ ...shown, view: signedIn ? 'loading' : 'signIn' }));
-    if (!signedIn || !isCurrent()) return;
-    const outcome = await service.fetchPurchaseHistory().then(
-      (list) => ({ view: 'list' as HistoryView, list }),
-      (error: unknown) => ({ view: (SvaAuthException.isAuthError(error) ? 'signIn' : 'failed') as HistoryView, list: null }),
-    );
-    if (!isCurrent()) return;
-    setShown((shown) => ({ view: outcome.view, orders: outcome.list ?? shown.orders }));
-  }, [mountedRef, service]);
+  // Only the newest load's outcome is shown, while the page is open and in the session it began in.
+  const load = useLatestLoad(
+    async (): Promise<{ view: HistoryView; list: JsonObject[] | null }> => {
+      // A token that cannot be read signs nobody in.
+      const signedIn = await SvaAuthGate.isLoggedIn().catch(() => false);
+      if (!signedIn) return { view: 'signIn', list: null };
+      if (mountedRef.current) setShown((shown) => ({ ...shown, view: 'loading' }));
+      try {
+        return { view: 'list', list: await service.fetchPurchaseHistory() };
+      } catch (error) {
+        return { view: SvaAuthException.isAuthError(error) ? 'signIn' : 'failed', list: null };
+      }
+    },
+    (outcome) => {
+      if (!outcome.ok) return;
+      const { view: next, list } = outcome.value;
+      setShown((shown) => ({ view: next, orders: list ?? shown.orders }));
+    },
+  );
 
   useEffect(() => {
     void load();
-  }, [load]);
+    // Once on opening; later loads come from the refresh action, the pull and "Try again".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const signIn = async () => {
     if ((await SvaAuthGate.openLogin()) && mountedRef.current) await load();
