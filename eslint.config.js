@@ -48,9 +48,16 @@ const belowUtils = layerImports(
   'utils/ holds pure helpers: server calls go to services/, views to widgets/, navigation to navigation/.',
 );
 
+// The secure store is read through the session module (and written at sign-in and sign-out).
+const secureStoreImport = {
+  regex: '(^|/)sva_secure_store$',
+  message: "Ask the session module (services/sva_session): it and the token manager alone read the secure store.",
+};
+const secureStoreUsers = ['src/services/sva_session.ts', 'src/services/lms_token_manager.ts', 'src/services/auth_service.ts'];
+
 // utils/ files whose paths other code and documents fix though they reach
 // up a layer (routes, sign-out, notification routing, buying, moderation,
-// taxonomy, downloads). No other file in utils/ may.
+// taxonomy, downloads and their per-account folder). No other file in utils/ may.
 const fixedUtilsFiles = [
   'src/utils/auth_navigation.ts',
   'src/utils/sva_app_routes.ts',
@@ -62,6 +69,7 @@ const fixedUtilsFiles = [
   'src/utils/lms_file_helper.ts',
   'src/utils/sva_file_download.ts',
   'src/utils/sva_file_download_io.ts',
+  'src/utils/sva_local_storage.ts',
 ];
 
 module.exports = defineConfig([
@@ -73,19 +81,23 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { paths: iconImports }],
+      'no-restricted-imports': ['error', { paths: iconImports, patterns: [secureStoreImport] }],
       'no-restricted-syntax': ['error', ...debugLineRules, fontWeightRule],
     },
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...secureStoreUsers],
+    rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowServices, secureStoreImport] }] },
+  },
+  {
+    files: secureStoreUsers,
     rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowServices] }] },
   },
   {
     files: ['src/utils/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', ...fixedUtilsFiles],
-    rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowUtils] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowUtils, secureStoreImport] }] },
   },
   {
     files: ['src/theme/**', 'src/platform/**'],
@@ -96,7 +108,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
-    rules: { 'no-restricted-syntax': 'off' },
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**', 'src/testing/**'],
+    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': ['error', { paths: iconImports }] },
   },
 ]);

@@ -1,12 +1,15 @@
 // What several resources of the stand-in server share about one user: the
-// courses they are enrolled in, their cart, the materials they bought, their
-// wishlist, their online-test attempts, their orders, their bank accounts and
-// their referral code. Held in memory per server, keyed by user id.
+// courses they are enrolled in or paid for with a proof under review, their
+// cart, the materials they bought, their wishlist, their online-test attempts,
+// their orders, their bank accounts and their referral code. Held in memory
+// per server, keyed by user id.
 
 export function createStore() {
   const enrolled = new Map();
   const carts = new Map();
   const boughtMaterials = new Map();
+  // Courses paid with a proof that an administrator has not approved yet.
+  const underReview = new Map();
   const wishlists = new Map();
   // user id -> test id -> the last graded attempt { score, totalQuestions }.
   const testAttempts = new Map();
@@ -24,6 +27,9 @@ export function createStore() {
   // And how to search them: the site search asks each kind ("courses",
   // "materials", "blogs") for the items matching a query.
   const searchers = new Map();
+  // The materials resource lends its lists, so uploads land where the lists
+  // and the documents are served from.
+  let shelf = null;
 
   function setOf(map, userId) {
     let set = map.get(userId);
@@ -54,11 +60,32 @@ export function createStore() {
       searchers.set(kind, search);
     },
     search: (kind, query, userId) => searchers.get(kind)?.(query, userId) ?? [],
+    registerMaterialShelf(materials) {
+      shelf = materials;
+    },
+    /** { add(kind, item), find(id) -> { kind, item } | null, addCover(name) }, or null without a materials resource. */
+    get materialShelf() {
+      return shelf;
+    },
 
     enrolledIds: (userId) => setOf(enrolled, userId),
     isEnrolled: (userId, courseId) => setOf(enrolled, userId).has(Number(courseId)),
     enroll(userId, courseId) {
       setOf(enrolled, userId).add(Number(courseId));
+    },
+    /** How many users are enrolled in at least one of the courses. */
+    studentsEnrolledIn(courseIds) {
+      const wanted = new Set([...courseIds].map(Number));
+      let count = 0;
+      for (const ids of enrolled.values()) {
+        if ([...ids].some((id) => wanted.has(id))) count++;
+      }
+      return count;
+    },
+
+    isUnderReview: (userId, courseId) => setOf(underReview, userId).has(Number(courseId)),
+    markUnderReview(userId, courseId) {
+      setOf(underReview, userId).add(Number(courseId));
     },
 
     cartOf,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -26,12 +26,17 @@ async function studentWithCart(name, courses) {
   return { email, password: 'secret123' };
 }
 
-async function openSignedIn({ email, password }) {
+async function openSignedIn({ email, password }, prefs = {}) {
   const tokens = await tokensFor(app.url, email, password);
   const page = await app.newPage();
   await seedStorage(
     page,
-    storageSeed({ accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expiresAt: Date.now() + 3_600_000, prefs: { role: 'STUDENT' } }),
+    storageSeed({
+      accessToken: tokens.access_token,
+      refreshToken: tokens.refresh_token,
+      expiresAt: Date.now() + 3_600_000,
+      prefs: { role: 'STUDENT', ...prefs },
+    }),
   );
   await page.goto(`${app.url}/payment`);
   await page.waitForSelector(screen('LmsCheckoutPage'), { timeout: 30_000 });
@@ -50,7 +55,7 @@ describe('checkout', { concurrency: true }, () => {
 
     await page.getByRole('button', { name: `Remove ${physics.title}` }).click();
     await page.getByText(`Total: TZS ${algebra.discount_price}`).waitFor();
-    assert.equal(await page.getByText(physics.title, { exact: true }).count(), 0);
+    await expectCount(page.getByText(physics.title, { exact: true }), 0);
     await page.getByText('Original', { exact: true }).waitFor();
 
     // The first method, mobile money, is chosen from the start.
@@ -63,7 +68,7 @@ describe('checkout', { concurrency: true }, () => {
     // Nobody taps: the checks every 12 s confirm the payment on the second one.
     await page.getByText('Payment successful. Courses are now in My Learning.').waitFor({ timeout: 40_000 });
     await page.getByText('Your cart is empty', { exact: true }).waitFor();
-    assert.equal(await dialog.count(), 0);
+    await expectCount(dialog, 0);
     const stats = await api(app.url, '/__dev/stats', { method: 'GET' });
     assert.equal(stats.json['/api/azampay/complete'], 2);
     const userId = userIdOf(student.email);
@@ -120,6 +125,50 @@ describe('checkout', { concurrency: true }, () => {
     await page.waitForSelector(screen('LmsCheckoutPage'), { timeout: 15_000 });
     await page.getByText(algebra.title, { exact: true }).waitFor();
     await page.getByText(`Total: TZS ${algebra.discount_price}`).waitFor();
+    await page.context().close();
+  });
+});
+
+// Counts the mobile-money checks of the server on its own, after the roads above.
+describe('a started payment', () => {
+  test('a payment left during its checks is resumed on the next visit, and My Learning then lists the course', async () => {
+    const student = await studentWithCart('zawadi', [physics.id]);
+    // Enrolled in a free course before, and My Learning's copy of it is fresh.
+    const free = buildCourses().find((c) => c.type !== 1);
+    app.dev.store.enroll(userIdOf(student.email), free.id);
+    const page = await openSignedIn(student, {
+      lms_cache_my_courses_v1: JSON.stringify([{ enroll: 'course', total_rating: 0, course: { id: free.id, title: free.title } }]),
+      lms_cache_my_courses_v1_at: Date.now(),
+    });
+    const starts = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/azampay/pay')) starts.push(request.url());
+    });
+    await page.getByText(`Total: TZS ${physics.price}`).waitFor();
+    await page.getByTestId('azampay-phone').fill('0712 345 678');
+    await page.getByText('Pay with AzamPay', { exact: true }).click();
+    const dialog = page.getByTestId('azampay-dialog');
+    await dialog.getByText('Cancel', { exact: true }).waitFor();
+
+    // The user leaves while the app waits for the phone, and comes back later.
+    await page.goto(`${app.url}/home`);
+    await page.waitForSelector(screen('HomePage'), { timeout: 30_000 });
+    await page.goto(`${app.url}/payment`);
+    await page.waitForSelector(screen('LmsCheckoutPage'), { timeout: 30_000 });
+    await page.getByText('Resume AzamPay verification', { exact: true }).click();
+    await dialog.getByText('Complete AzamPay on your phone, then verify.').waitFor();
+    // The gateway approves on its second check.
+    await dialog.getByText('Verify payment', { exact: true }).click();
+    await page.getByText('Payment not confirmed yet').waitFor();
+    await dialog.getByText('Verify payment', { exact: true }).click();
+    await page.getByText('Payment successful. Courses are now in My Learning.').waitFor();
+    await page.getByText('Your cart is empty', { exact: true }).waitFor();
+    assert.equal(starts.length, 1);
+
+    await page.getByText('Browse courses', { exact: true }).click();
+    const learning = page.locator(screen('MyLearningPage')).getByTestId('my-courses-list');
+    await learning.getByText(physics.title, { exact: true }).waitFor({ timeout: 15_000 });
+    await learning.getByText(free.title, { exact: true }).waitFor();
     await page.context().close();
   });
 });

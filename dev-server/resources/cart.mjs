@@ -177,6 +177,7 @@ export function cartResource({ store, now, findAccountByEmail, textOf }) {
           pending_approval: true,
           proof: proof.filename || 'payment-proof',
         });
+        for (const row of rows) if (row.type === 1) store.markUnderReview(userId, row.course_id);
         takeFromCart(userId, rows);
         return [200, { message: 'Payment proof received. Access unlocks once an administrator approves it.', pending_approval: true }];
       },

@@ -153,6 +153,16 @@ describe('proof payments', () => {
     assert.match(order.created_at, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
+  test('a course whose proof is under review is not put in the cart again', async () => {
+    await fill([offered.id]);
+    assert.equal((await payStore({ pay_status: '1', payment_method: 'bank_transfer' }, PDF)).status, 200);
+    const again = await post('/api/addtocart', { course_id: offered.id });
+    assert.equal(again.status, 409);
+    // Worded as the app recognises an owned course.
+    assert.match(again.body.message.toLowerCase(), /already purchased/);
+    assert.deepEqual((await post('/api/show/cart', {})).body.cart, []);
+  });
+
   for (const [name, fields, file, message] of [
     ['an unknown method', { payment_method: 'Cash' }, PDF, 'Choose a payment method.'],
     ['a manual method without a reference', { payment_method: 'M-Pesa Lipa Namba' }, PDF, 'The transaction id field is required.'],

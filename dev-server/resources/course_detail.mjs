@@ -25,6 +25,8 @@ function starsOf(value) {
 
 const scoreOf = (review) => (review.learn + review.price + review.value) / 3;
 
+const UNDER_REVIEW = 'Course already purchased; your payment is under review.';
+
 export function courseDetailResource({ store, now }) {
   const courses = buildCourses();
   const byId = new Map(courses.map((c) => [c.id, c]));
@@ -148,6 +150,8 @@ export function courseDetailResource({ store, now }) {
         const { course, refusal } = namedCourse(body);
         if (refusal) return refusal;
         if (store.isEnrolled(userId, course.id)) return [409, { message: 'Course already purchased.' }];
+        // Paid once already: the proof waits for an administrator, it is not sold again meanwhile.
+        if (store.isUnderReview(userId, course.id)) return [409, { message: UNDER_REVIEW }];
         if (course.type !== 1) return [422, { message: 'This course is free.' }];
         if (store.inCart(userId, 'course', course.id)) return [409, { message: 'Course already in cart.' }];
         store.addToCart(userId, 'course', course.id);

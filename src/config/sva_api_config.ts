@@ -16,6 +16,19 @@ export type UrlId = number | string;
 export interface SvaApiSettings {
   baseUrl?: string;
   apiSecret?: string;
+  /** How long a request may go without an answer, in milliseconds. */
+  requestTimeLimitMs?: number;
+}
+
+/** A request, or a download between two bytes, is given up after this long without an answer. */
+export const DEFAULT_REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** A build setting in seconds: a positive number, else the default. */
+function timeLimitFromSetting(seconds: string | undefined): number {
+  const value = Number((seconds ?? '').trim());
+  return (seconds ?? '').trim() !== '' && Number.isFinite(value) && value > 0
+    ? Math.round(value * 1000)
+    : DEFAULT_REQUEST_TIME_LIMIT_MS;
 }
 
 /** Replaces lone surrogates so encoding never throws on odd server text. */
@@ -134,6 +147,17 @@ export class SvaApiConfig {
 
   static get apiSecret(): string {
     return SvaApiConfig.overrides.apiSecret ?? (process.env.EXPO_PUBLIC_SVA_API_SECRET || DEFAULT_API_SECRET);
+  }
+
+  /**
+   * How long a request may wait for its answer, and a download for its next
+   * bytes: EXPO_PUBLIC_SVA_REQUEST_TIMEOUT_SECONDS, 30 s when not set.
+   */
+  static get requestTimeLimitMs(): number {
+    return (
+      SvaApiConfig.overrides.requestTimeLimitMs ??
+      timeLimitFromSetting(process.env.EXPO_PUBLIC_SVA_REQUEST_TIMEOUT_SECONDS)
+    );
   }
 
   /** The web site's origin: scheme, host and, when the base URL names one, the port. */

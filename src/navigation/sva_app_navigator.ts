@@ -1,7 +1,7 @@
 import type { SvaAppNavigator } from '../services/sva_app_navigator';
 import { homeForRole } from '../utils/auth_navigation';
 import { SvaNotificationRouter } from '../utils/sva_notification_router';
-import { pushForResult } from './nav_results';
+import { openNotifications } from './sva_open';
 import { svaNavigatorKey } from './sva_navigator';
 
 /** The navigation the app hands the link and push services: over the one navigator. */
@@ -25,7 +25,7 @@ export const svaAppNavigator: SvaAppNavigator = {
     });
   },
   async openNotification(payload) {
-    if (Object.keys(payload).length === 0) await pushForResult('NotificationsPage');
+    if (Object.keys(payload).length === 0) await openNotifications();
     else await SvaNotificationRouter.open(payload);
   },
 };

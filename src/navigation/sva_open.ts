@@ -77,3 +77,26 @@ export async function openSignIn(): Promise<boolean> {
 export async function openRegistration(): Promise<boolean> {
   return (await pushForResult('/register')) === true;
 }
+
+/** The notifications inbox, settling once it is closed. */
+export function openNotifications(): Promise<unknown> {
+  return pushForResult('NotificationsPage');
+}
+
+/** The purchase history, settling once it is closed. */
+export function openPurchaseHistory(): Promise<unknown> {
+  return pushForResult('PurchaseHistoryPage');
+}
+
+/** The teachers' upload forms (the workspace and the past-paper form open them). */
+export function openUploadPastPaper(): void {
+  push('UploadPastPaperPage', undefined);
+}
+
+export function openUploadCorrection(): void {
+  push('UploadCorrectionPage', undefined);
+}
+
+export function openUploadResource(): void {
+  push('TeacherUploadResourcePage', undefined);
+}

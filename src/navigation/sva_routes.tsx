@@ -30,6 +30,7 @@ import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
 import { AffiliatePage } from '../screens/student/affiliate_page';
 import { BankDetailsPage } from '../screens/student/bank_details_page';
+import { MyProfilePage } from '../screens/student/profile_page';
 import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
 import { ShareProfilePage } from '../screens/student/share_profile_page';
 import { WalletPage } from '../screens/student/wallet_page';
@@ -38,6 +39,10 @@ import { SearchPage } from '../screens/student/search_page';
 import { WatchlistPage } from '../screens/student/watchlist_page';
 import { WishlistPage } from '../screens/student/wishlist_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import * as TeacherTools from '../screens/teacher/teacher_placeholders';
+import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
+import { UploadCorrectionPage } from '../screens/teacher/upload_correction_page';
+import { UploadPastPaperPage } from '../screens/teacher/upload_past_paper_page';
 import { SvaPdfViewerPage } from '../widgets/sva_pdf_viewer_page';
 import { parseWatchArgs } from '../utils/sva_app_routes';
 import type { RootStackParamList } from './sva_routes_types';
@@ -89,6 +94,11 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WelcomePage" component={WelcomePage} />
       <Stack.Screen name="HomePage" component={HomePage} />
       <Stack.Screen name="TeacherDashboard" component={TeacherDashboard} />
+      <Stack.Screen name="InstructorCoursesPage" component={TeacherTools.InstructorCoursesPage} options={slideIn} />
+      <Stack.Screen name="TeacherSchemePage" component={TeacherTools.TeacherSchemePage} options={slideIn} />
+      <Stack.Screen name="TeacherTestsPage" component={TeacherTools.TeacherTestsPage} options={slideIn} />
+      <Stack.Screen name="TeacherHistoryPage" component={TeacherTools.TeacherHistoryPage} />
+      <Stack.Screen name="AdminInstructorDirectoryPage" component={TeacherTools.AdminInstructorDirectoryPage} />
       <Stack.Screen name="/register" component={Registerpage} />
       <Stack.Screen name="/login" component={LoginPage} />
       <Stack.Screen name="/payment" component={SubscriptionPage} />
@@ -127,16 +137,20 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WishlistPage" component={WishlistPage} />
       <Stack.Screen name="WatchlistPage" component={WatchlistPage} />
       <Stack.Screen name="DashboardPage" component={DashboardPage} />
-      <Stack.Screen name="ProfilePage" component={AccountPages.ProfilePage} />
+      <Stack.Screen name="ProfilePage" component={MyProfilePage} />
       <Stack.Screen name="HelpSupportPage" component={AccountPages.HelpSupportPage} />
       <Stack.Screen name="AboutPage" component={AccountPages.AboutPage} />
       <Stack.Screen name="ContactPage" component={AccountPages.ContactPage} />
       <Stack.Screen name="WalletPage" component={WalletPage} />
       <Stack.Screen name="BankDetailsPage" component={BankDetailsPage} />
       <Stack.Screen name="TwoFactorPage" component={AccountPages.TwoFactorPage} />
+      <Stack.Screen name="VerificationPage" component={AccountPages.VerificationPage} />
       <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AffiliatePage} />
+      <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} options={slideIn} />
+      <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} options={slideIn} />
+      <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} options={slideIn} />
     </Stack.Navigator>
   );
 }

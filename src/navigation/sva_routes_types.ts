@@ -11,6 +11,12 @@ export type RootStackParamList = {
   WelcomePage: undefined;
   HomePage: undefined;
   TeacherDashboard: undefined;
+  // The teacher workspace's tools, opened from the shell's drawer, the workspace tiles and the home.
+  InstructorCoursesPage: undefined;
+  TeacherSchemePage: undefined;
+  TeacherTestsPage: undefined;
+  TeacherHistoryPage: undefined;
+  AdminInstructorDirectoryPage: undefined;
   '/register': undefined;
   '/login': { loginArgs?: SvaLoginRouteArgs } | undefined;
   '/payment': undefined;
@@ -33,7 +39,6 @@ export type RootStackParamList = {
     trust?: boolean;
   };
   InstructorProfilePage: { instructorId: number; instructorName: string };
-  LmsCatalogPage: undefined;
   AllCoursesPage: { title?: string };
   StudentSchemePage: undefined;
   CorrectionPage: undefined;
@@ -52,7 +57,8 @@ export type RootStackParamList = {
   /** The pack map as the server sent it (search result, feed item or dashboard entry). */
   PackDetailPage: { packId: number; pack?: JsonObject };
   BlogPage: undefined;
-  BlogDetailPage: { id: number; heading: string; imageUrl: string };
+  // Opened from its address only the id and heading come back.
+  BlogDetailPage: { id: number; heading?: string; imageUrl?: string };
   TestAttemptPage: TestAttemptPageProps;
   TestResultPage: TestResultPageProps;
   WishlistPage: undefined;
@@ -65,7 +71,11 @@ export type RootStackParamList = {
   WalletPage: undefined;
   BankDetailsPage: undefined;
   TwoFactorPage: undefined;
+  VerificationPage: undefined;
   ApplyToTeachPage: undefined;
   ShareProfilePage: undefined;
   AffiliatePage: undefined;
+  UploadPastPaperPage: undefined;
+  UploadCorrectionPage: undefined;
+  TeacherUploadResourcePage: undefined;
 };

@@ -55,7 +55,7 @@ function deleteQuietly(file: File): void {
  */
 export function createDownload(): DownloadAdapter {
   return {
-    async toFile(url, path, headers, onProgress, accept) {
+    async toFile(url, path, headers, onProgress, accept, signal) {
       tempCounter += 1;
       const temp = new File(Paths.cache, `sva-download-${tempCounter}-${Math.random().toString(36).slice(2)}.part`);
       const report = onProgress
@@ -68,7 +68,7 @@ export function createDownload(): DownloadAdapter {
           }
         : undefined;
       try {
-        await File.downloadFileAsync(url, temp, { headers, idempotent: true, onProgress: report });
+        await File.downloadFileAsync(url, temp, { headers, idempotent: true, onProgress: report, signal });
       } catch (error) {
         deleteQuietly(temp);
         // expo-file-system rejects error statuses; they are answers here.
@@ -77,6 +77,8 @@ export function createDownload(): DownloadAdapter {
         throw error;
       }
       try {
+        // A transfer given up meanwhile never replaces what is at the path.
+        if (signal?.aborted) throw new Error('Download stopped');
         if (accept && !accept(headOf(temp))) {
           deleteQuietly(temp);
           return { status: 200, path, headers: {}, contentRefused: true };
@@ -89,8 +91,8 @@ export function createDownload(): DownloadAdapter {
       // expo-file-system resolves only for 2xx answers and gives neither the exact status nor the headers.
       return { status: 200, path, headers: {} };
     },
-    toBytes(url, headers) {
-      return fetchBytes(url, headers);
+    toBytes(url, headers, signal, onBytes) {
+      return fetchBytes(url, headers, signal, onBytes);
     },
   };
 }

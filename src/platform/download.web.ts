@@ -27,8 +27,8 @@ function join(chunks: Uint8Array[], length: number): Uint8Array {
  */
 export function createDownload(): DownloadAdapter {
   return {
-    async toFile(url, path, headers, onProgress, accept) {
-      const response = await fetch(url, { method: 'GET', headers });
+    async toFile(url, path, headers, onProgress, accept, signal) {
+      const response = await fetch(url, { method: 'GET', headers, signal });
       const answerHeaders = responseHeaders(response);
       if (response.status < 200 || response.status > 299) {
         try {
@@ -61,14 +61,16 @@ export function createDownload(): DownloadAdapter {
         bytes = new Uint8Array(await response.arrayBuffer());
         report(bytes.length);
       }
+      // A transfer given up meanwhile leaves nothing behind.
+      if (signal?.aborted) throw new Error('Download stopped');
       if (accept && !accept(bytes.subarray(0, DOWNLOAD_HEAD_BYTES))) {
         return { status: response.status, path, headers: answerHeaders, contentRefused: true };
       }
       webDocumentFiles.set(trimTrailingSlashes(path), bytes);
       return { status: response.status, path, headers: answerHeaders };
     },
-    toBytes(url, headers) {
-      return fetchBytes(url, headers);
+    toBytes(url, headers, signal, onBytes) {
+      return fetchBytes(url, headers, signal, onBytes);
     },
   };
 }

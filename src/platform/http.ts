@@ -15,6 +15,7 @@ export class FetchHttp implements HttpAdapter {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      signal: request.signal,
     });
     return { status: response.status, body: await response.text(), headers: headersOf(response) };
   }
@@ -41,7 +42,12 @@ export class FetchHttp implements HttpAdapter {
         } as unknown as Blob);
       }
     }
-    const response = await fetch(request.url, { method: 'POST', headers: request.headers, body: form });
+    const response = await fetch(request.url, {
+      method: 'POST',
+      headers: request.headers,
+      body: form,
+      signal: request.signal,
+    });
     return { status: response.status, body: await response.text(), headers: headersOf(response) };
   }
 }

@@ -2,6 +2,7 @@ import type { Platform } from './types';
 import { realFactories } from './real';
 
 export * from './types';
+export { NETWORK_FAILURE, NetworkTimeoutError } from './network_failure';
 export { platformCapabilities, type PlatformCapabilities } from './capabilities';
 export { installAnimationDriver } from './animation_driver';
 

@@ -10,6 +10,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Body text (JSON requests); absent for GET and DELETE. */
   body?: string;
+  /** Aborts the request (its time limit passed). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -31,6 +33,8 @@ export interface MultipartRequest {
   headers: Record<string, string>;
   fields: Record<string, string>;
   files: MultipartFilePart[];
+  /** Aborts the upload (its time limit passed). */
+  signal?: AbortSignal;
 }
 
 export interface HttpAdapter {
@@ -184,8 +188,16 @@ export interface DownloadAdapter {
     headers: Record<string, string>,
     onProgress?: (progress: DownloadProgress) => void,
     accept?: DownloadContentCheck,
+    /** Aborts the transfer; nothing is left at the path then. */
+    signal?: AbortSignal,
   ): Promise<DownloadToFileResult>;
-  toBytes(url: string, headers: Record<string, string>): Promise<DownloadToBytesResult>;
+  /** `onBytes` is called whenever bytes arrive (the answer's head, then each part of the body). */
+  toBytes(
+    url: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+    onBytes?: () => void,
+  ): Promise<DownloadToBytesResult>;
 }
 
 export interface PickedFile {

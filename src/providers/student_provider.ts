@@ -4,6 +4,7 @@ import { currentSession } from '../services/sva_session';
 import { SvaAuthException } from '../utils/sva_auth_exception';
 import { shownErrorText } from '../utils/error_text';
 import type { JsonObject } from '../utils/json';
+import { onSignOut } from '../utils/session_logout';
 import { ChangeNotifier } from './change_notifier';
 
 /** App-wide student data: the dashboard summary that the home and the drawer show. */
@@ -33,9 +34,18 @@ export class StudentProvider extends ChangeNotifier {
     return this.authRequired;
   }
 
+  private readonly unhookSignOut: () => void;
+
   constructor(service: StudentService = new StudentService()) {
     super();
     this.service = service;
+    // A session that ends (a sign-out, a refusal by the server) takes its data along.
+    this.unhookSignOut = onSignOut(() => this.clearStudentData());
+  }
+
+  override dispose(): void {
+    this.unhookSignOut();
+    super.dispose();
   }
 
   /** Shows what the preferences hold at once, then the loaded data. Never fails. */

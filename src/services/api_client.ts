@@ -1,5 +1,5 @@
 import { SvaApiConfig, queryDecode, queryEncode } from '../config/sva_api_config';
-import { platform } from '../platform';
+import { SvaNetwork } from '../config/sva_network';
 import type { HttpMethod, HttpResponse, MultipartFilePart } from '../platform';
 import { debugLog, redactUrl } from '../utils/debug_log';
 import { classifyAnswer, isSignInKind } from '../utils/sva_problem';
@@ -31,6 +31,14 @@ export class ApiUploadFile {
 }
 
 const SECRET = 'secret';
+
+/** The outcome of the refresh behind each 401 answer handed back, so a caller can tell a refusal from no answer. */
+const refreshOutcomes = new WeakMap<HttpResponse, RefreshOutcome>();
+
+function answered(response: HttpResponse, outcome: RefreshOutcome): HttpResponse {
+  refreshOutcomes.set(response, outcome);
+  return response;
+}
 
 interface Attempt {
   response: HttpResponse;
@@ -64,6 +72,14 @@ export class ApiClient {
   /** A sign-in the server no longer accepts (or redirects to its login page). */
   static isAuthFailure(response: HttpResponse): boolean {
     return isSignInKind(classifyAnswer({ status: response.status }));
+  }
+
+  /**
+   * How the token refresh that a 401 answer set off ended, for an answer
+   * this client returned after one; null when no refresh was made for it.
+   */
+  static refreshOutcomeOf(response: HttpResponse): RefreshOutcome | null {
+    return refreshOutcomes.get(response) ?? null;
   }
 
   get(url: string): Promise<HttpResponse> {
@@ -136,21 +152,21 @@ export class ApiClient {
     if (outcome === 'ok') {
       // Resent only within the session it was sent in: never with another user's token.
       const again = await this.attempt(method, url, body, own, { inSession: first.session });
-      return again ? again.response : first.response;
+      return answered(again ? again.response : first.response, outcome);
     }
     if (outcome !== 'rejected') {
       // No answer from the refresh is no verdict on the session: keep the
       // tokens, and do not resend, since the same token would meet the same
       // 401. A session that ended meanwhile is not this request's to touch.
-      return first.response;
+      return answered(first.response, outcome);
     }
-    if (!(await this.clearStaleSession(first.session))) return first.response;
+    if (!(await this.clearStaleSession(first.session))) return answered(first.response, outcome);
     if (method === 'GET') {
       // Signed out now: what the server gives guests still loads.
       const again = await this.attempt(method, url, body, own, { anonymous: true });
-      return again ? again.response : first.response;
+      return answered(again ? again.response : first.response, outcome);
     }
-    return first.response;
+    return answered(first.response, outcome);
   }
 
   private attempt(method: HttpMethod, url: string, body: JsonBody | undefined, own: boolean): Promise<Attempt>;
@@ -171,7 +187,7 @@ export class ApiClient {
     const { headers, token, session } = await this.headers(own && !options.anonymous);
     if (options.inSession !== undefined && options.inSession !== session) return null;
     const withBody = method === 'POST' || method === 'PUT';
-    const response = await platform.http.send({
+    const response = await SvaNetwork.send({
       method,
       url: withBody || !own ? url : ApiClient.uriWithSecret(url),
       headers,
@@ -219,7 +235,7 @@ export class ApiClient {
     const send = (token: string) => {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (token) headers.Authorization = `Bearer ${token}`;
-      return platform.http.sendMultipart({ url: target, headers, fields: form, files });
+      return SvaNetwork.sendMultipart({ url: target, headers, fields: form, files });
     };
 
     const session = this.tokens.store.session;

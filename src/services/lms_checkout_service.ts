@@ -2,6 +2,7 @@ import { SvaApiConfig } from '../config/sva_api_config';
 import { asInt, asNumber, asObjectList, asText, asTextOrNull, isObject, type JsonObject } from '../utils/json';
 import { SvaAuthException } from '../utils/sva_auth_exception';
 import { ApiClient } from './api_client';
+import { LmsCourseService } from './lms_course_service';
 import { LmsMaterialsService } from './lms_materials_service';
 import { SvaProblem } from '../utils/sva_problem';
 
@@ -281,6 +282,8 @@ export class LmsCheckoutService {
     const fallback = pendingApproval
       ? 'We received your payment proof. Access unlocks after confirmation.'
       : 'Payment successful.';
+    // Paid outright: what was bought shows in My Learning at once.
+    if (!pendingApproval) await LmsCourseService.clearMyCoursesCache();
     return { success: true, pendingApproval, message: message || fallback };
   }
 
@@ -298,7 +301,11 @@ export class LmsCheckoutService {
     if (sandboxConfirm) body.force_sandbox_confirm = true;
     const response = await this.api.post(this.url('/azampay/complete'), body);
     const message = _responseMessage(response.body);
-    if (response.status === 200) return { success: true, pendingApproval: false, message: message || 'Payment successful.' };
+    if (response.status === 200) {
+      // The bought courses belong in My Learning now, not in 12 hours.
+      await LmsCourseService.clearMyCoursesCache();
+      return { success: true, pendingApproval: false, message: message || 'Payment successful.' };
+    }
     return { success: false, pendingApproval: false, message: message || 'Payment not confirmed yet' };
   }
 

@@ -223,6 +223,12 @@ describe('addToCart', () => {
       [false, false, true, false],
       '{"message":"ALREADY PURCHASED"}',
     ],
+    [
+      '409 for a course whose proof is under review',
+      reply(409, { message: 'Course already purchased; your payment is under review.' }),
+      [false, false, true, false],
+      '{"message":"Course already purchased; your payment is under review."}',
+    ],
     ['400 saying it is free', reply(400, 'This course is free'), [false, false, false, true], 'This course is free'],
     ['500 with an empty body', reply(500, ''), [false, false, false, false], 'Could not add to cart (HTTP 500)'],
     ['404 with a plain text', reply(404, ' Not here '), [false, false, false, false], 'Not here'],

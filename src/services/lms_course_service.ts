@@ -1,6 +1,6 @@
 import { SvaApiConfig, queryEncode } from '../config/sva_api_config';
 import { LmsCatalogCourse, LmsEnrolledCourse, LmsWatchPayload } from '../models/lms_course';
-import type { HttpResponse } from '../platform';
+import { NETWORK_FAILURE, type HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import { serverErrorText } from '../utils/error_text';
 import { asInt, asText, isObject, JsonShapeError, readEachObject, tryDecodeJson, type JsonObject } from '../utils/json';
@@ -228,6 +228,7 @@ export class LmsCourseService {
 
   /** The user's enrolled courses: memory, then a fresh snapshot, then the server; the snapshot again when that fails. */
   async fetchMyCourses(): Promise<LmsEnrolledCourse[]> {
+    const session = currentSession();
     const started = await sessionMark();
     if (started === null) return [];
     const cache = LmsAppCache.instance;
@@ -246,8 +247,9 @@ export class LmsCourseService {
       // reach the next user's caches, nor end that user's session.
       if ((await sessionMark()) !== started) return [];
       if (ApiClient.isAuthFailure(response)) {
-        await clearStaleSession();
-        return [];
+        if (await clearStaleSession(session, response)) return [];
+        // The refresh got no answer: the session stands, the courses could not be read.
+        throw new SvaProblem(NETWORK_FAILURE, 'offline');
       }
       if (response.status !== 200) throw new LmsCourseRequestError(`Failed to load courses (${response.status})`, response.status);
       const body = decodeObjectOrFail(response.body, 'my-courses');

@@ -5,7 +5,6 @@ import { ApiClient } from './api_client';
 import {
   LmsNotificationsService,
   isUnreadNotification,
-  notificationBadgeText,
   unreadCountOf,
 } from './lms_notifications_service';
 
@@ -76,17 +75,6 @@ test.each<[string, Record<string, unknown>, boolean]>([
   ['a "read_at"', { read_at: '2026-01-01' }, false],
 ])('unread rule: %s', (_label, item, expected) => {
   expect(isUnreadNotification(item)).toBe(expected);
-});
-
-test.each<[number, string | null]>([
-  [0, null],
-  [-1, null],
-  [1, '1'],
-  [99, '99'],
-  [100, '99+'],
-  [250, '99+'],
-])('badge of %s is %j', (count, text) => {
-  expect(notificationBadgeText(count)).toBe(text);
 });
 
 describe('markRead', () => {

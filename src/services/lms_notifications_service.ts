@@ -1,4 +1,5 @@
 import { SvaApiConfig } from '../config/sva_api_config';
+import { SvaProblem } from '../utils/sva_problem';
 import { asInt, asObjectList, asText, isObject, type JsonObject } from '../utils/json';
 import { ApiClient } from './api_client';
 
@@ -9,15 +10,6 @@ export type LmsNotificationItem = JsonObject;
 export interface LmsNotificationInbox {
   items: LmsNotificationItem[];
   unreadCount: number;
-}
-
-/** A 200 answer of the inbox that is not JSON. */
-export class LmsNotificationsFormatError extends Error {
-  constructor() {
-    super('The notifications answer could not be read');
-    this.name = 'LmsNotificationsFormatError';
-    Object.setPrototypeOf(this, LmsNotificationsFormatError.prototype);
-  }
 }
 
 /** Unread when "unread" is exactly true, or when it has no "read_at". */
@@ -38,12 +30,6 @@ export function notificationIdOf(item: LmsNotificationItem): string {
 export function unreadCountOf(value: unknown, items: LmsNotificationItem[]): number {
   const given = typeof value === 'string' || typeof value === 'number' ? asInt(value) : null;
   return given ?? items.filter(isUnreadNotification).length;
-}
-
-/** The bell's badge text: none at 0 or below, the count up to 99, then "99+". */
-export function notificationBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count > 99 ? '99+' : String(count);
 }
 
 const KIND_TEXTS: readonly [readonly string[], string][] = [
@@ -71,7 +57,7 @@ export class LmsNotificationsService {
     try {
       decoded = JSON.parse(response.body) as unknown;
     } catch {
-      throw new LmsNotificationsFormatError();
+      throw new SvaProblem('The notifications answer could not be read', 'unreadable', response.status);
     }
     if (!isObject(decoded)) return { items: [], unreadCount: 0 };
     const items = Array.isArray(decoded.notifications) ? asObjectList(decoded.notifications) : [];

@@ -2,6 +2,7 @@ import { SvaApiConfig } from '../config/sva_api_config';
 import { debugLog } from '../utils/debug_log';
 import { asText, decodeObject, type JsonObject } from '../utils/json';
 import { SvaAuthException } from '../utils/sva_auth_exception';
+import { SvaProblem } from '../utils/sva_problem';
 import { ApiClient } from './api_client';
 import { LmsAppCache } from './lms_app_cache';
 import { currentSession } from './sva_session';
@@ -29,15 +30,6 @@ export interface LmsProfileMap extends JsonObject {
   role: string;
   userId?: string;
   joinDate?: string;
-}
-
-/** A 200 answer of the profile call that is not a JSON object. */
-export class LmsProfileFormatError extends Error {
-  constructor() {
-    super('The profile answer could not be read');
-    this.name = 'LmsProfileFormatError';
-    Object.setPrototypeOf(this, LmsProfileFormatError.prototype);
-  }
 }
 
 function present(value: unknown): boolean {
@@ -93,7 +85,7 @@ export class LmsProfileService {
     }
     if (response.status !== 200) return null;
     const bundle = decodeObject(response.body);
-    if (bundle === null) throw new LmsProfileFormatError();
+    if (bundle === null) throw new SvaProblem('The profile answer could not be read', 'unreadable', response.status);
     // Another user's (or a signed-out) bundle must not answer the next reads.
     if (session === currentSession()) {
       cache.set(LMS_PROFILE_BUNDLE_KEY, bundle, { ttl: LMS_PROFILE_BUNDLE_TTL_S });

@@ -4,11 +4,11 @@ import { debugLog } from '../utils/debug_log';
 import { asObject, asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
 import { AppUserRole, LmsRoleHelper } from '../utils/lms_role_helper';
 import { SvaAuthException } from '../utils/sva_auth_exception';
+import { SvaProblem } from '../utils/sva_problem';
 import { ApiClient } from './api_client';
-import { AuthService } from './auth_service';
 import { LmsCourseService } from './lms_course_service';
 import { LmsProfileService, type LmsProfileExtras } from './lms_profile_service';
-import { currentSession } from './sva_session';
+import { currentSession, isSignedIn } from './sva_session';
 
 /** The label of a stored role text; any other text (or none) is a student. */
 export function roleLabelOf(role: string | null | undefined): string {
@@ -74,18 +74,6 @@ export interface StudentBundle {
 /** The values a profile edit may carry; every key is optional. */
 export type StudentProfileValues = Record<string, unknown>;
 
-/** A profile update the server refused; its text is the server's "message", else the status. */
-export class StudentProfileUpdateError extends Error {
-  constructor(
-    message: string,
-    readonly status: number,
-  ) {
-    super(message);
-    this.name = 'StudentProfileUpdateError';
-    Object.setPrototypeOf(this, StudentProfileUpdateError.prototype);
-  }
-}
-
 /** The text of a refused update: the body's "message", else "Request failed (status)". Never the raw body. */
 export function updateRefusalText(status: number, body: string): string {
   const decoded = tryDecodeJson(body);
@@ -125,7 +113,7 @@ export class StudentService {
    */
   async getStudentProfile(): Promise<JsonObject | null> {
     const session = currentSession();
-    if (!(await AuthService.getToken())) return null;
+    if (!(await isSignedIn())) return null;
     try {
       const bundle = await this.profiles.fetchProfileBundle();
       const user = asObject(bundle?.user);
@@ -190,7 +178,7 @@ export class StudentService {
       if (present(values.password)) body.password = values.password;
       const response = await this.api.post(`${SvaApiConfig.baseUrl}/update/profile`, body);
       if (response.status !== 200) {
-        throw new StudentProfileUpdateError(updateRefusalText(response.status, response.body), response.status);
+        throw SvaProblem.ofStatus(updateRefusalText(response.status, response.body), response.status);
       }
       LmsProfileService.clearProfileCache();
     }

@@ -1,5 +1,5 @@
 import { SvaApiConfig } from '../config/sva_api_config';
-import { platform } from '../platform';
+import { SvaNetwork } from '../config/sva_network';
 import { decodeObject, type JsonObject } from '../utils/json';
 
 /**
@@ -36,7 +36,7 @@ export async function sendDirect(
   if (!options.withoutAccept) headers.Accept = 'application/json';
   if (options.bearer !== undefined) headers.Authorization = `Bearer ${options.bearer}`;
   const payload = options.secret ? { secret: SvaApiConfig.apiSecret, ...body } : body;
-  const response = await platform.http.send({
+  const response = await SvaNetwork.send({
     method: 'POST',
     url: SvaApiConfig.baseUrl + path,
     headers,

@@ -3,6 +3,29 @@ import { asInt } from '../utils/json';
 import { debugLog } from '../utils/debug_log';
 import { svaSingleton } from '../utils/sva_singleton';
 
+const refusalListeners = new Set<() => void>();
+
+/**
+ * Registers what to forget when the server refuses the session in use (the
+ * same as at a sign-out: the session's lists and answers); answers the removal.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function announceRefusal(): void {
+  for (const listener of [...refusalListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      debugLog('SvaSecureStore: forgetting a refused session failed: ', e);
+    }
+  }
+}
+
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const TOKEN_EXPIRES_AT_KEY = 'token_expires_at';
@@ -135,6 +158,7 @@ export class SvaSecureStore {
   clearAuthOf(session: number): Promise<boolean> {
     if (session !== this._session) return Promise.resolve(false);
     this.nextSession();
+    announceRefusal();
     return this.serial(async () => {
       await this.clearTokensEverywhere();
       return true;

@@ -1,8 +1,11 @@
-import { platform } from '../platform';
+import { platform, type HttpResponse } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import type { StoredRoleText } from '../utils/lms_role_helper';
+import { ApiClient } from './api_client';
 import { LmsTokenManager } from './lms_token_manager';
 import { SvaSecureStore } from './sva_secure_store';
+
+export { onSessionRefused } from './sva_secure_store';
 
 /**
  * The stored session: its tokens live in the secure store, the signed-in
@@ -67,9 +70,26 @@ export function signedInSince(session: number): boolean {
   return SvaSecureStore.instance.signedInSince(session);
 }
 
-/** Deletes the stored tokens after an authentication failure; role and profile values stay. */
-export function clearStaleSession(): Promise<void> {
-  return SvaSecureStore.instance.clearAuth();
+/**
+ * After an authentication failure of a request sent in `session`: deletes
+ * that session's tokens, but only once its refresh was refused (the one the
+ * shared client made for `answer`, else one made now). A refresh that got no
+ * answer is no verdict, so the tokens stay; a newer session is never touched.
+ * Role and profile values stay. Answers whether `session` has ended.
+ */
+export async function clearStaleSession(
+  session: number = SvaSecureStore.instance.session,
+  answer?: HttpResponse,
+): Promise<boolean> {
+  const store = SvaSecureStore.instance;
+  if (session !== store.session) return true;
+  const outcome =
+    (answer ? ApiClient.refreshOutcomeOf(answer) : null) ??
+    (await LmsTokenManager.instance.refreshAccessTokenOutcome(undefined, session));
+  if (outcome === 'stale') return true;
+  if (outcome !== 'rejected') return session !== store.session;
+  await store.clearAuthOf(session);
+  return true;
 }
 
 /** A sign-in's other secure values (a pending browser sign-in): read, written and deleted here only. */

@@ -42,9 +42,9 @@ export function checkoutFakes({ cart = [reply(200, CART)], methods = [reply(200,
   return fakes;
 }
 
-/** The app with the checkout route over the student home. */
+/** The app with the checkout route over a screen that loads nothing. */
 export function renderCheckoutRoute(fakes: FakePlatform): RenderedApp {
-  return renderApp({ fakes, routes: [{ name: 'NotificationsPage' }, { name: '/payment' }] });
+  return renderApp({ fakes, routes: [{ name: 'AboutPage' }, { name: '/payment' }] });
 }
 
 export async function openCheckout(script: CheckoutScript = {}): Promise<RenderedApp> {

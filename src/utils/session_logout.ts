@@ -1,14 +1,21 @@
 import { AuthService } from '../services/auth_service';
+import { onSessionRefused } from '../services/sva_session';
 import { debugLog } from './debug_log';
 import { svaNavigatorKey } from '../navigation/sva_navigator';
 
 const signOutHooks = new Set<() => void>();
 
-/** Registers what to forget at sign-out (app-wide state of the session); answers the removal. */
+/**
+ * Registers what to forget at sign-out (app-wide state of the session), and
+ * when the server refuses the session in use, which ends it the same way;
+ * answers the removal.
+ */
 export function onSignOut(hook: () => void): () => void {
   signOutHooks.add(hook);
+  const unhookRefusal = onSessionRefused(hook);
   return () => {
     signOutHooks.delete(hook);
+    unhookRefusal();
   };
 }
 

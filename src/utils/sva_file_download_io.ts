@@ -1,5 +1,5 @@
 import { SvaApiConfig } from '../config/sva_api_config';
-import { platform } from '../platform';
+import { SvaNetwork } from '../config/sva_network';
 import { LmsFileHelper, mergeHeaders, startsAsPdf, withoutAuthorization, type SvaDownloadOptions } from './lms_file_helper';
 import { SvaDownloadResult } from './sva_download_result';
 import { SvaLocalStorage } from './sva_local_storage';
@@ -95,7 +95,7 @@ export async function downloadFile(
   let headers = mergeHeaders(options?.headers, request.headers);
   // The options' headers come from the stored session too: none of them leave for another host.
   if (!SvaApiConfig.isApiUrl(url)) headers = withoutAuthorization(headers);
-  const answer = await platform.download.toFile(
+  const answer = await SvaNetwork.downloadToFile(
     request.url,
     target,
     headers,

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { isSignedIn } from '../services/sva_session';
 import { restoreInterruptedReplaces } from '../platform/replace_file';
 import { debugLog } from './debug_log';
 import { asInt } from './json';
@@ -42,7 +43,10 @@ export class SvaLocalStorage {
   static async userDocuments(): Promise<string> {
     const root = (await SvaLocalStorage.resolve()).replace(/\/+$/, '');
     await platform.preferences.load();
-    const userId = asInt(platform.preferences.getString('userId') ?? '') ?? 0;
+    // The profile values outlive a session the server refused; the folder
+    // belongs to whoever is signed in now, a guest's to nobody's.
+    const signedIn = await isSignedIn();
+    const userId = signedIn ? (asInt(platform.preferences.getString('userId') ?? '') ?? 0) : 0;
     const folder = `${root}/${SVA_USER_FOLDER_PREFIX}${Math.max(0, userId)}`;
     await platform.documents.ensureDirectory(folder);
     await SvaLocalStorage.cleanUpOnce(folder);

@@ -23,7 +23,9 @@ export interface SvaAnswerFacts {
 
 function isTimeout(error: unknown): boolean {
   const name = error instanceof Error ? error.name : '';
-  return name === 'TimeoutError' || name === 'AbortError';
+  // The app's own time limit marks its failure, which reads like a lost connection.
+  const timedOut = error instanceof Error && (error as Error & { timedOut?: unknown }).timedOut === true;
+  return timedOut || name === 'TimeoutError' || name === 'AbortError';
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { HttpResponse } from '../platform';
 import { clearStaleSession, isSignedIn } from '../services/sva_session';
 import { friendlyErrorText } from '../utils/sva_auth_exception';
 import { openRegistration, openSignIn } from '../navigation/sva_open';
@@ -47,7 +48,7 @@ export class SvaAuthGate {
     return friendlyErrorText(error);
   }
 
-  static clearStaleSession(): Promise<void> {
-    return clearStaleSession();
+  static clearStaleSession(session?: number, answer?: HttpResponse): Promise<boolean> {
+    return clearStaleSession(session, answer);
   }
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SvaApiConfig } from '../config/sva_api_config';
-import { platform } from '../platform';
+import { SvaNetwork } from '../config/sva_network';
 import { redactText } from '../platform/redact';
 import { poppinsFamily } from '../platform/fonts';
 import { SvaColors } from '../theme/sva_theme';
@@ -91,7 +91,8 @@ type Props = { route: RouteProp<RootStackParamList, 'SvaPdfViewerPage'> };
 /** The in-app reader of protected documents: fetched into memory with the app's authentication, checked, shown. */
 export function SvaPdfViewerPage({ route }: Props): ReactElement {
   const navigation = useNavigation();
-  const { url, title, headersKey } = route.params;
+  // Opened from its address the params may be missing: the viewer then shows its failure.
+  const { url = '', title = '', headersKey } = route.params ?? {};
   const [extraHeaders] = useState(() => (headersKey ? (handedHeaders.get(headersKey) ?? null) : null));
   const [state, setState] = useState<ViewerState>(START);
   const mounted = useRef(true);
@@ -114,7 +115,7 @@ export function SvaPdfViewerPage({ route }: Props): ReactElement {
       const credentials = await requestCredentials();
       const headers = pdfRequestHeaders(url, extraHeaders, credentials.headers);
       const address = LmsFileHelper.withDownloadAuth(url, credentials.token);
-      const answer = await platform.download.toBytes(address, headers);
+      const answer = await SvaNetwork.downloadToBytes(address, headers);
       if (answer.status >= 500) throw new Error(`Server error (${answer.status})`);
       const outcome = pdfAnswerOutcome(answer.status, answer.bytes);
       if (!current()) return;

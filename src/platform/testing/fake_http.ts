@@ -24,6 +24,9 @@ interface Route {
   /** The last responder repeats once the queue is down to one. */
 }
 
+/** A responder whose answer never comes: the request stays open until its time limit gives up. */
+export const neverAnswer: Responder = () => new Promise<FakeAnswer>(() => undefined);
+
 /** Response helper: a body that is not a string is sent as its JSON text. */
 export function reply(status: number, body?: unknown, headers: Record<string, string> = {}): HttpResponse {
   return {
@@ -86,6 +89,11 @@ export class FakeHttp implements HttpAdapter {
     if (!route) return reply(404, { message: `no fake for ${request.method} ${path}` });
     const responder = route.responders.length > 1 ? route.responders.shift()! : route.responders[0];
     return normalise(await responder(request));
+  }
+
+  /** Requests given up by their time limit (their signal was aborted). */
+  aborted(): RecordedRequest[] {
+    return this.requests.filter((r) => r.signal?.aborted === true);
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {

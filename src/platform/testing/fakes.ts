@@ -295,18 +295,27 @@ export interface FakeDownloadAnswer {
   status: number;
   bytes: Uint8Array | string;
   headers?: Record<string, string>;
+  /** The transfer reports half of the bytes and then nothing more: it never finishes. */
+  stallsHalfway?: boolean;
 }
+
+/** A download that never answers: no byte ever arrives. */
+export const NEVER_DOWNLOADS = 'never' as const;
+
+const never = <T,>(): Promise<T> => new Promise<T>(() => undefined);
 
 export class FakeDownload implements DownloadAdapter {
   readonly requests: { url: string; headers: Record<string, string>; path?: string }[] = [];
-  answers = new Map<string, FakeDownloadAnswer | Error>();
+  /** The abort signal of each request, in order. */
+  readonly signals: (AbortSignal | undefined)[] = [];
+  answers = new Map<string, FakeDownloadAnswer | Error | typeof NEVER_DOWNLOADS>();
   constructor(private documents?: FakeDocuments) {}
   /** Scripts the answer for URLs that start with the given prefix (query ignored). */
-  on(urlPrefix: string, answer: FakeDownloadAnswer | Error): this {
+  on(urlPrefix: string, answer: FakeDownloadAnswer | Error | typeof NEVER_DOWNLOADS): this {
     this.answers.set(urlPrefix, answer);
     return this;
   }
-  private find(url: string): FakeDownloadAnswer {
+  private find(url: string): FakeDownloadAnswer | typeof NEVER_DOWNLOADS {
     const bare = url.split('?')[0];
     for (const [prefix, answer] of this.answers) {
       if (bare.startsWith(prefix) || url.startsWith(prefix)) {
@@ -322,15 +331,19 @@ export class FakeDownload implements DownloadAdapter {
     headers: Record<string, string>,
     onProgress?: (progress: DownloadProgress) => void,
     accept?: DownloadContentCheck,
+    signal?: AbortSignal,
   ): Promise<DownloadToFileResult> {
     this.requests.push({ url, headers: { ...headers }, path });
+    this.signals.push(signal);
     // Like a device's file system: a name over 255 bytes cannot be written.
     if (new TextEncoder().encode(path.slice(path.lastIndexOf('/') + 1)).length > 255) {
       throw new Error('File name too long');
     }
     const a = this.find(url);
+    if (a === NEVER_DOWNLOADS) return never();
     const bytes = typeof a.bytes === 'string' ? new TextEncoder().encode(a.bytes) : a.bytes;
     onProgress?.({ received: Math.floor(bytes.length / 2), total: bytes.length });
+    if (a.stallsHalfway) return never();
     onProgress?.({ received: bytes.length, total: bytes.length });
     const ok = a.status >= 200 && a.status < 300;
     if (ok && accept && !accept(bytes.subarray(0, DOWNLOAD_HEAD_BYTES))) {
@@ -339,9 +352,18 @@ export class FakeDownload implements DownloadAdapter {
     if (ok) this.documents?.write(path, bytes);
     return { status: a.status, path, headers: a.headers ?? {} };
   }
-  async toBytes(url: string, headers: Record<string, string>): Promise<DownloadToBytesResult> {
+  async toBytes(
+    url: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+    onBytes?: () => void,
+  ): Promise<DownloadToBytesResult> {
     this.requests.push({ url, headers: { ...headers } });
+    this.signals.push(signal);
     const a = this.find(url);
+    if (a === NEVER_DOWNLOADS) return never();
+    onBytes?.();
+    if (a.stallsHalfway) return never();
     const bytes = typeof a.bytes === 'string' ? new TextEncoder().encode(a.bytes) : a.bytes;
     return { status: a.status, bytes, headers: a.headers ?? {} };
   }

@@ -1,5 +1,5 @@
 import { LmsWatchLesson, LmsWatchPayload } from '../../models/lms_course';
-import { installFakePlatform, jsonBody, reply, type FakeAnswer, type FakePlatform, type Responder } from '../../platform/testing';
+import { installFakePlatform, jsonBody, neverAnswer, reply, type FakeAnswer, type FakePlatform, type Responder } from '../../platform/testing';
 import type { VideoViewHandle } from '../../platform/video_view';
 import { resetAppSingletons } from '../../testing/reset_singletons';
 import {
@@ -383,6 +383,26 @@ describe('the state object', () => {
     expect(order).toEqual(['GET /sva/watch/7', 'POST /sva/progress', 'GET /sva/watch/7']);
     expect(jsonBody(fakes.http.sent('/sva/progress')[0])).toMatchObject({ lesson_id: 1, position_seconds: 33, complete: false });
     expect(state._lesson?.id).toBe(2);
+    state.close();
+  });
+
+  test('a reload waits for a progress report that gets no answer only until the time limit', async () => {
+    const { state, fakes, at } = await started(coursePayload());
+    fakes.http.on('POST', '/sva/progress', neverAnswer);
+    fakes.http.on('GET', '/sva/watch/7', reply(200, coursePayload({ progress: { lesson_id: 2 } })));
+    at(33);
+    let done = false;
+    const reloading = state._loadWatchData().then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect([done, fakes.http.sent('/sva/watch/7').length]).toEqual([false, 1]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await flush();
+    attachView(state);
+    await reloading;
+    expect(fakes.http.sent('/sva/watch/7')).toHaveLength(2);
+    expect([state._loading, state._lesson?.id]).toEqual([false, 2]);
     state.close();
   });
 

@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvaApiConfig } from '../../config/sva_api_config';
 import { NetworkImage } from '../../platform/network_image';
 import type { StudentProvider } from '../../providers/student_provider';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
@@ -33,7 +34,8 @@ export function drawerHeader(map: JsonObject | null | undefined): { name: string
   else roleLabel = 'Student';
   return {
     name: present(m.studentName) && asText(m.studentName) !== '' ? asText(m.studentName) : 'Student',
-    photo: present(m.profilePhoto) ? asText(m.profilePhoto) : '',
+    // A bare file name (as the sign-in stores it) lives in the site's user-image folder.
+    photo: present(m.profilePhoto) ? SvaApiConfig.userImageUrl(asText(m.profilePhoto)) : '',
     roleLabel,
     summary: studentProfileSubtitle(m),
   };

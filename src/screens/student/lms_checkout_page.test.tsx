@@ -6,6 +6,7 @@ import {
   EMPTY_CART,
   MATERIAL_ROW,
   METHODS,
+  NOW,
   checkoutFakes,
   openCheckout,
   renderCheckoutRoute,
@@ -13,6 +14,7 @@ import {
 import { settle } from '../../testing/render_app';
 import { SvaMessenger } from '../../utils/sva_messenger_store';
 import { svaNavigatorKey } from '../../navigation/sva_navigator';
+import { StudentProvider } from '../../providers/student_provider';
 
 const PDF_HEAD = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34];
 
@@ -560,7 +562,8 @@ describe('the confirmation checks', () => {
     expect(screen.getByTestId('azampay-checking')).toBeTruthy();
     expect(screen.getByTestId('azampay-verify')).toBeDisabled();
     expect(screen.getByText('Cancel')).toBeDisabled();
-    await wait(36_000);
+    // The ticks at 12 s and 24 s meet the check still running (it answers within its time limit).
+    await wait(24_000);
     expect(checks(fakes)).toHaveLength(1);
     await act(async () => slow.release());
     await flush();
@@ -602,7 +605,7 @@ describe('the confirmation checks', () => {
     await wait(12_000);
     await act(async () => svaNavigatorKey.goBack());
     await flush();
-    expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('NotificationsPage');
+    expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('AboutPage');
     await wait(5 * 12_000);
     expect(checks(fakes)).toHaveLength(1);
   });
@@ -621,5 +624,102 @@ describe('the confirmation checks', () => {
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     await wait(24_000);
     expect(checks(fakes)).toHaveLength(1);
+  });
+});
+
+describe('a started payment outlives the checkout', () => {
+  const STARTED = reply(200, { external_id: 'EX-7', message: 'Prompt sent' });
+
+  async function startAndLeave(app: Awaited<ReturnType<typeof openCheckout>>) {
+    app.fakes.http.on('POST', '/azampay/pay', STARTED);
+    app.fakes.http.on('POST', '/azampay/complete', reply(409, { message: 'Payment not confirmed yet' }));
+    fireEvent.changeText(screen.getByTestId('azampay-phone'), '0712345678');
+    await pay();
+    await press(within(screen.getByTestId('azampay-dialog')).getByText('Cancel'));
+    await act(async () => svaNavigatorKey.goBack());
+    await settle();
+    expect(app.currentRoute()).toBe('AboutPage');
+  }
+
+  async function reopen() {
+    await act(async () => svaNavigatorKey.navigate('/payment'));
+    await settle();
+  }
+
+  test('reopened, it offers the resume, and "Pay" verifies that payment instead of starting another', async () => {
+    const app = await openCheckout();
+    await app.fakes.preferences.setString('userId', '101');
+    await startAndLeave(app);
+    await reopen();
+    expect(screen.getByText('Resume AzamPay verification')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('azampay-phone'), '0712345678');
+    await pay();
+    expect(within(screen.getByTestId('azampay-dialog')).getByText('Complete AzamPay on your phone, then verify.')).toBeTruthy();
+    expect(app.fakes.http.sent('/azampay/pay')).toHaveLength(1);
+
+    await press(screen.getByTestId('azampay-verify'));
+    expect(jsonBody(app.fakes.http.sent('/azampay/complete')[0])).toMatchObject({ external_id: 'EX-7' });
+  });
+
+  test.each<[string, (fakes: FakePlatform) => Promise<void>]>([
+    ['the cart it paid for is empty', async (fakes) => void fakes.http.on('POST', '/show/cart', reply(200, EMPTY_CART))],
+    ['a row it paid for left the cart', async (fakes) => void fakes.http.on('POST', '/show/cart', cartWith([COURSE_ROW]))],
+    ['another account signed in', async (fakes) => fakes.preferences.setString('userId', '202')],
+  ])('it is not offered when %s', async (_name, change) => {
+    const app = await openCheckout();
+    await app.fakes.preferences.setString('userId', '101');
+    await startAndLeave(app);
+    await change(app.fakes);
+    await reopen();
+    expect(screen.queryByText('Resume AzamPay verification')).toBeNull();
+  });
+
+  test('a grown cart is a new payment; a confirmed one is forgotten', async () => {
+    const app = await openCheckout();
+    await startAndLeave(app);
+    app.fakes.http.on('POST', '/show/cart', cartWith([COURSE_ROW, MATERIAL_ROW, { ...COURSE_ROW, course_id: 16 }]));
+    await reopen();
+    expect(screen.getByText('Resume AzamPay verification')).toBeTruthy();
+    app.fakes.http.on('POST', '/azampay/pay', reply(200, { external_id: 'EX-8', message: 'Prompt sent' }));
+    app.fakes.http.on('POST', '/azampay/complete', reply(200, { message: 'Payment confirmed.' }));
+    fireEvent.changeText(screen.getByTestId('azampay-phone'), '0712345678');
+    await pay();
+    expect(app.fakes.http.sent('/azampay/pay')).toHaveLength(2);
+    app.fakes.http.on('POST', '/show/cart', reply(200, EMPTY_CART));
+    await press(screen.getByTestId('azampay-verify'));
+    await settle();
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(app.fakes.preferences.getString('sva_azampay_pending')).toBeNull();
+  });
+});
+
+describe('after a confirmed payment', () => {
+  test('My Learning and the home count show the bought course at once', async () => {
+    const snapshot = [{ enroll: 'course', total_rating: 0, course: { id: 1, title: 'Owned Before' } }];
+    const fakes = checkoutFakes({ cart: [reply(200, { ...CART, cart: [COURSE_ROW] }), reply(200, EMPTY_CART)] });
+    await fakes.preferences.setString('lms_cache_my_courses_v1', JSON.stringify(snapshot));
+    await fakes.preferences.setInt('lms_cache_my_courses_v1_at', NOW);
+    fakes.http.on('POST', '/azampay/pay', reply(200, { external_id: 'EX-5', message: 'Prompt sent' }));
+    fakes.http.on('POST', '/azampay/complete', reply(200, { message: 'Payment confirmed.' }));
+    fakes.http.on(
+      'POST',
+      '/my/courses',
+      reply(200, { enroll_details: [snapshot[0], { course: { id: 15, title: 'Form 4 Physics Revision' } }] }),
+    );
+    const app = renderCheckoutRoute(fakes);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('azampay-phone'), '0712345678');
+    await pay();
+    await press(screen.getByTestId('azampay-verify'));
+    await settle();
+    expect(snack()).toEqual({ text: 'Payment successful. Courses are now in My Learning.', kind: 'success' });
+    expect(app.registry.get(StudentProvider).dashboard?.enrolledCourses).toBe(2);
+
+    await press(screen.getByText('Browse courses'));
+    await settle();
+    expect(app.currentRoute()).toBe('MyLearningPage');
+    expect(screen.getByText('Form 4 Physics Revision')).toBeTruthy();
+    expect(screen.getByText('Owned Before')).toBeTruthy();
   });
 });

@@ -11,6 +11,10 @@ import {
   type LmsCartSummary,
   type LmsPaymentConfig,
 } from '../../services/lms_checkout_service';
+import { LmsPendingAzamPay, pendingCoversCart, pendingIsForCart } from '../../services/lms_pending_azampay';
+import { currentSession } from '../../services/sva_session';
+import { StudentProvider } from '../../providers/student_provider';
+import { useAppState } from '../../providers/app_providers';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
 import type { JsonObject } from '../../utils/json';
 import { SvaMessenger, type SnackKind } from '../../utils/sva_messenger_store';
@@ -123,6 +127,7 @@ function SummaryRow({ label, amount, bold = false }: { label: string; amount: nu
 /** "Cart & Checkout": the cart with its summary, the payment methods and the payment itself. */
 export function LmsCheckoutPage(): ReactElement {
   const navigation = useNavigation<Navigation>();
+  const student = useAppState(StudentProvider);
   const [service] = useState(() => new LmsCheckoutService());
   const [state, setState] = useState(INITIAL);
   const st = useRef(INITIAL);
@@ -149,6 +154,7 @@ export function LmsCheckoutPage(): ReactElement {
     try {
       const [summary, config] = await Promise.all([service.fetchCart(), service.fetchPaymentConfig()]);
       const methods = _buildMethods(config);
+      const pendingExternalId = await pendingFor(summary.cart);
       // A later load (a refresh, a removal) owns the screen now.
       if (!mounted.current || number !== loadNumber.current) return;
       const codes = [...config.azampay.providers.keys()];
@@ -157,11 +163,24 @@ export function LmsCheckoutPage(): ReactElement {
       const providerCode = provider !== null && codes.includes(provider) ? provider : (codes[0] ?? null);
       const key = st.current.methodKey;
       const methodKey = methods.some((m) => m.key === key) ? key : (methods[0]?.key ?? null);
-      update({ summary, config, methods, providerCode, methodKey, loading: false });
+      update({ summary, config, methods, providerCode, methodKey, pendingExternalId, loading: false });
     } catch (error) {
       if (!mounted.current || number !== loadNumber.current) return;
       update({ loadError: checkoutFailureText(error), loading: false });
     }
+  }
+
+  /**
+   * The account's started payment that still pays for this cart, kept since
+   * an earlier visit; one whose cart rows are gone (bought, removed) is
+   * forgotten. A payment started on this screen stays while it is open.
+   */
+  async function pendingFor(rows: JsonObject[]): Promise<string | null> {
+    const pending = await LmsPendingAzamPay.read();
+    if (pending === null) return st.current.pendingExternalId;
+    if (pendingCoversCart(pending, rows)) return pending.externalId;
+    await LmsPendingAzamPay.forget(pending.externalId);
+    return st.current.pendingExternalId === pending.externalId ? null : st.current.pendingExternalId;
   }
 
   async function removeItem(row: JsonObject): Promise<void> {
@@ -268,12 +287,17 @@ export function LmsCheckoutPage(): ReactElement {
     if (!validateCurrentMethod()) return;
     const provider = st.current.providerCode ?? '';
     const phone = st.current.phone.trim();
+    const session = currentSession();
+    const rows = st.current.summary?.cart ?? [];
     update({ busy: true });
     try {
       const result = await service.startAzamPay(phone, provider);
       if (!mounted.current) return;
       // Without an id there is nothing to check or resume: the start failed.
       if (result.externalId.trim() === '') throw new Error(result.message || 'AzamPay request failed');
+      // Kept beyond this screen, so closing it never loses a payment the phone may approve.
+      await LmsPendingAzamPay.save(session, result.externalId, rows);
+      if (!mounted.current) return;
       update({ pendingExternalId: result.externalId });
       await showAzamPayDialog(result.externalId, result.message);
     } catch (error) {
@@ -291,8 +315,29 @@ export function LmsCheckoutPage(): ReactElement {
 
   function pay(): void {
     if (st.current.busy || !validateCurrentMethod()) return;
-    if (selected()?.kind === 'azampay') void startAzamPay();
-    else void submitProofPayment();
+    if (selected()?.kind === 'azampay') {
+      // One payment per cart: a started one for this very cart is verified, not paid again.
+      if (st.current.pendingExternalId !== null) {
+        void LmsPendingAzamPay.read().then((pending) => {
+          if (!mounted.current || st.current.busy) return;
+          const rows = st.current.summary?.cart ?? [];
+          const sameCart = pending !== null && pending.externalId === st.current.pendingExternalId && pendingIsForCart(pending, rows);
+          if (sameCart) resumeAzamPay();
+          else void startAzamPay();
+        });
+        return;
+      }
+      void startAzamPay();
+    } else void submitProofPayment();
+  }
+
+  /** After a confirmed payment: the stored payment is settled, and the home counts the new courses. */
+  async function confirmed(externalId: string): Promise<void> {
+    await LmsPendingAzamPay.forget(externalId);
+    if (!mounted.current) return;
+    if (st.current.pendingExternalId === externalId) update({ pendingExternalId: null });
+    void student.loadStudentData();
+    await load();
   }
 
   function chooseMethod(key: string): void {
@@ -497,10 +542,7 @@ export function LmsCheckoutPage(): ReactElement {
           sandbox={state.config?.azampay.sandbox ?? false}
           complete={(sandboxConfirm) => service.completeAzamPay(state.dialog?.externalId ?? '', sandboxConfirm)}
           onClose={closeDialog}
-          onConfirmed={async () => {
-            update({ pendingExternalId: null });
-            if (mounted.current) await load();
-          }}
+          onConfirmed={() => confirmed(state.dialog?.externalId ?? '')}
           snack={showSnack}
         />
       ) : null}

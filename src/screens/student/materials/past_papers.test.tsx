@@ -7,6 +7,12 @@ import { resetAppSingletons } from '../../../testing/reset_singletons';
 import type { JsonObject } from '../../../utils/json';
 import { SvaMessenger } from '../../../utils/sva_messenger_store';
 import { svaNavigatorKey } from '../../../navigation/sva_navigator';
+import { TestModel } from '../../../model/test_model';
+import { PastPaperProvider } from '../../../providers/past_paper_provider';
+import { StudentProvider } from '../../../providers/student_provider';
+import { TestProvider } from '../../../providers/test_provider';
+import { ApiClient } from '../../../services/api_client';
+import { SvaSecureStore } from '../../../services/sva_secure_store';
 import {
   _formatFileSize,
   _formatLevel,
@@ -439,5 +445,44 @@ describe('My Downloads', () => {
     await settle();
     expect(SvaMessenger.current).toMatchObject({ text: 'Could not delete a.pdf', kind: 'failure' });
     expect(screen.getByText('a.pdf')).toBeTruthy();
+  });
+});
+
+describe('a session the server refuses while in use', () => {
+  test('ends like a sign-out: the lists are emptied and neither a guest nor the next account sees its documents', async () => {
+    fakes.secureStore.values.set('refresh_token', 'ref');
+    fakes.documents.write(`${MINE}/Algebra_Paper_1_2023_1.pdf`, '%PDF-');
+    const app = await open();
+    expect(within(card(1)).getByTestId('paper-action-Open')).toBeTruthy();
+    const tests = app.registry.get(TestProvider);
+    tests.tests = [TestModel.fromJson({ id: 4, title: 'Quiz' })];
+    const student = app.registry.get(StudentProvider);
+    student.dashboard = { enrolledCourses: 3 };
+    expect(app.registry.get(PastPaperProvider).papers).toHaveLength(PAPERS.length);
+
+    // Any request of the session meets a 401 whose refresh is refused.
+    fakes.http.on('POST', '/show/cart', reply(401, {}));
+    fakes.http.on('POST', '/refresh', reply(401, { error: 'invalid_grant' }));
+    await act(async () => void (await new ApiClient().post(`${BASE}/show/cart`, {})));
+    await settle();
+    expect(fakes.secureStore.values.has('access_token')).toBe(false);
+    expect(app.registry.get(PastPaperProvider).papers).toEqual([]);
+    expect([tests.tests, student.dashboard]).toEqual([[], null]);
+
+    const myDownloadsShowNothing = async () => {
+      await act(async () => svaNavigatorKey.reset({ index: 0, routes: [{ name: 'PastPapers' }] }));
+      await settle();
+      expect(within(card(1)).getByTestId('paper-action-Download')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('past-papers-downloads'));
+      await settle();
+      expect(screen.getByText('No files downloaded yet')).toBeTruthy();
+    };
+    // As a guest: the profile values of the refused session are still stored.
+    expect(fakes.preferences.getString('userId')).toBe('101');
+    await myDownloadsShowNothing();
+    // As the next account.
+    await SvaSecureStore.instance.replaceSession('tok-b');
+    await fakes.preferences.setString('userId', '202');
+    await myDownloadsShowNothing();
   });
 });
