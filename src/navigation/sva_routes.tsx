@@ -32,8 +32,12 @@ import { TestResultPage } from '../screens/student/materials/tests/test_result_p
 import { OfflineDownloadsPage, OfflinePdfPage, PastPapers } from '../screens/student/materials/past_papers';
 import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
+import { AffiliatePage } from '../screens/student/affiliate_page';
+import { BankDetailsPage } from '../screens/student/bank_details_page';
 import { MyProfilePage } from '../screens/student/profile_page';
 import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
+import { ShareProfilePage } from '../screens/student/share_profile_page';
+import { WalletPage } from '../screens/student/wallet_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
 import { SearchPage } from '../screens/student/search_page';
 import { WatchlistPage } from '../screens/student/watchlist_page';
@@ -142,13 +146,13 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="LegalPage" component={LegalPage} />
       <Stack.Screen name="AboutPage" component={AboutPage} />
       <Stack.Screen name="ContactPage" component={ContactPage} />
-      <Stack.Screen name="WalletPage" component={AccountPages.WalletPage} />
-      <Stack.Screen name="BankDetailsPage" component={AccountPages.BankDetailsPage} />
+      <Stack.Screen name="WalletPage" component={WalletPage} />
+      <Stack.Screen name="BankDetailsPage" component={BankDetailsPage} />
       <Stack.Screen name="TwoFactorPage" component={AccountPages.TwoFactorPage} />
       <Stack.Screen name="VerificationPage" component={AccountPages.VerificationPage} />
       <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
-      <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
-      <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
+      <Stack.Screen name="ShareProfilePage" component={ShareProfilePage} />
+      <Stack.Screen name="AffiliatePage" component={AffiliatePage} />
       <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} options={slideIn} />
       <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} options={slideIn} />
       <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} options={slideIn} />

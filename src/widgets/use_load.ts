@@ -29,7 +29,9 @@ export class LatestLoad<T> {
     this.shown = shown;
   }
 
-  readonly load = async (): Promise<void> => {
+  readonly load = (): Promise<void> => this.run(true);
+
+  private async run(mayAskAgain: boolean): Promise<void> {
     const mine = ++this.turn;
     const session = this.session();
     let outcome: LoadOutcome<T>;
@@ -40,9 +42,11 @@ export class LatestLoad<T> {
     }
     if (!this.shown || mine !== this.turn) return;
     // The answer belongs to the user before a sign-in or sign-out: ask again for the current one.
-    if (session !== this.session()) return this.load();
+    // Once only: a refusal that itself ends the session (a 401 while signed
+    // out ends it anew each time) would otherwise ask for ever.
+    if (session !== this.session() && mayAskAgain) return this.run(false);
     this.apply(outcome);
-  };
+  }
 }
 
 /**

@@ -138,4 +138,31 @@ describe('PurchaseHistoryPage', () => {
     await settle();
     expect(screen.getByText('Algebra')).toBeTruthy();
   });
+
+  test('an order with an invoice address opens it in the reader under its title; one without has no button', async () => {
+    const app = await openHistory(
+      SIGNED_IN,
+      reply(200, {
+        orderhistory: [
+          { id: 42, item_title: 'Form 4 Physics', invoice_url: 'https://invoices.elsewhere.test/42.pdf', status: 1 },
+          { item_title: 'No invoice', status: 1 },
+          { id: 7, item_title: '', status: 1 },
+        ],
+      }),
+    );
+    const [physics, none, untitled] = screen.getAllByTestId('purchase-order');
+    expect(within(none).queryByText('Invoice')).toBeNull();
+    fireEvent.press(within(physics).getByText('Invoice'));
+    await settle();
+    const route = svaNavigatorKey.getCurrentRoute();
+    expect(route?.name).toBe('SvaPdfViewerPage');
+    expect(route?.params).toMatchObject({ title: 'Invoice · Form 4 Physics' });
+    expect((route?.params as { url: string }).url).toMatch(/\/invoice\/download\/42$/);
+    await act(async () => svaNavigatorKey.goBack());
+    await settle();
+    fireEvent.press(within(untitled).getByText('Invoice'));
+    await settle();
+    expect(svaNavigatorKey.getCurrentRoute()?.params).toMatchObject({ title: 'Invoice' });
+    expect(app.stack()).toEqual(['HomePage', 'PurchaseHistoryPage', 'SvaPdfViewerPage']);
+  });
 });

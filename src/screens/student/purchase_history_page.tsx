@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { LmsCheckoutService } from '../../services/lms_checkout_service';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { SvaApiConfig } from '../../config/sva_api_config';
@@ -14,7 +14,8 @@ import { SvaOrderStatus } from '../../utils/sva_order_status';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaAppBar, SvaCard } from '../../widgets/sva_controls';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { openSvaPdfViewer } from '../../widgets/sva_pdf_viewer_page';
+import { useLatestLoad, useMountedRef } from '../../widgets/use_load';
 import { paymentMethodLabel } from './checkout/lms_checkout_rules';
 
 type HistoryView = 'loading' | 'signIn' | 'failed' | 'list';
@@ -76,7 +77,14 @@ export function _invoiceTitle(title: string): string {
   return title === '' ? 'Invoice' : `Invoice · ${title}`;
 }
 
+/** Opens an order's invoice in the document reader. */
+export function _openInvoice(title: string, url: string): void {
+  openSvaPdfViewer({ url, title: _invoiceTitle(title) });
+}
+
 function OrderCard({ order }: { order: JsonObject }): ReactElement {
+  const title = _orderTitle(order);
+  const invoice = _invoiceUrl(order);
   return (
     <SvaCard style={styles.card} testID="purchase-order">
       <View style={styles.cardRow}>
@@ -84,12 +92,25 @@ function OrderCard({ order }: { order: JsonObject }): ReactElement {
           <MaterialIcons name={_kindIcon(asText(order.item_kind))} size={22} color={SvaColors.blue} />
         </View>
         <View style={styles.cardText}>
-          <Text style={styles.title}>{_orderTitle(order)}</Text>
+          <Text style={styles.title}>{title}</Text>
           <Text style={styles.detail}>{_detailLine(order)}</Text>
           <Text style={styles.amount}>{_formatAmount(order.total_amount)}</Text>
         </View>
         {SvaOrderStatus.chip(order)}
       </View>
+      {invoice !== '' ? (
+        <Button
+          mode="text"
+          compact
+          textColor={SvaColors.blue}
+          style={styles.invoice}
+          icon={({ size, color }) => <MaterialIcons name="receipt" size={size} color={color} />}
+          onPress={() => _openInvoice(title, invoice)}
+          testID="purchase-invoice"
+        >
+          Invoice
+        </Button>
+      ) : null}
     </SvaCard>
   );
 }
@@ -103,26 +124,32 @@ export function PurchaseHistoryPage(): ReactElement {
     orders: [],
   });
   const mountedRef = useMountedRef();
-  const loadNumber = useRef(0);
 
-  const load = useCallback(async () => {
-    const number = ++loadNumber.current;
-    const isCurrent = () => mountedRef.current && number === loadNumber.current;
-    // A token that cannot be read signs nobody in.
-    const signedIn = await SvaAuthGate.isLoggedIn().catch(() => false);
-    if (isCurrent()) setShown((shown) => ({ ...shown, view: signedIn ? 'loading' : 'signIn' }));
-    if (!signedIn || !isCurrent()) return;
-    const outcome = await service.fetchPurchaseHistory().then(
-      (list) => ({ view: 'list' as HistoryView, list }),
-      (error: unknown) => ({ view: (SvaAuthException.isAuthError(error) ? 'signIn' : 'failed') as HistoryView, list: null }),
-    );
-    if (!isCurrent()) return;
-    setShown((shown) => ({ view: outcome.view, orders: outcome.list ?? shown.orders }));
-  }, [mountedRef, service]);
+  // Only the newest load's outcome is shown, while the page is open and in the session it began in.
+  const load = useLatestLoad(
+    async (): Promise<{ view: HistoryView; list: JsonObject[] | null }> => {
+      // A token that cannot be read signs nobody in.
+      const signedIn = await SvaAuthGate.isLoggedIn().catch(() => false);
+      if (!signedIn) return { view: 'signIn', list: null };
+      if (mountedRef.current) setShown((shown) => ({ ...shown, view: 'loading' }));
+      try {
+        return { view: 'list', list: await service.fetchPurchaseHistory() };
+      } catch (error) {
+        return { view: SvaAuthException.isAuthError(error) ? 'signIn' : 'failed', list: null };
+      }
+    },
+    (outcome) => {
+      if (!outcome.ok) return;
+      const { view: next, list } = outcome.value;
+      setShown((shown) => ({ view: next, orders: list ?? shown.orders }));
+    },
+  );
 
   useEffect(() => {
     void load();
-  }, [load]);
+    // Once on opening; later loads come from the refresh action, the pull and "Try again".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const signIn = async () => {
     if ((await SvaAuthGate.openLogin()) && mountedRef.current) await load();
@@ -215,4 +242,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, ...svaFont('600'), color: SvaColors.onSurface },
   detail: { fontSize: 12, color: SvaColors.grey600, marginTop: 2 },
   amount: { fontSize: 14, ...svaFont('700'), color: SvaColors.onSurface, marginTop: 4 },
+  invoice: { alignSelf: 'flex-start', marginLeft: 56, marginBottom: 6, marginTop: -4 },
 });
