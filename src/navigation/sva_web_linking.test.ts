@@ -28,6 +28,9 @@ describe('web addresses', () => {
     ['/%2Flogin', 'AppEntry', undefined],
     ['/watch?courseId=12&title=Algebra', '/watch', { courseId: '12', title: 'Algebra' }],
     ['/packs/5004', 'PackDetailPage', { packId: '5004' }],
+    ['/two-factor', 'TwoFactorPage', undefined],
+    ['/verification', 'VerificationPage', undefined],
+    ['/apply-to-teach', 'ApplyToTeachPage', undefined],
     // The Google sign-in's return: its own page, and its code stays out of the state.
     ['/auth/google?code=g-1&state=s', 'GoogleSignInReturnPage', undefined],
     // Only the params an address may carry come back from it.

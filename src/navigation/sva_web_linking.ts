@@ -62,6 +62,9 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   WatchlistPage: { path: 'watchlist' },
   DashboardPage: { path: 'dashboard' },
   NotificationsPage: { path: 'notifications' },
+  TwoFactorPage: { path: 'two-factor' },
+  VerificationPage: { path: 'verification' },
+  ApplyToTeachPage: { path: 'apply-to-teach' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
