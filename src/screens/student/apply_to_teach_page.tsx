@@ -127,7 +127,11 @@ export function ApplyToTeachPage(): ReactElement {
 
   const field = (key: keyof ApplicationForm) => ({
     value: form[key],
-    onChangeText: (text: string) => setForm((f) => ({ ...f, [key]: text })),
+    onChangeText: (text: string) => {
+      setForm((f) => ({ ...f, [key]: text }));
+      // A field's error stays until the field changes or the next submit.
+      setProblems(({ [key]: _gone, ...rest }) => rest);
+    },
     error: problems[key],
     containerStyle: styles.item,
     testID: `apply-${key}`,

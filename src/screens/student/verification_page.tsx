@@ -128,7 +128,10 @@ export function VerificationPage(): ReactElement {
               label="Document details"
               placeholder="e.g. National ID, passport"
               value={details}
-              onChangeText={setDetails}
+              onChangeText={(text) => {
+                setDetails(text);
+                setDetailsError(undefined);
+              }}
               error={detailsError}
               containerStyle={styles.item}
               testID="verification-details"
