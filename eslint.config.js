@@ -48,6 +48,13 @@ const belowUtils = layerImports(
   'utils/ holds pure helpers: server calls go to services/, views to widgets/, navigation to navigation/.',
 );
 
+// The secure store is read through the session module (and written at sign-in and sign-out).
+const secureStoreImport = {
+  regex: '(^|/)sva_secure_store$',
+  message: "Ask the session module (services/sva_session): it and the token manager alone read the secure store.",
+};
+const secureStoreUsers = ['src/services/sva_session.ts', 'src/services/lms_token_manager.ts', 'src/services/auth_service.ts'];
+
 // utils/ files whose paths other code and documents fix though they reach
 // up a layer (routes, sign-out, notification routing, buying, moderation,
 // taxonomy, downloads and their per-account folder). No other file in utils/ may.
@@ -74,19 +81,23 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { paths: iconImports }],
+      'no-restricted-imports': ['error', { paths: iconImports, patterns: [secureStoreImport] }],
       'no-restricted-syntax': ['error', ...debugLineRules, fontWeightRule],
     },
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...secureStoreUsers],
+    rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowServices, secureStoreImport] }] },
+  },
+  {
+    files: secureStoreUsers,
     rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowServices] }] },
   },
   {
     files: ['src/utils/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', ...fixedUtilsFiles],
-    rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowUtils] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: iconImports, patterns: [belowUtils, secureStoreImport] }] },
   },
   {
     files: ['src/theme/**', 'src/platform/**'],
@@ -97,7 +108,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
-    rules: { 'no-restricted-syntax': 'off' },
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**', 'src/testing/**'],
+    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': ['error', { paths: iconImports }] },
   },
 ]);

@@ -1,6 +1,5 @@
-import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, startApp } from './harness.mjs';
+import { api, eventually, screen, startApp } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -31,7 +30,7 @@ describe('signing in', () => {
   test('a guest sees the welcome page, signs in as the student and lands on the home', async () => {
     const page = await openGuest();
     for (const text of ['SVA features', 'My Courses', 'Course catalog', 'Academic materials', 'Cart & checkout', 'Purchase history', 'Profile', 'Create account']) {
-      assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), `${text} is shown`);
+      await page.getByText(text, { exact: true }).first().waitFor();
     }
     await signIn(page, 'student@sva.test', 'student123');
     await page.waitForSelector(screen('HomePage'), { timeout: 15_000 });
@@ -51,8 +50,8 @@ describe('signing in', () => {
     const page = await openGuest();
     await signIn(page, 'student@sva.test', 'wrong-password');
     await page.getByText('Invalid email or password.', { exact: true }).waitFor();
-    assert.ok(await page.isVisible(screen('LoginPage')));
-    assert.equal(await page.inputValue(field('login-email')), 'student@sva.test');
+    await page.locator(screen('LoginPage')).waitFor();
+    await eventually(() => page.inputValue(field('login-email')), 'student@sva.test');
     await page.context().close();
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { screen, startApp } from './harness.mjs';
+import { expectCount, screen, startApp } from './harness.mjs';
 
 const catalog = buildCourses();
 const formOne = catalog.filter((c) => c.category_id === 1);
@@ -42,12 +42,12 @@ describe('catalogue', () => {
 
     await chip(page, 'catalog-levels', 'O-Level').click();
     await chip(page, 'catalog-classes', 'Form One').waitFor();
-    assert.equal(await page.getByTestId('catalog-classes').getByText('Standard Seven').count(), 0);
+    await expectCount(page.getByTestId('catalog-classes').getByText('Standard Seven'), 0);
     await chip(page, 'catalog-classes', 'Form One').click();
     await chip(page, 'catalog-subjects', 'Biology').click();
     const biology = formOne.filter((c) => c.subcategory_id === 13);
     await page.getByText(biology[0].title).waitFor();
-    assert.equal(await page.getByText(formOne[0].title).count(), 0);
+    await expectCount(page.getByText(formOne[0].title), 0);
 
     // Tapping the chosen subject again lists the whole class, page after page.
     await chip(page, 'catalog-subjects', 'Biology').click();
@@ -102,7 +102,7 @@ describe('site search', () => {
     const geometry = catalog.filter((c) => c.title.toLowerCase().includes('geometry'));
     await page.getByText(geometry[0].title).waitFor();
     assert.deepEqual(asked, [{ q: 'geometry' }]);
-    assert.ok(await page.getByText('Courses', { exact: true }).isVisible());
+    await page.getByText('Courses', { exact: true }).waitFor();
 
     await page.getByText(geometry[0].title).click();
     await page.waitForSelector(screen('CourseDetailPage'), { timeout: 15_000 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, eventually, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -64,19 +64,19 @@ describe('certificates', () => {
     await openScreen(page, 'CertificatesPage');
     const list = page.locator(screen('CertificatesPage'));
     await list.getByText('Form One Mathematics Numbers Foundations').waitFor();
-    assert.ok(await list.getByText('2026-03-14 · SVA-2026-000101-0001').isVisible());
-    assert.ok(await list.getByText('2026-04-02 17:45:00 · SVA-2026-000101-0002').isVisible());
+    await list.getByText('2026-03-14 · SVA-2026-000101-0001').waitFor();
+    await list.getByText('2026-04-02 17:45:00 · SVA-2026-000101-0002').waitFor();
 
     await list.getByText('Form One Mathematics Numbers Foundations').click();
     const view = page.locator(screen('CertificateViewPage'));
     await view.getByText('Certificate of Completion').waitFor();
     for (const text of ['Asha Mwinyi', 'Zawadi Njau', 'Course Instructor', 'Download PDF']) {
-      assert.ok(await view.getByText(text, { exact: true }).isVisible(), `${text} is shown`);
+      await view.getByText(text, { exact: true }).waitFor();
     }
 
     await page.getByTestId('certificate-copy-serial').click();
     await page.getByText('Copied', { exact: true }).waitFor();
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'SVA-2026-000101-0001');
+    await eventually(() => page.evaluate(() => navigator.clipboard.readText()), 'SVA-2026-000101-0001');
 
     const verifyUrl = `${app.url}/api/sva/certificates/verify/SVA-2026-000101-0001`;
     const [official] = await Promise.all([
@@ -86,7 +86,7 @@ describe('certificates', () => {
     await official.waitForLoadState();
     assert.equal(official.url(), verifyUrl);
     await official.getByText('Certificate verified').waitFor();
-    assert.ok(await official.getByText('Serial SVA-2026-000101-0001').isVisible());
+    await official.getByText('Serial SVA-2026-000101-0001').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -100,7 +100,7 @@ describe('certificates', () => {
     const { page, context, errors } = await signedInPage(email, 'secret1');
     await openScreen(page, 'CertificatesPage');
     await page.getByText('No certificates yet').waitFor();
-    assert.ok(await page.getByText('Finish every lesson in a course to earn a certificate of completion.').isVisible());
+    await page.getByText('Finish every lesson in a course to earn a certificate of completion.').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

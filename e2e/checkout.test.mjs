@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -55,7 +55,7 @@ describe('checkout', { concurrency: true }, () => {
 
     await page.getByRole('button', { name: `Remove ${physics.title}` }).click();
     await page.getByText(`Total: TZS ${algebra.discount_price}`).waitFor();
-    assert.equal(await page.getByText(physics.title, { exact: true }).count(), 0);
+    await expectCount(page.getByText(physics.title, { exact: true }), 0);
     await page.getByText('Original', { exact: true }).waitFor();
 
     // The first method, mobile money, is chosen from the start.
@@ -68,7 +68,7 @@ describe('checkout', { concurrency: true }, () => {
     // Nobody taps: the checks every 12 s confirm the payment on the second one.
     await page.getByText('Payment successful. Courses are now in My Learning.').waitFor({ timeout: 40_000 });
     await page.getByText('Your cart is empty', { exact: true }).waitFor();
-    assert.equal(await dialog.count(), 0);
+    await expectCount(dialog, 0);
     const stats = await api(app.url, '/__dev/stats', { method: 'GET' });
     assert.equal(stats.json['/api/azampay/complete'], 2);
     const userId = userIdOf(student.email);

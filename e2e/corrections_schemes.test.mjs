@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
+import { eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -53,13 +53,13 @@ describe('corrections', () => {
 
   test('"Video" keeps the video corrections; "Watch" opens the YouTube link in a new tab', async () => {
     const { page, context, errors } = await openCorrections();
-    assert.equal(await count(page), '8 corrections found');
+    await eventually(() => count(page), '8 corrections found');
     await page.getByTestId('type-chip-Video').click();
-    assert.equal(await count(page), '4 corrections found');
+    await eventually(() => count(page), '4 corrections found');
     const breakdown = page.getByTestId('corrections-breakdown');
-    assert.ok(await breakdown.getByText('4 Video', { exact: true }).isVisible());
-    assert.doesNotMatch(await breakdown.innerText(), /PDF/);
-    assert.deepEqual(await page.getByTestId('correction-badge').allInnerTexts(), ['VIDEO', 'VIDEO', 'VIDEO', 'VIDEO']);
+    await breakdown.getByText('4 Video', { exact: true }).waitFor();
+    await eventually(async () => /PDF/.test(await breakdown.innerText()), false);
+    await eventually(() => page.getByTestId('correction-badge').allInnerTexts(), ['VIDEO', 'VIDEO', 'VIDEO', 'VIDEO']);
 
     const tab = context.waitForEvent('page');
     await card(page, 2005).getByTestId('correction-action-Watch').click();
@@ -79,8 +79,8 @@ describe('corrections', () => {
     await card(page, 2001).click();
     const reader = page.locator(screen('SvaPdfViewerPage'));
     await reader.getByText('Form Two Mathematics 2023 – Marking Scheme').waitFor();
-    assert.equal(await waitForDrawnPdf(reader, 'Form Two Mathematics 2023 – Marking Scheme'), 'Page 1 of 1');
-    assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
+    await eventually(() => waitForDrawnPdf(reader, 'Form Two Mathematics 2023 – Marking Scheme'), 'Page 1 of 1');
+    await expectCount(reader.getByText('Cannot Load PDF'), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -89,7 +89,7 @@ describe('corrections', () => {
     const { page, context, errors } = await openCorrections();
     const locked = card(page, 2004);
     await locked.scrollIntoViewIfNeeded();
-    assert.ok(await locked.getByText('TZS 500', { exact: true }).isVisible());
+    await locked.getByText('TZS 500', { exact: true }).waitFor();
     await locked.getByTestId('correction-action-Buy').click();
     await page.waitForURL(/\/payment$/);
     assert.deepEqual(errors, []);
@@ -102,30 +102,30 @@ describe('schemes of work', () => {
     const { page, context, errors } = await openSection('Teaching Schemes', 'StudentSchemePage');
     const count = () => page.getByTestId('schemes-count').innerText();
     await page.getByTestId('scheme-4001').waitFor();
-    assert.equal(await count(), '7 of 7');
+    await eventually(() => count(), '7 of 7');
     await page.getByTestId('scheme-filter-level').click();
     await page.getByTestId('scheme-option-level-O-Level').click();
-    assert.equal(await count(), '4 of 7');
+    await eventually(() => count(), '4 of 7');
     await page.getByTestId('scheme-filter-class').click();
     await page.getByTestId('scheme-option-class-Form One').click();
-    assert.equal(await count(), '2 of 7');
-    assert.deepEqual(await page.getByTestId('scheme-title').allInnerTexts(), [
+    await eventually(() => count(), '2 of 7');
+    await eventually(() => page.getByTestId('scheme-title').allInnerTexts(), [
       'Mathematics Scheme of Work – Form One, Term 1',
       'Biology Scheme of Work – Form 1',
     ]);
     const noTerm = page.getByTestId('scheme-4006');
-    for (const text of ['No Term', 'No Year', 'O-Level']) assert.ok(await noTerm.getByText(text, { exact: true }).isVisible(), text);
+    for (const text of ['No Term', 'No Year', 'O-Level']) await noTerm.getByText(text, { exact: true }).waitFor();
 
     await page.getByTestId('scheme-4001').click();
     const reader = page.locator(screen('SvaPdfViewerPage'));
     await reader.getByText('Mathematics Scheme of Work – Form One, Term 1').waitFor();
-    assert.equal(await waitForDrawnPdf(reader, 'Mathematics Scheme of Work – Form One, Term 1'), 'Page 1 of 1');
+    await eventually(() => waitForDrawnPdf(reader, 'Mathematics Scheme of Work – Form One, Term 1'), 'Page 1 of 1');
     await page.goBack();
     await page.locator(screen('SvaPdfViewerPage')).waitFor({ state: 'detached' });
 
     await page.getByTestId('schemes-clear-filters').click();
-    assert.equal(await count(), '7 of 7');
-    assert.equal(await page.getByTestId('scheme-filter-class').count(), 0);
+    await eventually(() => count(), '7 of 7');
+    await expectCount(page.getByTestId('scheme-filter-class'), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { expectCount, expectMatch, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 const catalog = buildCourses();
 const course = (id) => catalog.find((c) => c.id === id);
@@ -88,7 +88,7 @@ describe('course detail', () => {
     const player = page.locator(screen('CourseWatchPage'));
     await player.getByText('Course content').waitFor();
     await player.getByTestId('player-time').getByText(/^00:00 \/ 00:\d\d$/).waitFor();
-    assert.equal(await player.getByText('Could not load course').count(), 0);
+    await expectCount(player.getByText('Could not load course'), 0);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -131,9 +131,9 @@ describe('course detail', () => {
     await page.locator(byTestId('review-submit')).click();
     await page.getByText('Review submitted').waitFor();
     await page.getByText('You reviewed this course').waitFor();
-    assert.equal(await page.locator(byTestId('review-form')).count(), 0);
+    await expectCount(page.locator(byTestId('review-form')), 0);
     const first = page.locator(byTestId('review-row')).first();
-    assert.match(await first.innerText(), /Asha Mwinyi[\s\S]*4\.7 ★[\s\S]*Clear and well paced\./);
+    await expectMatch(first, /Asha Mwinyi[\s\S]*4\.7 ★[\s\S]*Clear and well paced\./);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

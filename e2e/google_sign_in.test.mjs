@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { screen, startApp, storageOf } from './harness.mjs';
+import { eventually, screen, startApp, storageOf } from './harness.mjs';
 
 // Google sign-in in the browser build: the site's sign-in page opens in a
 // window of its own and comes back to the web app's "/auth/google" page.
@@ -53,14 +53,14 @@ describe('Google sign-in', () => {
   test('closing the sign-in window frees the form at once with the cancel message', async () => {
     const page = await openLogin();
     const popup = await startGoogle(page);
-    assert.ok(await page.getByTestId('login-google').isDisabled());
+    await eventually(() => page.getByTestId('login-google').isDisabled(), true);
     const closedAt = Date.now();
     await popup.close();
     await page.getByText('Google Sign-In was cancelled or timed out.', { exact: true }).waitFor({ timeout: 5_000 });
     assert.ok(Date.now() - closedAt < 5_000);
-    assert.ok(await page.getByTestId('login-google').isEnabled());
-    assert.ok(await page.getByTestId('login-submit').isEnabled());
-    assert.ok(await page.isVisible(screen('LoginPage')));
+    await eventually(() => page.getByTestId('login-google').isEnabled(), true);
+    await eventually(() => page.getByTestId('login-submit').isEnabled(), true);
+    await page.locator(screen('LoginPage')).waitFor();
     await page.context().close();
   });
 });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -139,6 +140,40 @@ export async function storageOf(page) {
 }
 
 export const screen = (name) => `[data-testid="screen-${name}"]`;
+
+/**
+ * Waits until `read()` answers `expected` (deep equality), reading again every
+ * 100 ms; after `timeout` ms it fails with the last answer. A check right
+ * after an action waits for its state this way instead of reading it once.
+ */
+export async function eventually(read, expected, { timeout = 15_000, message } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const actual = await read();
+    try {
+      assert.deepEqual(actual, expected, message);
+      return;
+    } catch (error) {
+      if (Date.now() >= end) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until the locator matches `n` elements. */
+export const expectCount = (locator, n, options) => eventually(() => locator.count(), n, options);
+
+/** Waits until the locator's text (its `innerText`) is `text`. */
+export const expectText = (locator, text, options) => eventually(() => locator.innerText(), text, options);
+
+/** Waits until the locator's attribute has the value. */
+export const expectAttribute = (locator, name, value, options) =>
+  eventually(() => locator.getAttribute(name), value, options);
+
+/** Waits until the locator's text matches the pattern. */
+export async function expectMatch(locator, pattern, { timeout = 15_000 } = {}) {
+  await eventually(async () => pattern.test(await locator.innerText()), true, { timeout, message: `text matching ${pattern}` });
+}
 
 /**
  * Waits until the PDF view inside `scope` has drawn its first page: the page's

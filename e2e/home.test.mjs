@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
 import { blogs, faqs, homeCourseIds, sliders, testimonials } from '../dev-server/data/home.mjs';
-import { api, screen, startApp, storageOf } from './harness.mjs';
+import { api, eventually, expectCount, screen, startApp, storageOf } from './harness.mjs';
 
 const courses = new Map(buildCourses().map((c) => [c.id, c]));
 const firstCourse = courses.get(homeCourseIds[0]);
@@ -60,9 +60,9 @@ describe('home feed', () => {
       'Frequently asked questions',
       'Subscribe for Newsletter',
     ]) {
-      assert.equal(await page.getByText(text, { exact: true }).count() > 0, true, `${text} is shown`);
+      await page.getByText(text, { exact: true }).first().waitFor();
     }
-    assert.equal(await page.locator('[data-testid^="slider-dot"]').count(), sliders.length);
+    await expectCount(page.locator('[data-testid^="slider-dot"]'), sliders.length);
 
     // The slider's picture comes from the asset endpoint with the secret, and draws.
     const slide = page.locator('img[src*="/api/sva/asset/slider/"]').first();
@@ -71,10 +71,10 @@ describe('home feed', () => {
       const img = document.querySelector('img[src*="/api/sva/asset/slider/"]');
       return img !== null && img.complete && img.naturalWidth === 720;
     });
-    assert.match(await slide.getAttribute('src'), /\?secret=/);
+    await eventually(async () => /\?secret=/.test((await slide.getAttribute('src')) ?? ''), true);
 
     // A new slide every 4 s.
-    assert.equal(await activeDot(page), 0);
+    await eventually(() => activeDot(page), 0);
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="slider-dot"]')[1]?.dataset.testid === 'slider-dot-active',
       null,
@@ -136,9 +136,9 @@ describe('home feed', () => {
     await page.waitForSelector(screen('WelcomePage'), { timeout: 30_000 });
     await page.getByText(firstCourse.title, { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByText(blogs[0].heading, { exact: true }).waitFor();
-    assert.equal(await page.locator('[data-testid^="slider-dot"]').count(), sliders.length);
+    await expectCount(page.locator('[data-testid^="slider-dot"]'), sliders.length);
     await page.waitForTimeout(1000);
-    assert.equal(await page.getByText('Could not load featured content').count(), 0);
+    await expectCount(page.getByText('Could not load featured content'), 0);
     await page.context().close();
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 const SAVED = buildCourses().find((c) => c.id === 4);
 const byTestId = (id) => `[data-testid="${id}"]`;
@@ -37,7 +37,7 @@ describe('student home', () => {
   test('a tab is built at its first visit and is the same page when the student comes back to it', async () => {
     const { page, context, errors } = await openHome();
     const home = page.locator(screen('HomePage'));
-    assert.equal(await home.locator(screen('AcademicMaterials')).count(), 0);
+    await expectCount(home.locator(screen('AcademicMaterials')), 0);
     await page.locator(byTestId('home-tab-2')).click();
     await page.waitForSelector(screen('AcademicMaterials'));
     await page.locator(screen('AcademicMaterials')).evaluate((el) => {
@@ -46,7 +46,7 @@ describe('student home', () => {
     await page.locator(byTestId('home-tab-1')).click();
     await page.waitForSelector(screen('StudentResourcesPage'));
     await page.locator(byTestId('home-tab-2')).click();
-    assert.equal(await page.locator(`${screen('AcademicMaterials')}[data-visited="yes"]`).count(), 1);
+    await expectCount(page.locator(`${screen('AcademicMaterials')}[data-visited="yes"]`), 1);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -58,7 +58,7 @@ describe('student home', () => {
     await page.getByText('Sign in to view your wallet').waitFor();
     await page.getByText('Not now').click();
     await page.getByText('Sign in to view your wallet').waitFor({ state: 'hidden' });
-    assert.equal(await page.locator(byTestId('app-drawer')).count(), 0);
+    await expectCount(page.locator(byTestId('app-drawer')), 0);
     await context.close();
   });
 
@@ -94,9 +94,8 @@ describe('student home', () => {
       await page.getByText('Are you sure you want to logout from your account?').waitFor();
       await page.locator(byTestId('logout-confirm')).click();
       await page.waitForSelector(screen('LoginPage'), { timeout: 15_000 });
-      assert.equal(await page.locator(screen('HomePage')).count(), 0);
-      const stored = await page.evaluate(() => localStorage.getItem('sva.secure.access_token'));
-      assert.equal(stored, null);
+      await expectCount(page.locator(screen('HomePage')), 0);
+      await eventually(() => page.evaluate(() => localStorage.getItem('sva.secure.access_token')), null);
       await context.close();
     });
   }

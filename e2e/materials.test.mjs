@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 const SECTIONS = [
   ['Learning Resources', 'StudentResourcesPage'],
@@ -60,12 +60,12 @@ describe('the Library', () => {
     test(`at ${width} wide: the header, the introduction and five tiles in ${columns} column(s)`, async () => {
       const { page, errors } = await openLibrary(width);
       for (const text of ['Selvuna Library', 'Academic Materials', 'Access learning resources, past papers, schemes, and practice tests.']) {
-        assert.equal(await page.getByText(text, { exact: true }).isVisible(), true, text);
+        await page.getByText(text, { exact: true }).waitFor();
       }
-      for (const [title] of SECTIONS) assert.equal(await page.getByText(title, { exact: true }).isVisible(), true, title);
-      assert.equal(await columnsOf(page), columns);
-      const header = await page.locator('[data-testid="sva-hub-header"]').boundingBox();
-      assert.equal(Math.round(header.width), width, 'the header spans the whole width');
+      for (const [title] of SECTIONS) await page.getByText(title, { exact: true }).waitFor();
+      await eventually(() => columnsOf(page), columns);
+      // The header spans the whole width.
+      await eventually(async () => Math.round((await page.locator('[data-testid="sva-hub-header"]').boundingBox()).width), width);
       assert.deepEqual(errors, []);
       await page.context().close();
     });
@@ -78,7 +78,7 @@ describe('the Library', () => {
       await page.locator(screen(name)).waitFor({ state: 'visible', timeout: 15_000 });
       await page.goBack();
       await page.locator(screen(name)).waitFor({ state: 'detached', timeout: 15_000 });
-      assert.equal(await page.getByText('Selvuna Library', { exact: true }).isVisible(), true, `back from ${name}`);
+      await page.getByText('Selvuna Library', { exact: true }).waitFor();
     }
     assert.deepEqual(errors, []);
     await page.context().close();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
 import { LEARNER_COURSES } from '../dev-server/resources/my_learning.mjs';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 const catalog = buildCourses();
 const byId = new Map(catalog.map((c) => [c.id, c]));
@@ -75,22 +75,22 @@ describe('my learning', () => {
     await mine(page).getByLabel('Next page').click();
     await mine(page).getByText('Showing 11–20 of 25').waitFor();
     await mine(page).getByText(titles[10], { exact: true }).waitFor();
-    assert.equal(await mine(page).getByText(titles[0], { exact: true }).count(), 0);
+    await expectCount(mine(page).getByText(titles[0], { exact: true }), 0);
 
     const asked = catalogAsks.length;
     await mine(page).getByTestId('my-courses-search').fill(' MATH ');
     const maths = titles.filter((t) => t.toLowerCase().includes('math'));
     assert.ok(maths.length >= 2);
     await mine(page).getByText(maths.at(-1), { exact: true }).waitFor();
-    assert.equal(await mine(page).getByTestId('enrolled-card').count(), maths.length);
-    assert.equal(await mine(page).getByTestId('my-courses-pager').count(), 0);
+    await expectCount(mine(page).getByTestId('enrolled-card'), maths.length);
+    await expectCount(mine(page).getByTestId('my-courses-pager'), 0);
     await page.waitForTimeout(600);
     assert.equal(catalogAsks.length, asked);
     assert.equal(enrolledAsks.length, 1);
 
     await mine(page).getByText(maths[1], { exact: true }).click();
     const course = catalog.find((c) => c.title === maths[1]);
-    assert.deepEqual(await playerArgs(page), { courseId: String(course.id), title: course.title });
+    await eventually(() => playerArgs(page), { courseId: String(course.id), title: course.title });
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -107,8 +107,8 @@ describe('my learning', () => {
     await browse(page).getByText('Subjects').waitFor();
     await browse(page).getByText('Physics', { exact: true }).click();
     await browse(page).getByText(`Showing 1–${physics.length} of ${physics.length}`).waitFor();
-    assert.equal(await browse(page).getByTestId('course-card').count(), physics.length);
-    assert.equal(await card(page, catalog[0].title).count(), 0);
+    await expectCount(browse(page).getByTestId('course-card'), physics.length);
+    await expectCount(card(page, catalog[0].title), 0);
     // The learner's own courses read "Open course", the rest "Enroll".
     const owned = physics.find((c) => LEARNER_COURSES.includes(c.id));
     await card(page, owned.title).getByText('Open course').waitFor();
@@ -142,7 +142,7 @@ describe('my learning', () => {
     const course = catalog.slice(0, 10).find((c) => c.type !== 1 && ![1, 2, 10].includes(c.id));
     await card(page, course.title).getByText('Enroll', { exact: true }).click();
     await page.getByText(`Enrolled in ${course.title}`).waitFor();
-    assert.deepEqual(await playerArgs(page), { courseId: String(course.id), title: course.title });
+    await eventually(() => playerArgs(page), { courseId: String(course.id), title: course.title });
 
     // The button's press is the button's own: no detail screen opened under the player.
     await page.goBack();

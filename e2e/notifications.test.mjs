@@ -2,7 +2,7 @@
 // the server answers, the bell's count, the inbox, and the requests they send.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 const byTestId = (id) => `[data-testid="${id}"]`;
 const PALE_BLUE = 'rgb(238, 244, 255)';
@@ -106,8 +106,8 @@ describe('notifications', () => {
     const inbox = page.locator(screen('NotificationsPage'));
     const lesson = rowOf(inbox, 'A new lesson was added to one of your courses');
     await lesson.waitFor();
-    assert.equal(await background(lesson), PALE_BLUE);
-    assert.equal(await background(rowOf(inbox, 'Your payment was received. Thank you!')), WHITE);
+    await eventually(() => background(lesson), PALE_BLUE);
+    await eventually(() => background(rowOf(inbox, 'Your payment was received. Thank you!')), WHITE);
     await inbox.getByText('5/3/2026').waitFor();
     await page.screenshot({ path: '/tmp/i36-inbox.png' });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
+import { api, eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 // The one sample cover the stand-in server lacks, so the card shows its fallback tile.
 const MISSING_COVER = '/api/sva/asset/material/paper-1004.jpg';
@@ -59,25 +59,25 @@ const snack = (page, text) => page.getByTestId('sva-snackbar').getByText(text, {
 describe('past papers', () => {
   test('a student narrows the list by level, class and subject and reads the count line', async () => {
     const { page, context, errors } = await openPastPapers();
-    assert.equal(await count(page), '8 papers found');
+    await eventually(() => count(page), '8 papers found');
     await page.getByTestId('level-chip-Primary').click();
-    assert.equal(await count(page), '2 papers found');
+    await eventually(() => count(page), '2 papers found');
     await page.getByTestId('class-chip-Standard Seven').click();
-    assert.equal(await count(page), '1 paper found');
-    assert.ok(await card(page, 1003).isVisible());
+    await eventually(() => count(page), '1 paper found');
+    await card(page, 1003).waitFor();
 
     // Another level puts the class back to "All".
     await page.getByTestId('level-chip-O-Level').click();
-    assert.equal(await count(page), '4 papers found');
+    await eventually(() => count(page), '4 papers found');
     await page.getByTestId('subject-chip-Mathematics').click();
-    assert.equal(await count(page), '3 papers found');
+    await eventually(() => count(page), '3 papers found');
     await page.getByTestId('class-chip-Form Two').click();
-    assert.equal(await count(page), '1 paper found');
+    await eventually(() => count(page), '1 paper found');
     await page.getByTestId('past-papers-search').fill('physics');
-    assert.equal(await count(page), '0 papers found');
+    await eventually(() => count(page), '0 papers found');
     await page.getByText('Try changing your filters or search terms.', { exact: true }).waitFor();
     await page.getByText('Clear filters', { exact: true }).click();
-    assert.equal(await count(page), '8 papers found');
+    await eventually(() => count(page), '8 papers found');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -89,8 +89,8 @@ describe('past papers', () => {
     await card(page, 1001).click();
     const reader = page.locator(screen('SvaPdfViewerPage'));
     await reader.getByText('Form Two Mathematics National Examination 2023').first().waitFor();
-    assert.equal(await waitForDrawnPdf(reader, 'Form Two Mathematics National Examination 2023'), 'Page 1 of 3');
-    assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
+    await eventually(() => waitForDrawnPdf(reader, 'Form Two Mathematics National Examination 2023'), 'Page 1 of 3');
+    await expectCount(reader.getByText('Cannot Load PDF'), 0);
 
     // The last page is drawn when it comes into view, and the place follows.
     await reader.getByTestId('pdf-pages').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -115,7 +115,7 @@ describe('past papers', () => {
     const reader = page.locator(screen('SvaPdfViewerPage'));
     await reader.getByText('Cannot Load PDF', { exact: true }).waitFor();
     await reader.getByText('The server did not return a valid PDF document', { exact: true }).waitFor();
-    assert.equal(await reader.getByTestId('pdf-page-1').count(), 0);
+    await expectCount(reader.getByTestId('pdf-page-1'), 0);
 
     // Five bytes that pass the check but are no document: the viewer's own description.
     await page.unroute(document);
@@ -126,8 +126,8 @@ describe('past papers', () => {
 
     await page.unroute(document);
     await reader.getByText('Retry', { exact: true }).click();
-    assert.equal(await waitForDrawnPdf(reader, 'Form Two Mathematics National Examination 2023'), 'Page 1 of 3');
-    assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
+    await eventually(() => waitForDrawnPdf(reader, 'Form Two Mathematics National Examination 2023'), 'Page 1 of 3');
+    await expectCount(reader.getByText('Cannot Load PDF'), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -151,7 +151,7 @@ describe('past papers', () => {
     await downloads.getByText(name, { exact: true }).waitFor();
     await downloads.getByText(name, { exact: true }).click();
     const offline = page.locator(screen('OfflinePdfPage'));
-    assert.equal(await waitForDrawnPdf(offline, 'Form Two Mathematics National Examination 2023'), 'Page 1 of 3');
+    await eventually(() => waitForDrawnPdf(offline, 'Form Two Mathematics National Examination 2023'), 'Page 1 of 3');
     await page.goBack();
     await downloads.getByTestId(`delete-${name}`).click();
     await snack(page, `Deleted ${name}`).waitFor();
@@ -186,7 +186,7 @@ describe('past papers', () => {
     const { page, context, errors } = await openPastPapers();
     const locked = card(page, 1005);
     await locked.scrollIntoViewIfNeeded();
-    assert.ok(await locked.getByText('TZS 4000', { exact: true }).isVisible());
+    await locked.getByText('TZS 4000', { exact: true }).waitFor();
     await locked.getByTestId('paper-action-Buy').click();
     await page.waitForURL((url) => url.pathname === '/payment', { timeout: 15_000 });
     const confirmed = await api(app.url, '/__dev/confirm-material-purchase', { body: { email: 'student@sva.test' } });
@@ -194,7 +194,7 @@ describe('past papers', () => {
     await page.goBack();
     await locked.getByText('Purchased', { exact: true }).waitFor();
     await locked.getByTestId('paper-action-Download').waitFor();
-    assert.equal(await locked.getByTestId('paper-action-Buy').count(), 0);
+    await expectCount(locked.getByTestId('paper-action-Buy'), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

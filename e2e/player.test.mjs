@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { expectAttribute, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 // The sample student is enrolled in course 1 (resumes at lesson 105, 20 s in),
 // sees course 3 as a preview and course 5, which has no lessons, without
@@ -112,8 +112,8 @@ describe('course player', () => {
     const { page, context, errors } = await studentPage();
     let player = await openWatch(page, 1, 'Form One Mathematics');
     await player.getByText('Course content').waitFor();
-    assert.equal(await player.getByTestId('lesson-105').getAttribute('aria-selected'), 'true');
-    assert.ok(await player.getByText('Place value, worked examples').first().isVisible());
+    await expectAttribute(player.getByTestId('lesson-105'), 'aria-selected', 'true');
+    await player.getByText('Place value, worked examples').first().waitFor();
     assert.deepEqual((await waitForTime(player, (t) => t.end === 90, 'the resume point')).position, 20);
 
     await player.getByLabel('Play', { exact: true }).click();
@@ -128,7 +128,7 @@ describe('course player', () => {
     assert.ok(first.position_seconds >= 31 && first.position_seconds <= 40, `reported ${first.position_seconds}`);
     assert.equal(first.complete, false);
     await waitForTime(player, (t) => t.end === 90 && t.position === 0, 'the next lesson');
-    assert.equal(await player.getByTestId('lesson-106').getAttribute('aria-selected'), 'true');
+    await expectAttribute(player.getByTestId('lesson-106'), 'aria-selected', 'true');
 
     await player.getByLabel('Forward 10s', { exact: true }).click();
     await waitForTime(player, (t) => t.position === 10, 'the jump in the next lesson');
@@ -146,7 +146,7 @@ describe('course player', () => {
     player = await openWatch(page, 1, 'Form One Mathematics');
     await player.getByText('Course content').waitFor();
     await waitForTime(player, (t) => t.end === 90 && t.position === 10, 'reopened at the reported second');
-    assert.equal(await player.getByTestId('lesson-106').getAttribute('aria-selected'), 'true');
+    await expectAttribute(player.getByTestId('lesson-106'), 'aria-selected', 'true');
     assert.equal((await reportsOf(1)).length, 2);
     assert.deepEqual(errors, []);
     await context.close();
@@ -161,7 +161,7 @@ describe('course player', () => {
     await player.getByLabel('Play', { exact: true }).click();
     await new Promise((r) => setTimeout(r, 1500));
     assert.equal((await timeOf(player)).text, '00:30 / 00:30');
-    assert.ok(await player.getByLabel('Play', { exact: true }).isVisible(), 'stopped at the limit');
+    await player.getByLabel('Play', { exact: true }).waitFor();
     await page.getByLabel('Back', { exact: true }).first().click();
     await page.waitForSelector(screen('HomePage'));
     await new Promise((r) => setTimeout(r, 500));
@@ -174,10 +174,10 @@ describe('course player', () => {
     const { page, context, errors } = await studentPage();
     const player = await openWatch(page, 5, 'Form Two Chemistry');
     await player.getByText('Could not load course').waitFor();
-    assert.ok(await player.getByText('Enroll in this course to watch lessons.').isVisible());
+    await player.getByText('Enroll in this course to watch lessons.').waitFor();
     await player.getByText('Go to checkout').click();
     await page.waitForURL((url) => url.pathname === '/payment', { timeout: 15_000 });
-    assert.equal(await page.locator(screen('CourseWatchPage')).count(), 0);
+    await expectCount(page.locator(screen('CourseWatchPage')), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -194,8 +194,8 @@ describe('course player', () => {
     const pagesBefore = context.pages().length;
     await player.getByText('Live class in the Zoom app').click();
     await player.getByText('Could not open this lesson link.').first().waitFor();
-    assert.equal(await player.getByText('Could not open this lesson link.').count(), 2);
-    assert.ok(await player.getByText('Retry').isVisible());
+    await expectCount(player.getByText('Could not open this lesson link.'), 2);
+    await player.getByText('Retry').waitFor();
     assert.equal(context.pages().length, pagesBefore);
     assert.deepEqual(errors, []);
     await context.close();

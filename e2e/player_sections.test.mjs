@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, expectCount, expectMatch, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 // The sample student is enrolled in course 1, whose sections hold the quiz of
 // the sample test 103 (two questions), two submissions, two announcements and
@@ -58,7 +58,7 @@ describe('player sections', () => {
 
     const attempt = page.locator(screen('TestAttemptPage'));
     await attempt.getByText('Q1 / 2', { exact: true }).waitFor();
-    assert.equal(await page.locator(screen('TestAttemptPage')).count(), 1);
+    await expectCount(page.locator(screen('TestAttemptPage')), 1);
     assert.equal(count(requests, 'GET /api/sva/tests/103'), 1, 'the test loaded once');
     await attempt.getByRole('radio', { name: '3/4', exact: true }).first().click();
     await attempt.getByText('Next', { exact: true }).click();
@@ -70,7 +70,7 @@ describe('player sections', () => {
     await result.getByLabel('Back', { exact: true }).click();
     await result.waitFor({ state: 'detached' });
     await card.getByText('Your score: 2 / 2', { exact: true }).waitFor();
-    assert.ok(await card.getByText('Try again', { exact: true }).isVisible());
+    await card.getByText('Try again', { exact: true }).waitFor();
     await card.getByText('Show report', { exact: true }).click();
     await result.getByText('100%', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
@@ -98,7 +98,7 @@ describe('player sections', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
     await page.getByText('Assignment deleted successfully', { exact: true }).waitFor();
     await submission.waitFor({ state: 'detached' });
-    assert.ok(await player.getByText('Rounding exercise', { exact: true }).isVisible());
+    await player.getByText('Rounding exercise', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -128,10 +128,10 @@ describe('player sections', () => {
     await answer.getByLabel('Submit', { exact: true }).click();
     await page.getByText('Answer submitted', { exact: true }).waitFor();
     await question.getByText('Yes, always.', { exact: true }).waitFor();
-    assert.match(await question.textContent(), / · 1 answer/);
+    await expectMatch(question, / · 1 answer/);
 
-    assert.equal(await page.evaluate(() => document.querySelector('video')?.dataset.kept ?? null), 'yes');
-    assert.equal(await player.getByTestId('player-time').textContent(), '00:20 / 01:30');
+    await eventually(() => page.evaluate(() => document.querySelector('video')?.dataset.kept ?? null), 'yes');
+    await eventually(() => player.getByTestId('player-time').textContent(), '00:20 / 01:30');
     assert.equal(count(requests, 'POST /api/sva/progress'), 0, 'no reload reported the position');
     assert.deepEqual(errors, []);
     await context.close();
@@ -156,7 +156,7 @@ describe('player sections', () => {
     await player.getByLabel('Play', { exact: true }).waitFor();
     // Given time to start again by itself, it does not.
     await new Promise((r) => setTimeout(r, 1500));
-    assert.deepEqual(await paused(), [true]);
+    await eventually(() => paused(), [true]);
     await player.getByLabel('Play', { exact: true }).click();
     await page.waitForFunction(() => document.querySelector('video')?.paused === false);
     assert.deepEqual(errors, []);
@@ -198,7 +198,7 @@ describe('player sections', () => {
     const item = player.getByTestId('announcement-1');
     await item.getByText('2026-03-02', { exact: true }).waitFor();
     const body = 'Welcome! The live class is on Thursday at 16:00.';
-    assert.equal(await item.getByText(body).count(), 0);
+    await expectCount(item.getByText(body), 0);
     await item.click();
     await item.getByText(body, { exact: true }).waitFor();
     await item.click();

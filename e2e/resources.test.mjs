@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
+import { api, eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -50,26 +50,26 @@ const snack = (page, text) => page.getByTestId('sva-snackbar').getByText(text, {
 describe('learning resources', () => {
   test('a student picks "Note" and a class, saves a free resource, and its next sheet offers "Open File"', async () => {
     const { page, context, errors } = await openResources();
-    assert.equal(await count(page), '10 resources found');
+    await eventually(() => count(page), '10 resources found');
     await page.getByTestId('type-chip-Note').click();
-    assert.equal(await count(page), '3 resources found');
+    await eventually(() => count(page), '3 resources found');
     await page.getByTestId('level-chip-O-Level').click();
     await page.getByTestId('class-chip-Form One').click();
-    assert.equal(await count(page), '1 resource found');
+    await eventually(() => count(page), '1 resource found');
 
     await card(page, 3011).click();
-    assert.deepEqual(await optionTitles(page), ['View Online', 'Download']);
+    await eventually(() => optionTitles(page), ['View Online', 'Download']);
     await sheet(page).getByText('Free download for signed-in students', { exact: true }).waitFor();
     await page.getByTestId('resource-option-download').click();
     await snack(page, 'Downloaded successfully').waitFor();
     await card(page, 3011).click();
-    assert.deepEqual(await optionTitles(page), ['View Online', 'Open File']);
+    await eventually(() => optionTitles(page), ['View Online', 'Open File']);
     await page.getByTestId('resource-sheet-cancel').click();
 
     // Its namesake in another class keeps its own file.
     await page.getByTestId('class-chip-Form Two').click();
     await card(page, 3012).click();
-    assert.deepEqual(await optionTitles(page), ['View Online', 'Download']);
+    await eventually(() => optionTitles(page), ['View Online', 'Download']);
     await page.getByTestId('resource-sheet-cancel').click();
     assert.deepEqual(errors, []);
     await context.close();
@@ -80,7 +80,7 @@ describe('learning resources', () => {
     const locked = card(page, 3005);
     await locked.scrollIntoViewIfNeeded();
     await locked.click();
-    assert.deepEqual(await optionTitles(page), ['Buy — TZS 4500']);
+    await eventually(() => optionTitles(page), ['Buy — TZS 4500']);
     await page.getByTestId('resource-option-buy').click();
     await page.locator(screen('LmsCheckoutPage')).waitFor();
     assert.deepEqual(errors, []);
@@ -106,8 +106,8 @@ describe('material packs', () => {
     await pack.getByText('Economics for Form Six', { exact: true }).click();
     const reader = page.locator(screen('SvaPdfViewerPage'));
     await reader.getByText('Economics for Form Six').waitFor();
-    assert.equal(await waitForDrawnPdf(reader, 'Economics for Form Six'), 'Page 1 of 1');
-    assert.equal(await reader.getByText('Cannot Load PDF').count(), 0);
+    await eventually(() => waitForDrawnPdf(reader, 'Economics for Form Six'), 'Page 1 of 1');
+    await expectCount(reader.getByText('Cannot Load PDF'), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, seedStorage, startApp, storageOf, storageSeed, tokensFor } from './harness.mjs';
+import { api, eventually, screen, seedStorage, startApp, storageOf, storageSeed, tokensFor } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -21,8 +21,8 @@ describe('start-up', () => {
     });
     await page.goto(app.url);
     await page.waitForSelector(screen('WelcomePage'), { timeout: 30_000 });
-    assert.equal(await page.evaluate(() => window.__sawSplash), true);
-    assert.equal(await page.title(), 'Selvuna Dezurad');
+    await eventually(() => page.evaluate(() => window.__sawSplash), true);
+    await eventually(() => page.title(), 'Selvuna Dezurad');
     await page.context().close();
   });
 
@@ -103,7 +103,7 @@ describe('start-up', () => {
     assert.equal(stats['/api/refresh'], 1);
     const stored = await storageOf(page);
     assert.notEqual(stored['sva.secure.access_token'], tokens.access_token);
-    assert.ok(await page.isVisible(screen('TeacherDashboard')));
+    await page.locator(screen('TeacherDashboard')).waitFor();
     await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
+import { eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -44,7 +44,7 @@ describe('online tests', () => {
     const page = await openTests();
     await page.locator('[data-testid="level-chip-O-Level"]').click();
     await page.getByText('2 tests found', { exact: true }).waitFor();
-    assert.equal(await page.getByText('Quick Check: Fractions').count(), 0);
+    await expectCount(page.getByText('Quick Check: Fractions'), 0);
 
     await page.getByText('Algebra Basics', { exact: true }).click();
     await attempt(page).waitFor();
@@ -74,8 +74,8 @@ describe('online tests', () => {
     }
     await result.getByText('Back to Tests', { exact: true }).click();
     await page.getByText('2 tests found', { exact: true }).waitFor();
-    assert.equal(await page.locator(screen('TestResultPage')).count(), 0);
-    assert.equal(await attempt(page).count(), 0);
+    await expectCount(page.locator(screen('TestResultPage')), 0);
+    await expectCount(attempt(page), 0);
     await page.context().close();
   });
 
@@ -83,7 +83,7 @@ describe('online tests', () => {
     const page = await openTests();
     await page.getByText('Photosynthesis Quiz', { exact: true }).click();
     await attempt(page).getByText('Q1 / 2', { exact: true }).waitFor();
-    assert.equal(await waitForDrawnPdf(attempt(page).getByTestId('question-pdf'), 'Photosynthesis'), 'Page 1 of 1');
+    await eventually(() => waitForDrawnPdf(attempt(page).getByTestId('question-pdf'), 'Photosynthesis'), 'Page 1 of 1');
     await page.context().close();
   });
 
@@ -148,8 +148,8 @@ describe('online tests', () => {
     await page.waitForSelector(screen('HomePage'), { timeout: 15_000 });
     await openTestsFromDrawer();
     await page.getByText('No published tests in your courses', { exact: true }).waitFor();
-    assert.equal(await page.getByText('Algebra Basics', { exact: true }).count(), 0);
-    assert.equal(await page.locator('[data-testid="attempt-clock"]').count(), 0);
+    await expectCount(page.getByText('Algebra Basics', { exact: true }), 0);
+    await expectCount(page.locator('[data-testid="attempt-clock"]'), 0);
     await page.context().close();
   });
 
@@ -157,7 +157,7 @@ describe('online tests', () => {
     const page = await openTests();
     await page.getByText('Organic Chemistry Drill', { exact: true }).click();
     await page.getByText('This test has no questions yet.', { exact: true }).waitFor();
-    assert.equal(await attempt(page).count(), 0);
+    await expectCount(attempt(page), 0);
     await page.context().close();
   });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { screen, startApp } from './harness.mjs';
+import { buildCourses } from '../dev-server/data/courses.mjs';
+import { eventually, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 // The web build as a browser user meets it: addresses and history, the
 // keyboard, what a screen reader is told, fonts, layout and a quiet console.
@@ -76,7 +78,7 @@ describe('keyboard and screen readers', () => {
     await page.getByLabel('Email', { exact: true }).click();
     await page.keyboard.type('student@sva.test');
     await page.keyboard.press('Tab');
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Password');
+    await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Password');
     await page.keyboard.type('student123');
     await page.keyboard.press('Enter');
     await page.waitForSelector(screen('HomePage'), { timeout: 15_000 });
@@ -100,8 +102,8 @@ describe('keyboard and screen readers', () => {
   test('each welcome feature is a button named by its title, and its icon, title and subtitle sit inside its padding', async () => {
     const page = await open('/', 'WelcomePage');
     const titles = ['My Courses', 'Course catalog', 'Academic materials', 'Cart & checkout', 'Purchase history', 'Profile'];
-    for (const title of titles) assert.ok(await page.getByRole('button', { name: title, exact: true }).isVisible(), title);
-    const outside = await page.evaluate(() =>
+    for (const title of titles) await page.getByRole('button', { name: title, exact: true }).waitFor();
+    const outsideOfPadding = () => page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="feature-tile"]')].flatMap((tile) => {
         const box = tile.getBoundingClientRect();
         const cs = getComputedStyle(tile);
@@ -118,7 +120,7 @@ describe('keyboard and screen readers', () => {
           .map(({ text }) => `${tile.getAttribute('aria-label')}: ${text}`);
       }),
     );
-    assert.deepEqual(outside, []);
+    await eventually(outsideOfPadding, []);
     await page.context().close();
   });
 });
@@ -139,19 +141,24 @@ describe('fonts and console', () => {
     const shownAt = Date.now();
     assert.equal(held, 4, 'the four faces in use, no others');
     assert.ok(shownAt > fontsReleasedAt, 'the welcome page waited for the fonts');
-    const drawn = await page.evaluate(() => {
+    const drawnFaces = () => page.evaluate(() => {
       const faces = [];
       document.fonts.forEach((f) => faces.push(`${f.family} ${f.weight} ${f.status}`));
       const heading = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Selvuna Dezurad');
       const style = getComputedStyle(heading);
       return { faces, heading: `${style.fontFamily.split(',')[0]} ${style.fontWeight}` };
     });
-    assert.deepEqual(
-      drawn.faces.filter((f) => f.startsWith('Poppins')).sort(),
-      ['Poppins_400Regular 400 loaded', 'Poppins_500Medium 500 loaded', 'Poppins_600SemiBold 600 loaded', 'Poppins_700Bold 700 loaded'],
-    );
     // The bold face asked for at its own weight: the browser has nothing to thicken.
-    assert.equal(drawn.heading, 'Poppins_700Bold 700');
+    await eventually(
+      async () => {
+        const drawn = await drawnFaces();
+        return { faces: drawn.faces.filter((f) => f.startsWith('Poppins')).sort(), heading: drawn.heading };
+      },
+      {
+        faces: ['Poppins_400Regular 400 loaded', 'Poppins_500Medium 500 loaded', 'Poppins_600SemiBold 600 loaded', 'Poppins_700Bold 700 loaded'],
+        heading: 'Poppins_700Bold 700',
+      },
+    );
     await page.context().close();
   });
 
@@ -177,4 +184,45 @@ describe('fonts and console', () => {
     assert.deepEqual(problems, []);
     await page.context().close();
   });
+});
+
+describe('every address survives a reload', () => {
+  const table = JSON.parse(readFileSync(new URL('./web_addresses.json', import.meta.url), 'utf8'));
+  const instructorOf3 = String(buildCourses().find((c) => c.id === 3).user.id);
+
+  async function pageAs(email, password, role) {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    if (email) {
+      const tokens = await tokensFor(app.url, email, password);
+      await seedStorage(
+        page,
+        storageSeed({
+          accessToken: tokens.access_token,
+          refreshToken: tokens.refresh_token,
+          expiresAt: Date.now() + 3_600_000,
+          prefs: { role },
+        }),
+      );
+    }
+    return { page, context };
+  }
+
+  for (const [who, email, password, role] of [
+    ['guest'],
+    ['student', 'student@sva.test', 'student123', 'STUDENT'],
+    ['teacher', 'teacher@sva.test', 'teacher123', 'TEACHER'],
+  ]) {
+    test(`each ${who} address shows its screen, and again after a reload`, async () => {
+      const { page, context } = await pageAs(email, password, role);
+      for (const [address, name] of table[who]) {
+        const target = address.replace('{instructorOf3}', instructorOf3);
+        await page.goto(app.url + target);
+        await page.waitForSelector(screen(name), { timeout: 30_000 }).catch(() => assert.fail(`${target} did not show ${name}`));
+        await page.reload();
+        await page.waitForSelector(screen(name), { timeout: 30_000 }).catch(() => assert.fail(`${target} did not show ${name} after a reload`));
+      }
+      await context.close();
+    });
+  }
 });

@@ -1,7 +1,7 @@
 // Sample online tests over the three levels. Question media name files the
 // tests resource serves itself (`media`), or carry a "data:" link as the
 // teacher workspace stores an attached file.
-import { Buffer } from 'node:buffer';
+import { LETTER, pdf } from '../pdf.mjs';
 import { png } from '../png.mjs';
 
 const TEACHER = 'teacher@sva.test';
@@ -25,32 +25,10 @@ const chart = png(120, 80, (x, y) => {
   return bars.some(([left, top]) => x >= left && x < left + 20 && y >= top && y < 75) ? BLUE : WHITE;
 });
 
-/** A one-page PDF with the given lines of text. */
-function pdf(lines) {
-  const text = lines
-    .map((line, i) => `BT /F1 ${i === 0 ? 20 : 14} Tf 72 ${720 - i * 28} Td (${line.replace(/[()\\]/g, '\\$&')}) Tj ET`)
-    .join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out);
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
+/** A one-page letter-size PDF with the given lines of text. */
+const onePage = (lines) => pdf([lines], { size: LETTER, titleSize: 20, textSize: 14, leading: 28 });
 
-const leafDiagram = pdf([
+const leafDiagram = onePage([
   'Photosynthesis',
   'carbon dioxide + water --(light)--> glucose + oxygen',
   'Takes place in the chloroplasts of leaf cells.',
@@ -63,7 +41,7 @@ export const testMedia = {
 };
 
 export const chartDataUrl = `data:image/png;base64,${chart.toString('base64')}`;
-export const formulaDataUrl = `data:application/pdf;base64,${pdf(['Formula sheet', 'Area of a triangle = 1/2 x base x height']).toString('base64')}`;
+export const formulaDataUrl = `data:application/pdf;base64,${onePage(['Formula sheet', 'Area of a triangle = 1/2 x base x height']).toString('base64')}`;
 
 // --- tests -----------------------------------------------------------------
 

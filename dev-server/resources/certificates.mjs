@@ -3,6 +3,7 @@
 import { Buffer } from 'node:buffer';
 
 import { buildCourses } from '../data/courses.mjs';
+import { LETTER, pdf } from '../pdf.mjs';
 import { certificatesByUser } from '../data/watch.mjs';
 
 const courses = new Map(buildCourses().map((course) => [course.id, course]));
@@ -47,29 +48,8 @@ export function certificateFor(state, userId, courseId, origin) {
   return entry ? record(entry, state.accounts.get(userId), origin) : null;
 }
 
-// A one-page PDF with the certificate's lines, offsets computed so readers accept it.
-function certificatePdf(lines) {
-  const escape = (text) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const stream = ['BT', '/F1 20 Tf', '72 720 Td', ...lines.flatMap((line, i) => [i === 0 ? '' : '0 -32 Td', `(${escape(line)}) Tj`]).filter(Boolean), 'ET'].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xrefAt = Buffer.byteLength(body);
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
-}
+// The certificate's lines on one letter-size page, all in the title's size.
+const certificatePdf = (lines) => pdf([lines], { size: LETTER, titleSize: 20, textSize: 20, leading: 32 });
 
 export function certificatesResource({ state, escapeHtml }) {
   // The issued certificate with a serial, with whether it has a PDF; null for none.

@@ -82,3 +82,16 @@ export async function openRegistration(): Promise<boolean> {
 export function openNotifications(): Promise<unknown> {
   return pushForResult('NotificationsPage');
 }
+
+/** The teachers' upload forms (the workspace and the past-paper form open them). */
+export function openUploadPastPaper(): void {
+  push('UploadPastPaperPage', undefined);
+}
+
+export function openUploadCorrection(): void {
+  push('UploadCorrectionPage', undefined);
+}
+
+export function openUploadResource(): void {
+  push('TeacherUploadResourcePage', undefined);
+}

@@ -37,6 +37,9 @@ import { SearchPage } from '../screens/student/search_page';
 import { WatchlistPage } from '../screens/student/watchlist_page';
 import { WishlistPage } from '../screens/student/wishlist_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
+import { UploadCorrectionPage } from '../screens/teacher/upload_correction_page';
+import { UploadPastPaperPage } from '../screens/teacher/upload_past_paper_page';
 import { SvaPdfViewerPage } from '../widgets/sva_pdf_viewer_page';
 import { parseWatchArgs } from '../utils/sva_app_routes';
 import type { RootStackParamList } from './sva_routes_types';
@@ -137,6 +140,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="ApplyToTeachPage" component={ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
+      <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} />
+      <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} />
+      <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} />
     </Stack.Navigator>
   );
 }

@@ -33,7 +33,6 @@ export type RootStackParamList = {
     trust?: boolean;
   };
   InstructorProfilePage: { instructorId: number; instructorName: string };
-  LmsCatalogPage: undefined;
   AllCoursesPage: { title?: string };
   StudentSchemePage: undefined;
   CorrectionPage: undefined;
@@ -52,7 +51,8 @@ export type RootStackParamList = {
   /** The pack map as the server sent it (search result, feed item or dashboard entry). */
   PackDetailPage: { packId: number; pack?: JsonObject };
   BlogPage: undefined;
-  BlogDetailPage: { id: number; heading: string; imageUrl: string };
+  // Opened from its address only the id and heading come back.
+  BlogDetailPage: { id: number; heading?: string; imageUrl?: string };
   TestAttemptPage: TestAttemptPageProps;
   TestResultPage: TestResultPageProps;
   WishlistPage: undefined;
@@ -69,4 +69,7 @@ export type RootStackParamList = {
   ApplyToTeachPage: undefined;
   ShareProfilePage: undefined;
   AffiliatePage: undefined;
+  UploadPastPaperPage: undefined;
+  UploadCorrectionPage: undefined;
+  TeacherUploadResourcePage: undefined;
 };

@@ -5,6 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { SvaApiConfig } from '../config/sva_api_config';
 import type { RootStackParamList } from './sva_routes_types';
 
 type RouteName = keyof RootStackParamList;
@@ -15,6 +16,11 @@ export interface SvaWebAddress {
   query?: readonly string[];
   /** How a path or query param is read back from its text (e.g. an id as a number). */
   parse?: Readonly<Record<string, (text: string) => unknown>>;
+  /**
+   * The screen a reload of this address shows instead, for a screen whose
+   * params live only in memory (a running test, a record handed over): its list.
+   */
+  reloadTo?: RouteName;
 }
 
 /** An id of an address: a whole number of 1 or more, else 0 (which no record has). */
@@ -22,18 +28,22 @@ export function addressId(value: string): number {
   return /^\d+$/.test(value) && Number(value) >= 1 ? Number(value) : 0;
 }
 
+/** A document address from the address bar: only the API's own, else none (the viewer then shows its failure). */
+export function addressDocumentUrl(value: string): string {
+  return SvaApiConfig.isApiUrl(value) ? value : '';
+}
+
 /**
- * The web addresses of the screens that a reload can rebuild from the address
- * alone. A new screen whose params can be read back from its address adds one
- * line, for example
+ * The web address of every screen. A new screen adds one line, for example
  *   CourseDetailPage: { path: 'course/:courseId', query: ['title'] },
- * (params arrive as text). Screens left out are shown under their route name
- * without params; a reload there, like any unknown address, starts at the
- * first screen. Only the listed params ever reach the address or come back
- * from it, so nothing else a screen is handed (e-mail, reset code, result ids)
- * ends up in the browser's history.
+ * (params arrive as text; `parse` reads them back). A screen whose params
+ * cannot be read back from its address names the screen a reload shows
+ * instead (`reloadTo`). Only the listed params ever reach the address or come
+ * back from it, so nothing else a screen is handed (e-mail, reset code,
+ * result ids, records) ends up in the browser's history. Any unknown address
+ * starts at the first screen.
  */
-export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
+export const svaWebAddresses: { readonly [K in RouteName]-?: SvaWebAddress } = {
   AppEntry: { path: '' },
   '/login': { path: 'login' },
   '/register': { path: 'register' },
@@ -61,10 +71,38 @@ export const svaWebAddresses: { readonly [K in RouteName]?: SvaWebAddress } = {
   WishlistPage: { path: 'wishlist' },
   WatchlistPage: { path: 'watchlist' },
   DashboardPage: { path: 'dashboard' },
+  WelcomePage: { path: 'welcome' },
+  HomePage: { path: 'student' },
+  TeacherDashboard: { path: 'teacher' },
+  // The reset link's e-mail and code never reach the address: a reload starts the flow afresh.
+  PasswordResetFlowPage: { path: 'password-reset/code' },
+  OfflinePdfPage: { path: 'downloads/view', reloadTo: 'OfflineDownloadsPage' },
+  SvaPdfViewerPage: { path: 'document', query: ['url', 'title'], parse: { url: addressDocumentUrl } },
+  StudentResourcesPage: { path: 'learning-resources' },
+  OnlineTestsPage: { path: 'online-tests' },
   NotificationsPage: { path: 'notifications' },
+  PurchaseHistoryPage: { path: 'purchases' },
+  CertificatesPage: { path: 'certificates' },
+  CertificateViewPage: { path: 'certificates/view', reloadTo: 'CertificatesPage' },
+  BlogPage: { path: 'blog' },
+  BlogDetailPage: { path: 'blog/:id', query: ['heading'], parse: { id: addressId } },
+  // A running test and its result live in memory: a reload comes back to the tests list.
+  TestAttemptPage: { path: 'online-tests/attempt', reloadTo: 'OnlineTestsPage' },
+  TestResultPage: { path: 'online-tests/result', reloadTo: 'OnlineTestsPage' },
+  ProfilePage: { path: 'profile' },
+  HelpSupportPage: { path: 'help' },
+  AboutPage: { path: 'about' },
+  ContactPage: { path: 'contact' },
+  WalletPage: { path: 'wallet' },
+  BankDetailsPage: { path: 'bank-details' },
   TwoFactorPage: { path: 'two-factor' },
   VerificationPage: { path: 'verification' },
   ApplyToTeachPage: { path: 'apply-to-teach' },
+  ShareProfilePage: { path: 'share-profile' },
+  AffiliatePage: { path: 'affiliate' },
+  UploadPastPaperPage: { path: 'teacher/upload/past-paper' },
+  UploadCorrectionPage: { path: 'teacher/upload/correction' },
+  TeacherUploadResourcePage: { path: 'teacher/upload/resource' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -98,9 +136,19 @@ function withAddressParams<S extends AnyState>(state: S): S {
   return { ...state, routes } as S;
 }
 
+/** The state with each screen that cannot be rebuilt from its address replaced by the screen it reloads to. */
+function withReloadTargets<S extends AnyState>(state: S): S {
+  const routes = state.routes.map((route) => {
+    const target = (svaWebAddresses as Record<string, SvaWebAddress | undefined>)[route.name]?.reloadTo;
+    if (target) return { name: target };
+    return route.state ? { ...route, state: withReloadTargets(route.state as AnyState) } : route;
+  });
+  return { ...state, routes } as S;
+}
+
 export const svaStateFromPath: typeof getStateFromPath = (path, options) => {
   const state = getStateFromPath(path, options);
-  return state ? withAddressParams(state) : state;
+  return state ? withReloadTargets(withAddressParams(state)) : state;
 };
 
 export const svaPathFromState: typeof getPathFromState = (state, options) =>

@@ -1,6 +1,6 @@
 import { Question } from '../model/questions_model';
 import { TestModel } from '../model/test_model';
-import { SvaSecureStore } from '../services/sva_secure_store';
+import { currentSession } from '../services/sva_session';
 import { TestService } from '../services/test_service';
 import { debugLog } from '../utils/debug_log';
 import { isObject } from '../utils/json';
@@ -31,10 +31,6 @@ export function calculateScore(questions: readonly Question[], answers: Readonly
 }
 
 const TICK_MS = 1000;
-
-function currentSession(): number {
-  return SvaSecureStore.instance.session;
-}
 
 /**
  * App-wide state of the online tests: the published list, and the running

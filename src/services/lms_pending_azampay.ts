@@ -1,8 +1,7 @@
 import { platform } from '../platform';
 import { debugLog } from '../utils/debug_log';
 import { asInt, asText, isObject, tryDecodeJson, type JsonObject } from '../utils/json';
-import { SvaProfileKeys } from './sva_session';
-import { SvaSecureStore } from './sva_secure_store';
+import { currentSession, SvaProfileKeys } from './sva_session';
 
 /** The preference that keeps a started mobile-money payment until it is settled; sign-out clears it with the rest. */
 export const PENDING_AZAMPAY_KEY = 'sva_azampay_pending';
@@ -79,7 +78,7 @@ export const LmsPendingAzamPay = {
   async save(session: number, externalId: string, rows: readonly JsonObject[]): Promise<void> {
     try {
       await platform.preferences.load();
-      if (session !== SvaSecureStore.instance.session) return;
+      if (session !== currentSession()) return;
       const pending: PendingAzamPay = { externalId, account: currentAccount(), items: cartItemKeys(rows) };
       await platform.preferences.setString(PENDING_AZAMPAY_KEY, JSON.stringify(pending));
     } catch (e) {

@@ -5,6 +5,8 @@ import { ApiClient } from './api_client';
 import { LmsTokenManager } from './lms_token_manager';
 import { SvaSecureStore } from './sva_secure_store';
 
+export { onSessionRefused } from './sva_secure_store';
+
 /**
  * The stored session: its tokens live in the secure store, the signed-in
  * user's profile values (the role among them) in the preferences. This

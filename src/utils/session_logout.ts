@@ -1,5 +1,5 @@
 import { AuthService } from '../services/auth_service';
-import { onSessionRefused } from '../services/sva_secure_store';
+import { onSessionRefused } from '../services/sva_session';
 import { debugLog } from './debug_log';
 import { svaNavigatorKey } from '../navigation/sva_navigator';
 

@@ -1,61 +1,22 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 import { poppinsFamily } from '../platform/fonts';
 import { SvaColors } from '../theme/sva_theme';
-import { debugLog } from '../utils/debug_log';
+import { ModalRequestStore, useModalHost } from './modal_request_store';
 import { SvaTextField } from './sva_controls';
 
 export const NOTE_MIN_LENGTH = 5;
 export const NOTE_MAX_LENGTH = 1000;
 
-interface NoteRequest {
-  id: number;
-  title: string;
-  resolve: (note: string | null) => void;
-}
-
-// Asked for from plain code (the moderation routines), so the open request
-// lives here and one host mounted near the app's root shows it.
-
-let pending: NoteRequest | null = null;
-let nextRequestId = 1;
-let hostCount = 0;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function closeDialog(id: number, note: string | null): void {
-  if (pending?.id !== id) return;
-  const request = pending;
-  pending = null;
-  emit();
-  request.resolve(note);
-}
+const notes = new ModalRequestStore<{ title: string }, string | null>('SvaNoteDialog', null);
 
 /**
  * Asks for a moderation note; resolves with the trimmed note, or null when
  * the dialog was cancelled. A dialog still open is cancelled first.
  */
 export function presentNoteDialog(title: string): Promise<string | null> {
-  if (hostCount === 0) {
-    debugLog('SvaNoteDialog: no dialog host is mounted');
-    return Promise.resolve(null);
-  }
-  if (pending) closeDialog(pending.id, null);
-  return new Promise((resolve) => {
-    pending = { id: nextRequestId++, title, resolve };
-    emit();
-  });
+  return notes.present({ title });
 }
 
 /** Whether a note may be sent: at least five characters once trimmed. */
@@ -64,16 +25,16 @@ export function acceptableNote(text: string): string | null {
   return note.length >= NOTE_MIN_LENGTH ? note : null;
 }
 
-function NoteDialog({ request }: { request: NoteRequest }): ReactElement {
+function NoteDialog({ title, close }: { title: string; close: (note: string | null) => void }): ReactElement {
   // Each request gets its own field: nothing typed survives a closed dialog.
   const [text, setText] = useState('');
   const confirm = () => {
     const note = acceptableNote(text);
-    if (note !== null) closeDialog(request.id, note);
+    if (note !== null) close(note);
   };
   return (
     <View style={styles.card} testID="sva-note-dialog">
-      <Text style={styles.title}>{request.title}</Text>
+      <Text style={styles.title}>{title}</Text>
       <SvaTextField
         value={text}
         onChangeText={setText}
@@ -88,7 +49,7 @@ function NoteDialog({ request }: { request: NoteRequest }): ReactElement {
         {`${text.length}/${NOTE_MAX_LENGTH}`}
       </HelperText>
       <View style={styles.buttons}>
-        <Button mode="text" onPress={() => closeDialog(request.id, null)}>
+        <Button mode="text" onPress={() => close(null)}>
           Cancel
         </Button>
         <Button mode="text" onPress={confirm}>
@@ -100,23 +61,15 @@ function NoteDialog({ request }: { request: NoteRequest }): ReactElement {
 }
 
 /** Draws the note dialog the moderation asks for. Mount it once, inside the theme provider. */
-export function SvaNoteDialogHost(): ReactElement {
-  const request = useSyncExternalStore(subscribe, () => pending, () => pending);
-  useEffect(() => {
-    hostCount += 1;
-    return () => {
-      hostCount -= 1;
-      if (hostCount === 0 && pending) closeDialog(pending.id, null);
-    };
-  }, []);
-  const cancel = () => {
-    if (request) closeDialog(request.id, null);
-  };
+export function SvaNoteDialogHost(): ReactElement | null {
+  const { request, primary, close } = useModalHost(notes);
+  if (!primary) return null;
+  const cancel = () => close(null);
   return (
     <Modal visible={request !== null} transparent animationType="fade" onRequestClose={cancel} testID="sva-note-modal">
       <View style={styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessibilityLabel="Dismiss" testID="sva-note-backdrop" />
-        {request ? <NoteDialog key={request.id} request={request} /> : null}
+        {request ? <NoteDialog key={request.id} title={request.content.title} close={close} /> : null}
       </View>
     </Modal>
   );

@@ -91,7 +91,8 @@ type Props = { route: RouteProp<RootStackParamList, 'SvaPdfViewerPage'> };
 /** The in-app reader of protected documents: fetched into memory with the app's authentication, checked, shown. */
 export function SvaPdfViewerPage({ route }: Props): ReactElement {
   const navigation = useNavigation();
-  const { url, title, headersKey } = route.params;
+  // Opened from its address the params may be missing: the viewer then shows its failure.
+  const { url = '', title = '', headersKey } = route.params ?? {};
   const [extraHeaders] = useState(() => (headersKey ? (handedHeaders.get(headersKey) ?? null) : null));
   const [state, setState] = useState<ViewerState>(START);
   const mounted = useRef(true);

@@ -1,53 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useContext, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { SvaColors, svaFont } from '../theme/sva_theme';
-import { debugLog } from '../utils/debug_log';
+import { ModalRequestStore, useModalHost } from './modal_request_store';
 import { svaDecorative } from './sva_accessibility';
 import { SvaFilledButton } from './sva_controls';
 
 /** What the user picked on the sheet; null for "Not now" or a dismissal. */
 export type SignInSheetChoice = 'login' | 'register';
 
-interface SheetRequest {
-  id: number;
+interface SheetContent {
   title: string;
   detail: string | null;
-  resolve: (choice: SignInSheetChoice | null) => void;
 }
 
-// The gate asks for the sheet from plain code, without a React context, so
-// the open request lives here and one host mounted near the app's root shows it.
-
-let pending: SheetRequest | null = null;
-/** The last sheet asked for; kept after it closes so it can slide away with its content. */
-let lastShown: SheetRequest | null = null;
-let nextRequestId = 1;
-let nextHostId = 1;
-/** Mounted hosts in mounting order; only the first one draws the sheet. */
-const hosts: number[] = [];
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function closeSheet(id: number, choice: SignInSheetChoice | null): void {
-  if (pending?.id !== id) return;
-  const request = pending;
-  pending = null;
-  emit();
-  request.resolve(choice);
-}
+const sheets = new ModalRequestStore<SheetContent, SignInSheetChoice | null>('SvaSignInSheet', null);
 
 /**
  * Shows the sign-in sheet and resolves with the user's choice once it closes.
@@ -55,16 +24,7 @@ function closeSheet(id: number, choice: SignInSheetChoice | null): void {
  * ever answer, so the request is answered at once as dismissed.
  */
 export function presentSignInSheet(title: string, detail: string | null = null): Promise<SignInSheetChoice | null> {
-  if (hosts.length === 0) {
-    debugLog('SvaSignInSheet: no sheet host is mounted');
-    return Promise.resolve(null);
-  }
-  if (pending) closeSheet(pending.id, null);
-  return new Promise((resolve) => {
-    pending = { id: nextRequestId++, title, detail, resolve };
-    lastShown = pending;
-    emit();
-  });
+  return sheets.present({ title, detail });
 }
 
 export interface SvaSignInSheetProps {
@@ -107,26 +67,8 @@ export function SvaSignInSheet({ title, detail, onChoose }: SvaSignInSheetProps)
  * Mount it once, inside the theme provider.
  */
 export function SvaSignInSheetHost(): ReactElement | null {
-  const [hostId] = useState(() => nextHostId++);
-  const request = useSyncExternalStore(subscribe, () => pending, () => pending);
-  const shown = useSyncExternalStore(subscribe, () => lastShown, () => lastShown);
-  const primary = useSyncExternalStore(subscribe, () => hosts[0] === hostId, () => hosts[0] === hostId);
-
-  useEffect(() => {
-    hosts.push(hostId);
-    emit();
-    return () => {
-      hosts.splice(hosts.indexOf(hostId), 1);
-      // Nobody is left to answer an open sheet: count it as dismissed.
-      if (hosts.length === 0 && pending) closeSheet(pending.id, null);
-      emit();
-    };
-  }, [hostId]);
-
+  const { request, shown, primary, close } = useModalHost(sheets);
   if (!primary) return null;
-  const close = (choice: SignInSheetChoice | null) => {
-    if (request) closeSheet(request.id, choice);
-  };
   return (
     <Modal
       visible={request !== null}
@@ -143,7 +85,7 @@ export function SvaSignInSheetHost(): ReactElement | null {
           accessibilityLabel="Dismiss"
           testID="sva-sign-in-backdrop"
         />
-        {shown ? <SvaSignInSheet title={shown.title} detail={shown.detail} onChoose={close} /> : null}
+        {shown ? <SvaSignInSheet title={shown.content.title} detail={shown.content.detail} onChoose={close} /> : null}
       </View>
     </Modal>
   );

@@ -5,5 +5,5 @@ import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 
 export function BlogDetailPage(): ReactElement {
   const { params } = useRoute<RouteProp<RootStackParamList, 'BlogDetailPage'>>();
-  return <PlaceholderScreen name="BlogDetailPage" title={params.heading} params={{ ...params }} />;
+  return <PlaceholderScreen name="BlogDetailPage" title={params.heading ?? 'Blog'} params={{ ...params }} />;
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { NetworkImage } from '../../platform/network_image';
@@ -17,6 +17,7 @@ import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
 import { SvaStates, SvaStateView, type SvaIconName } from '../../widgets/sva_state_view';
 import { openCourseDetail } from '../../navigation/sva_open';
 import { stripExceptionPrefix } from '../../utils/error_text';
+import { useLatestLoad } from '../../widgets/use_load';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -61,30 +62,15 @@ export function DashboardPage(): ReactElement {
   const [map, setMap] = useState<JsonObject>({});
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const loadNumber = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Awaits the answer and shows it, unless the screen closed or a newer load began.
-  const fetchAndShow = useCallback(async () => {
-    const mine = ++loadNumber.current;
-    try {
-      const answer = await service.fetchDashboard();
-      if (!mounted.current || mine !== loadNumber.current) return;
-      setMap(answer);
+  const fetchAndShow = useLatestLoad(
+    () => service.fetchDashboard(),
+    (outcome) => {
+      if (outcome.ok) setMap(outcome.value);
+      else setError(errorWithoutPrefix(outcome.error));
       setLoading(false);
-    } catch (e) {
-      if (!mounted.current || mine !== loadNumber.current) return;
-      setError(errorWithoutPrefix(e));
-      setLoading(false);
-    }
-  }, [service]);
+    },
+  );
 
   // Every later load shows the loading view first, also under a pull-to-refresh.
   const load = useCallback(async () => {

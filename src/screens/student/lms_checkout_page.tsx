@@ -12,7 +12,7 @@ import {
   type LmsPaymentConfig,
 } from '../../services/lms_checkout_service';
 import { LmsPendingAzamPay, pendingCoversCart, pendingIsForCart } from '../../services/lms_pending_azampay';
-import { SvaSecureStore } from '../../services/sva_secure_store';
+import { currentSession } from '../../services/sva_session';
 import { StudentProvider } from '../../providers/student_provider';
 import { useAppState } from '../../providers/app_providers';
 import { SvaColors, svaFont } from '../../theme/sva_theme';
@@ -287,7 +287,7 @@ export function LmsCheckoutPage(): ReactElement {
     if (!validateCurrentMethod()) return;
     const provider = st.current.providerCode ?? '';
     const phone = st.current.phone.trim();
-    const session = SvaSecureStore.instance.session;
+    const session = currentSession();
     const rows = st.current.summary?.cart ?? [];
     update({ busy: true });
     try {

@@ -33,6 +33,7 @@ import { openSvaPdfViewer } from '../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../widgets/sva_state_view';
 import { SvaSubjectFilterChips } from '../../widgets/sva_subject_filter_chips';
 import { _buildShimmerLoading } from './materials/past_papers';
+import { SvaListActionButton, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabel } from '../../widgets/sva_material_list_kit';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -58,16 +59,7 @@ export function resourceDownloadName(resource: Resource): string {
 }
 
 export function _formatLevel(level: string): string {
-  switch (level.toLowerCase()) {
-    case 'primary':
-      return 'Primary';
-    case 'olevel':
-      return 'O-Level';
-    case 'alevel':
-      return 'A-Level';
-    default:
-      return level;
-  }
+  return materialLevelLabel(level);
 }
 
 /** Day/month/year without leading zeros, e.g. 5/3/2024. */
@@ -87,7 +79,7 @@ export function _getCategoryIcon(type: string): IconName {
 
 /** Neither free nor open to the user. */
 export function isLocked(pricing: SvaMaterialPricing): boolean {
-  return !pricing.isFree && pricing.canAccess !== true;
+  return isMaterialLocked(pricing);
 }
 
 export interface ResourceFilters {
@@ -155,46 +147,6 @@ interface ResourceMark {
   savedPath?: string;
 }
 
-function FilterChip({
-  kind,
-  label,
-  selected,
-  colour,
-  icon,
-  onPress,
-}: {
-  kind: 'level' | 'class' | 'type';
-  label: string;
-  selected: boolean;
-  colour: string;
-  icon?: IconName;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected ? { backgroundColor: colour, borderColor: colour } : null]}
-      testID={`${kind}-chip-${label}`}
-    >
-      {icon ? <MaterialIcons name={icon} size={14} color={selected ? SvaColors.white : SvaColors.grey800} /> : null}
-      <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function DetailRow({ icon, text }: { icon: IconName; text: string }): ReactElement {
-  return (
-    <View style={styles.detail}>
-      <MaterialIcons name={icon} size={14} color={SvaColors.grey600} />
-      <Text style={styles.detailText} numberOfLines={1} ellipsizeMode="tail">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 /** The count line, swapped with a short cross-fade when the number changes. */
 function CountLine({ count }: { count: number }): ReactElement {
   const [fade] = useState(() => new Animated.Value(1));
@@ -244,11 +196,11 @@ const ResourceCard = memo(function ResourceCard({ resource, mark, screen, onOpti
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="resource-title">
           {resource.title}
         </Text>
-        <DetailRow icon={_getCategoryIcon(resource.type)} text={resource.type} />
-        <DetailRow icon="school" text={_formatLevel(resource.educationLevel)} />
-        <DetailRow icon="class" text={resource.sublevel} />
-        <DetailRow icon="info-outline" text={resource.description} />
-        <DetailRow icon="calendar-today" text={_formatDate(resource.createdAt)} />
+        <SvaListDetailRow icon={_getCategoryIcon(resource.type)} text={resource.type} />
+        <SvaListDetailRow icon="school" text={_formatLevel(resource.educationLevel)} />
+        <SvaListDetailRow icon="class" text={resource.sublevel} />
+        <SvaListDetailRow icon="info-outline" text={resource.description} />
+        <SvaListDetailRow icon="calendar-today" text={_formatDate(resource.createdAt)} />
         <SvaMaterialPurchaseRow pricing={pricing} materialId={resource.materialId} onDone={onPurchased} compact screen={screen} />
         {downloading ? (
           <View style={styles.progress}>
@@ -259,42 +211,14 @@ const ResourceCard = memo(function ResourceCard({ resource, mark, screen, onOpti
       </View>
       <View style={styles.actionSlot}>
         {locked ? (
-          <ActionButton label="Buy" icon="lock" colour={SvaColors.notice} onPress={() => onBuy(resource)} />
+          <SvaListActionButton label="Buy" icon="lock" colour={SvaColors.notice} onPress={() => onBuy(resource)} testID="resource-action-Buy" />
         ) : (
-          <ActionButton label="View" icon="visibility" colour={SvaColors.blue} disabled={downloading} onPress={() => onOptions(resource)} />
+          <SvaListActionButton label="View" icon="visibility" colour={SvaColors.blue} disabled={downloading} onPress={() => onOptions(resource)} testID="resource-action-View" />
         )}
       </View>
     </Pressable>
   );
 });
-
-function ActionButton({
-  label,
-  icon,
-  colour,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  colour: string;
-  disabled?: boolean;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: disabled === true }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, { backgroundColor: colour }, disabled ? styles.actionDisabled : null, pressed ? styles.pressed : null]}
-      testID={`resource-action-${label}`}
-    >
-      <MaterialIcons name={icon} size={16} color={SvaColors.white} />
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 interface SheetState {
   resource: Resource;
@@ -461,8 +385,10 @@ export function StudentResourcesPage(): ReactElement {
 
   const _ensureAccess = useCallback(
     async (resource: Resource): Promise<boolean> => {
-      const title = resource.pricing.canAccess === true ? 'Sign in to download materials' : 'Sign in to access materials';
-      return (await SvaAuthGate.requireLogin(title)) && screen.mounted;
+      return ensureMaterialAccess(screen, resource.pricing, {
+        readable: 'Sign in to download materials',
+        free: 'Sign in to access materials',
+      });
     },
     [screen],
   );
@@ -648,7 +574,7 @@ export function StudentResourcesPage(): ReactElement {
           />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
             {LEVELS.map((l) => (
-              <FilterChip
+              <SvaListFilterChip
                 kind="level"
                 key={l}
                 label={l}
@@ -664,14 +590,14 @@ export function StudentResourcesPage(): ReactElement {
           {level !== 'All' ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow} testID="class-chips">
               {_getCurrentSubLevels.map((c, i) => (
-                <FilterChip kind="class" key={`${i}:${c}`} label={c} selected={klass === c} colour={SvaColors.success} onPress={() => setKlass(c)} />
+                <SvaListFilterChip kind="class" key={`${i}:${c}`} label={c} selected={klass === c} colour={SvaColors.success} onPress={() => setKlass(c)} />
               ))}
             </ScrollView>
           ) : null}
           <SvaSubjectFilterChips subjects={subjectOptions} selected={subject} onSelected={setSubject} />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
             {TYPES.map((t) => (
-              <FilterChip
+              <SvaListFilterChip
                 kind="type"
                 key={t}
                 label={t}
@@ -700,19 +626,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 12 },
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: SvaColors.grey300,
-    backgroundColor: SvaColors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  chipText: { fontSize: 13, fontFamily: poppinsFamily.medium, color: SvaColors.grey800 },
-  chipTextOn: { color: SvaColors.white },
   count: { marginHorizontal: 16, marginVertical: 6, fontSize: 13, fontFamily: poppinsFamily.medium, color: SvaColors.grey600 },
   body: { flex: 1 },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
@@ -727,14 +640,9 @@ const styles = StyleSheet.create({
   cover: { width: 60, height: 60 },
   details: { flex: 1, marginLeft: 12 },
   title: { fontSize: 16, fontFamily: poppinsFamily.bold, color: SvaColors.onSurface, marginBottom: 4 },
-  detail: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  detailText: { marginLeft: 6, flex: 1, fontSize: 12, color: SvaColors.grey600, fontFamily: poppinsFamily.regular },
   progress: { marginTop: 8 },
   progressText: { marginTop: 4, fontSize: 11, color: SvaColors.blue, fontFamily: poppinsFamily.medium },
   actionSlot: { marginLeft: 8, alignSelf: 'center' },
-  action: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
-  actionDisabled: { opacity: 0.6 },
-  actionText: { color: SvaColors.white, fontSize: 12, fontFamily: poppinsFamily.semibold },
   pressed: { opacity: 0.8 },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {

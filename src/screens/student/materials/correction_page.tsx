@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { allowedVideoUrl } from '../../../utils/sva_video_link';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
@@ -21,7 +22,6 @@ import { SvaMessenger } from '../../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../../navigation/sva_routes_types';
 import { useSvaScreenContext, type SvaScreenContext } from '../../../utils/sva_screen_context';
 import { SvaSubjectMatch } from '../../../utils/sva_subject_match';
-import { SvaAuthGate } from '../../../widgets/sva_auth_gate';
 import { SvaTextField } from '../../../widgets/sva_controls';
 import { SvaMaterialCover } from '../../../widgets/sva_material_cover';
 import { SvaMaterialPurchaseRow } from '../../../widgets/sva_material_purchase_row';
@@ -29,6 +29,7 @@ import { openSvaPdfViewer } from '../../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../../widgets/sva_state_view';
 import { SvaSubjectFilterChips } from '../../../widgets/sva_subject_filter_chips';
 import { _buildShimmerLoading } from './past_papers';
+import { SvaListActionButton, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabelOf } from '../../../widgets/sva_material_list_kit';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -73,36 +74,10 @@ export function correctionBreakdown(items: readonly JsonObject[]): { pdf: number
 }
 
 export function correctionLevelLabel(value: unknown): string {
-  if (value === null || value === undefined) return 'Unknown Level';
-  const text = asText(value);
-  switch (text.toLowerCase()) {
-    case 'primary':
-      return 'Primary';
-    case 'olevel':
-      return 'O-Level';
-    case 'alevel':
-      return 'A-Level';
-    default:
-      return text;
-  }
+  return materialLevelLabelOf(value);
 }
 
-const YOUTUBE_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'youtu.be']);
-// Scheme, then a host without credentials, an optional port, then the rest.
-const HTTPS_LINK = /^https:\/\/([^/?#@:\\\s]+)(?::\d{1,5})?(?:[/?#][^\s]*)?$/i;
-
-/**
- * The video link to open: only an https address on a YouTube host, since the
- * link comes from an upload and is handed to whatever app claims it. Nothing
- * for any other, blank or missing link.
- */
-export function allowedVideoUrl(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const url = asText(value).trim();
-  const found = HTTPS_LINK.exec(url);
-  if (!found) return null;
-  return YOUTUBE_HOSTS.has(found[1].toLowerCase()) ? url : null;
-}
+export { allowedVideoUrl };
 
 // ---------------------------------------------------------------------------
 // The screen.
@@ -115,19 +90,18 @@ function _buildFilterChip(
   icon?: IconName,
 ): ReactElement {
   const on = label === selected;
-  const colour = on && label === 'Video' ? VIDEO_COLOUR : SvaColors.blue;
   return (
-    <Pressable
+    <SvaListFilterChip
       key={label}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      kind={kind}
+      label={label}
+      selected={on}
+      colour={on && label === 'Video' ? VIDEO_COLOUR : SvaColors.blue}
+      icon={icon}
+      iconSize={15}
+      iconColour={SvaColors.grey600}
       onPress={() => onSelected(label)}
-      style={[styles.chip, on ? { backgroundColor: colour, borderColor: colour } : null]}
-      testID={`${kind}-chip-${label}`}
-    >
-      {icon ? <MaterialIcons name={icon} size={15} color={on ? SvaColors.white : SvaColors.grey600} /> : null}
-      <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -153,17 +127,6 @@ function _buildTypeBreakdown(items: readonly JsonObject[]): ReactElement | null 
   );
 }
 
-function DetailRow({ icon, text }: { icon: IconName; text: string }): ReactElement {
-  return (
-    <View style={styles.detail}>
-      <MaterialIcons name={icon} size={14} color={SvaColors.grey600} />
-      <Text style={styles.detailText} numberOfLines={1} ellipsizeMode="tail">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 interface CardProps {
   item: JsonObject;
   screen: SvaScreenContext;
@@ -178,7 +141,7 @@ function _buildActionButton({ item, screen, onOpen, onRefresh }: CardProps): Rea
   let icon: IconName;
   let colour: string;
   let onPress: () => void;
-  if (!pricing.isFree && pricing.canAccess !== true) {
+  if (isMaterialLocked(pricing)) {
     label = 'Buy';
     icon = 'lock';
     colour = LOCKED_COLOUR;
@@ -192,17 +155,7 @@ function _buildActionButton({ item, screen, onOpen, onRefresh }: CardProps): Rea
     colour = video ? VIDEO_COLOUR : SvaColors.blue;
     onPress = () => onOpen(item);
   }
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, { backgroundColor: colour }, pressed ? styles.pressed : null]}
-      testID={`correction-action-${label}`}
-    >
-      <MaterialIcons name={icon} size={16} color={SvaColors.white} />
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
-  );
+  return <SvaListActionButton label={label} icon={icon} colour={colour} onPress={onPress} testID={`correction-action-${label}`} />;
 }
 
 export function _materialId(item: JsonObject): number | null {
@@ -245,10 +198,10 @@ function _buildCorrectionCard(props: CardProps): ReactElement {
             {videoTitle}
           </Text>
         ) : null}
-        <DetailRow icon="book" text={asTextOr(item.subject, 'No Subject')} />
-        <DetailRow icon="school" text={correctionLevelLabel(item.educationLevel)} />
-        <DetailRow icon="calendar-today" text={asTextOr(item.year, 'Unknown Year')} />
-        <DetailRow icon="person" text={asTextOr(item.uploadedBy, 'Unknown Instructor')} />
+        <SvaListDetailRow icon="book" text={asTextOr(item.subject, 'No Subject')} />
+        <SvaListDetailRow icon="school" text={correctionLevelLabel(item.educationLevel)} />
+        <SvaListDetailRow icon="calendar-today" text={asTextOr(item.year, 'Unknown Year')} />
+        <SvaListDetailRow icon="person" text={asTextOr(item.uploadedBy, 'Unknown Instructor')} />
         <SvaMaterialPurchaseRow pricing={pricing} materialId={_materialId(item)} onDone={onRefresh} compact screen={screen} />
       </View>
       <View style={styles.actionSlot}>{_buildActionButton(props)}</View>
@@ -310,13 +263,14 @@ export function CorrectionPage(): ReactElement {
 
   const _ensureAccess = useCallback(
     async (item: JsonObject): Promise<boolean> => {
-      const pricing = SvaMaterialActions.pricingFromMap(item);
-      if (pricing.canAccess === true || pricing.isFree) {
-        return (await SvaAuthGate.requireLogin('Sign in to view corrections')) && screen.mounted;
-      }
-      const id = _materialId(item);
-      if (id !== null) void SvaMaterialActions.buyMaterial(screen, id, onRefresh);
-      return false;
+      return ensureMaterialAccess(screen, SvaMaterialActions.pricingFromMap(item), {
+        readable: 'Sign in to view corrections',
+        free: 'Sign in to view corrections',
+        otherwise: () => {
+          const id = _materialId(item);
+          if (id !== null) void SvaMaterialActions.buyMaterial(screen, id, onRefresh);
+        },
+      });
     },
     [onRefresh, screen],
   );
@@ -455,19 +409,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 12 },
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: SvaColors.grey300,
-    backgroundColor: SvaColors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  chipText: { fontSize: 13, fontFamily: poppinsFamily.medium, color: SvaColors.grey800 },
-  chipTextOn: { color: SvaColors.white },
   count: { marginHorizontal: 16, marginTop: 6, fontSize: 13, fontFamily: poppinsFamily.medium, color: SvaColors.grey600 },
   breakdown: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 4, gap: 8 },
   breakdownPart: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -491,10 +432,5 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: SvaColors.white, fontSize: 10, fontFamily: poppinsFamily.bold },
   videoTitle: { marginTop: 2, fontSize: 12, color: VIDEO_COLOUR, fontFamily: poppinsFamily.medium },
-  detail: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  detailText: { marginLeft: 6, flex: 1, fontSize: 12, color: SvaColors.grey600, fontFamily: poppinsFamily.regular },
   actionSlot: { marginLeft: 8, alignSelf: 'center' },
-  action: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
-  actionText: { color: SvaColors.white, fontSize: 12, fontFamily: poppinsFamily.semibold },
-  pressed: { opacity: 0.8 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactElement, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   Animated,
   Easing,
@@ -43,15 +43,14 @@ import { SvaMessenger } from '../../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../../navigation/sva_routes_types';
 import { useSvaScreenContext } from '../../../utils/sva_screen_context';
 import { SvaSubjectMatch } from '../../../utils/sva_subject_match';
-import { SvaAuthGate } from '../../../widgets/sva_auth_gate';
 import { SvaTextField } from '../../../widgets/sva_controls';
 import { SvaMaterialCover } from '../../../widgets/sva_material_cover';
 import { SvaMaterialPurchaseRow } from '../../../widgets/sva_material_purchase_row';
 import { openSvaPdfViewer } from '../../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../../widgets/sva_state_view';
 import { SvaSubjectFilterChips } from '../../../widgets/sva_subject_filter_chips';
+import { SvaListActionButton, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabelOf } from '../../../widgets/sva_material_list_kit';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 const LEVELS = ['All', 'Primary', 'O-Level', 'A-Level'] as const;
@@ -78,18 +77,7 @@ export function pastPaperDownloadName(paper: JsonObject): string {
 }
 
 export function _formatLevel(value: unknown): string {
-  if (value === null || value === undefined) return 'Unknown Level';
-  const text = asText(value);
-  switch (text.toLowerCase()) {
-    case 'primary':
-      return 'Primary';
-    case 'olevel':
-      return 'O-Level';
-    case 'alevel':
-      return 'A-Level';
-    default:
-      return text;
-  }
+  return materialLevelLabelOf(value);
 }
 
 /** The paper's id as a whole number; nothing when absent or not one. */
@@ -172,71 +160,6 @@ interface PaperMark {
   savedPath?: string;
 }
 
-function FilterChip({
-  kind,
-  label,
-  selected,
-  colour,
-  onPress,
-}: {
-  kind: 'level' | 'class';
-  label: string;
-  selected: boolean;
-  colour: string;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected ? { backgroundColor: colour, borderColor: colour } : null]}
-      testID={`${kind}-chip-${label}`}
-    >
-      <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function ActionButton({
-  label,
-  icon,
-  colour,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  colour: string;
-  disabled?: boolean;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: disabled === true }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, { backgroundColor: colour }, disabled ? styles.actionDisabled : null, pressed ? styles.pressed : null]}
-      testID={`paper-action-${label}`}
-    >
-      <MaterialIcons name={icon} size={16} color={SvaColors.white} />
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function DetailRow({ icon, text }: { icon: IconName; text: string }): ReactElement {
-  return (
-    <View style={styles.detail}>
-      <MaterialIcons name={icon} size={14} color={SvaColors.grey600} />
-      <Text style={styles.detailText} numberOfLines={1} ellipsizeMode="tail">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 interface PaperCardProps {
   paper: JsonObject;
   index: number;
@@ -275,7 +198,7 @@ const PaperCard = memo(function PaperCard({
 
   const pricing = SvaMaterialActions.pricingFromMap(paper);
   const materialId = _materialId(paper);
-  const locked = !pricing.isFree && pricing.canAccess !== true;
+  const locked = isMaterialLocked(pricing);
   const downloading = mark?.downloading === true;
   const downloaded = (mark?.downloaded === true && !!mark.savedPath) || savedAtStart;
   const progress = mark?.progress ?? 0;
@@ -283,7 +206,7 @@ const PaperCard = memo(function PaperCard({
   let action: ReactElement;
   if (locked) {
     action = (
-      <ActionButton
+      <SvaListActionButton
         label="Buy"
         icon="lock"
         colour={SvaColors.notice}
@@ -291,14 +214,15 @@ const PaperCard = memo(function PaperCard({
           if (materialId === null) SvaMessenger.show(NO_PURCHASE, 'failure');
           else void SvaMaterialActions.buyMaterial(screen, materialId, onRefresh);
         }}
+        testID="paper-action-Buy"
       />
     );
   } else if (downloading) {
-    action = <ActionButton label="Downloading" icon="downloading" colour={SvaColors.blue} disabled onPress={() => undefined} />;
+    action = <SvaListActionButton label="Downloading" icon="downloading" colour={SvaColors.blue} disabled onPress={() => undefined} testID="paper-action-Downloading" />;
   } else if (downloaded) {
-    action = <ActionButton label="Open" icon="file-open" colour={SvaColors.blue} onPress={() => onOpen(paper)} />;
+    action = <SvaListActionButton label="Open" icon="file-open" colour={SvaColors.blue} onPress={() => onOpen(paper)} testID="paper-action-Open" />;
   } else {
-    action = <ActionButton label="Download" icon="download" colour={SvaColors.blue} onPress={() => onDownload(paper)} />;
+    action = <SvaListActionButton label="Download" icon="download" colour={SvaColors.blue} onPress={() => onDownload(paper)} testID="paper-action-Download" />;
   }
 
   const translateY = ease.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
@@ -316,11 +240,11 @@ const PaperCard = memo(function PaperCard({
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="past-paper-title">
             {asTextOr(paper.title, 'Untitled')}
           </Text>
-          <DetailRow icon="book" text={asTextOr(paper.subject, 'No Subject')} />
-          <DetailRow icon="school" text={_formatLevel(paper.educationLevel)} />
-          <DetailRow icon="class" text={asTextOr(paper.sublevel, 'Not Specified')} />
-          <DetailRow icon="calendar-today" text={asTextOr(paper.year, 'Unknown Year')} />
-          <DetailRow icon="person" text={`By: ${asTextOr(paper.uploadedBy, 'Unknown')}`} />
+          <SvaListDetailRow icon="book" text={asTextOr(paper.subject, 'No Subject')} />
+          <SvaListDetailRow icon="school" text={_formatLevel(paper.educationLevel)} />
+          <SvaListDetailRow icon="class" text={asTextOr(paper.sublevel, 'Not Specified')} />
+          <SvaListDetailRow icon="calendar-today" text={asTextOr(paper.year, 'Unknown Year')} />
+          <SvaListDetailRow icon="person" text={`By: ${asTextOr(paper.uploadedBy, 'Unknown')}`} />
           <SvaMaterialPurchaseRow pricing={pricing} materialId={materialId} onDone={onRefresh} compact screen={screen} />
           {downloading ? (
             <View style={styles.progress}>
@@ -408,17 +332,15 @@ export function PastPapers(): ReactElement {
 
   const _ensureAccess = useCallback(
     async (paper: JsonObject): Promise<boolean> => {
-      const pricing = SvaMaterialActions.pricingFromMap(paper);
-      if (pricing.canAccess === true) {
-        return (await SvaAuthGate.requireLogin('Sign in to download past papers')) && screen.mounted;
-      }
-      if (pricing.isFree) {
-        return (await SvaAuthGate.requireLogin('Sign in to access past papers')) && screen.mounted;
-      }
-      const id = _materialId(paper);
-      if (id === null) _showSnackBar(NO_PURCHASE);
-      else void SvaMaterialActions.buyMaterial(screen, id, () => void provider.fetchPapers());
-      return false;
+      return ensureMaterialAccess(screen, SvaMaterialActions.pricingFromMap(paper), {
+        readable: 'Sign in to download past papers',
+        free: 'Sign in to access past papers',
+        otherwise: () => {
+          const id = _materialId(paper);
+          if (id === null) _showSnackBar(NO_PURCHASE);
+          else void SvaMaterialActions.buyMaterial(screen, id, () => void provider.fetchPapers());
+        },
+      });
     },
     [_showSnackBar, provider, screen],
   );
@@ -609,7 +531,7 @@ export function PastPapers(): ReactElement {
           />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
             {LEVELS.map((l) => (
-              <FilterChip
+              <SvaListFilterChip
                 kind="level"
                 key={l}
                 label={l}
@@ -625,7 +547,7 @@ export function PastPapers(): ReactElement {
           {level !== 'All' ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow} testID="class-chips">
               {_getCurrentSubLevels.map((c, i) => (
-                <FilterChip kind="class" key={`${i}:${c}`} label={c} selected={klass === c} colour={SvaColors.success} onPress={() => setKlass(c)} />
+                <SvaListFilterChip kind="class" key={`${i}:${c}`} label={c} selected={klass === c} colour={SvaColors.success} onPress={() => setKlass(c)} />
               ))}
             </ScrollView>
           ) : null}
@@ -797,16 +719,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 12 },
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
-  chip: {
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: SvaColors.grey300,
-    backgroundColor: SvaColors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  chipText: { fontSize: 13, fontFamily: poppinsFamily.medium, color: SvaColors.grey800 },
-  chipTextOn: { color: SvaColors.white },
   count: { marginHorizontal: 16, marginVertical: 6, fontSize: 13, fontFamily: poppinsFamily.medium, color: SvaColors.grey600 },
   body: { flex: 1 },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
@@ -821,15 +733,9 @@ const styles = StyleSheet.create({
   cover: { width: 60, height: 60 },
   details: { flex: 1, marginLeft: 12 },
   title: { fontSize: 16, fontFamily: poppinsFamily.bold, color: SvaColors.onSurface, marginBottom: 4 },
-  detail: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  detailText: { marginLeft: 6, flex: 1, fontSize: 12, color: SvaColors.grey600, fontFamily: poppinsFamily.regular },
   progress: { marginTop: 8 },
   progressText: { marginTop: 4, fontSize: 11, color: SvaColors.blue, fontFamily: poppinsFamily.medium },
   actionSlot: { marginLeft: 8, alignSelf: 'center' },
-  action: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
-  actionDisabled: { opacity: 0.6 },
-  actionText: { color: SvaColors.white, fontSize: 12, fontFamily: poppinsFamily.semibold },
-  pressed: { opacity: 0.8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 16, fontSize: 18, fontFamily: poppinsFamily.medium, color: SvaColors.onSurface },
   emptyHint: { marginTop: 6, fontSize: 14, color: SvaColors.grey600, textAlign: 'center' },

@@ -21,12 +21,12 @@ import { SvaMessenger } from '../../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../../navigation/sva_routes_types';
 import { useSvaScreenContext, type SvaScreenContext } from '../../../utils/sva_screen_context';
 import { SvaSubjectMatch } from '../../../utils/sva_subject_match';
-import { SvaAuthGate } from '../../../widgets/sva_auth_gate';
 import { SvaTextField } from '../../../widgets/sva_controls';
 import { SvaMaterialCover } from '../../../widgets/sva_material_cover';
 import { SvaMaterialPurchaseRow } from '../../../widgets/sva_material_purchase_row';
 import { openSvaPdfViewer } from '../../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../../widgets/sva_state_view';
+import { ensureMaterialAccess, isMaterialLocked } from '../../../widgets/sva_material_list_kit';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -161,7 +161,7 @@ interface CardProps {
 
 function _buildSchemeCard({ scheme, screen, onView, onBuy, onRefresh }: CardProps): ReactElement {
   const pricing = scheme.pricing;
-  const locked = !pricing.isFree && pricing.canAccess !== true;
+  const locked = isMaterialLocked(pricing);
   // A free scheme without access opens too, behind the sign-in gate.
   const opens = !locked;
   const [klass, term, year] = schemeDetailChips(scheme);
@@ -244,8 +244,10 @@ export function StudentSchemePage(): ReactElement {
 
   const _ensureAccess = useCallback(
     async (s: Scheme): Promise<boolean> => {
-      const reason = s.pricing.canAccess === true ? 'Sign in to view schemes of work' : 'Sign in to access schemes of work';
-      return (await SvaAuthGate.requireLogin(reason)) && screen.mounted;
+      return ensureMaterialAccess(screen, s.pricing, {
+        readable: 'Sign in to view schemes of work',
+        free: 'Sign in to access schemes of work',
+      });
     },
     [screen],
   );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { TestModel } from '../../../../model/test_model';
@@ -16,6 +16,7 @@ import { SvaAppBar, SvaCard, SvaTextField } from '../../../../widgets/sva_contro
 import { SvaStateView } from '../../../../widgets/sva_state_view';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { _buildShimmerLoading } from '../past_papers';
+import { SvaListDetailRow } from '../../../../widgets/sva_material_list_kit';
 
 /** The level chips; tests carry these exact labels. */
 export const TEST_LEVELS = ['All', 'Primary', 'O-Level', 'A-Level'] as const;
@@ -49,18 +50,6 @@ export function userIdFrom(stored: string | null): number {
 }
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function DetailLine({ icon, text }: { icon: IconName; text: string }): ReactElement {
-  return (
-    <View style={styles.detail}>
-      <MaterialIcons name={icon} size={14} color={SvaColors.grey600} />
-      <Text style={styles.detailText} numberOfLines={1} ellipsizeMode="tail">
-        {text}
-      </Text>
-    </View>
-  );
-}
 
 function TestCard({
   test,
@@ -81,11 +70,11 @@ function TestCard({
           <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
             {test.title}
           </Text>
-          <DetailLine icon="menu-book" text={test.subject} />
-          <DetailLine icon="school" text={test.level} />
-          <DetailLine icon="timer" text={`${test.duration} mins`} />
-          <DetailLine icon="help-outline" text={`${test.questions.length} questions`} />
-          <DetailLine icon="person-outline" text={`By: ${test.creator}`} />
+          <SvaListDetailRow icon="menu-book" text={test.subject} />
+          <SvaListDetailRow icon="school" text={test.level} />
+          <SvaListDetailRow icon="timer" text={`${test.duration} mins`} />
+          <SvaListDetailRow icon="help-outline" text={`${test.questions.length} questions`} />
+          <SvaListDetailRow icon="person-outline" text={`By: ${test.creator}`} />
         </View>
         <Button
           mode="contained"
@@ -320,7 +309,5 @@ const styles = StyleSheet.create({
   },
   cardBody: { flex: 1, marginHorizontal: 12 },
   cardTitle: { fontSize: 16, fontFamily: poppinsFamily.semibold, color: SvaColors.onSurface, marginBottom: 4 },
-  detail: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  detailText: { marginLeft: 6, fontSize: 12, color: SvaColors.grey600, flexShrink: 1 },
   attempt: { borderRadius: 10 },
 });
