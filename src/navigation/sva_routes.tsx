@@ -33,6 +33,8 @@ import { StudentResourcesPage } from '../screens/student/resources_page';
 import { SearchPage } from '../screens/student/search_page';
 import { WatchlistPage } from '../screens/student/watchlist_page';
 import { WishlistPage } from '../screens/student/wishlist_page';
+import { AddQuestionPage } from '../screens/teacher/add_question_page';
+import { CreateTestPage } from '../screens/teacher/create_test_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { SvaPdfViewerPage } from '../widgets/sva_pdf_viewer_page';
 import { parseWatchArgs } from '../utils/sva_app_routes';
@@ -133,6 +135,8 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
+      <Stack.Screen name="CreateTestPage" component={CreateTestPage} />
+      <Stack.Screen name="AddQuestionPage" component={AddQuestionPage} />
     </Stack.Navigator>
   );
 }

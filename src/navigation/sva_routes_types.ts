@@ -4,6 +4,8 @@ import type { SvaLoginRouteArgs } from './sva_login_route_args';
 import type { LmsCatalogCourse } from '../models/lms_course';
 import type { JsonObject } from '../utils/json';
 import type { LmsCertificate } from '../models/lms_certificate';
+import type { Question } from '../model/questions_model';
+import type { TestModel } from '../model/test_model';
 
 /** Route parameters of every screen on the root stack. */
 export type RootStackParamList = {
@@ -68,4 +70,8 @@ export type RootStackParamList = {
   ApplyToTeachPage: undefined;
   ShareProfilePage: undefined;
   AffiliatePage: undefined;
+  /** The test to edit; none to create one. */
+  CreateTestPage: { test?: TestModel } | undefined;
+  /** The question to change; none to add one. */
+  AddQuestionPage: { question?: Question } | undefined;
 };

@@ -1,7 +1,7 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { Question } from '../model/questions_model';
 import { TestModel } from '../model/test_model';
-import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
+import { installFakePlatform, jsonBody, reply, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import { ApiClient } from '../services/api_client';
 import { LmsTestsService } from '../services/lms_tests_service';
 import { SvaSecureStore } from '../services/sva_secure_store';
@@ -90,9 +90,9 @@ describe('fetchTeacherTests', () => {
 
 describe('createTest and updateTest', () => {
   test('creation sends the map with the given course id and appends the answer', async () => {
-    fakes.http.on('POST', '/sva/tests', (req) => reply(201, { ...(JSON.parse(req.body as string) as object), id: 77 }));
+    fakes.http.on('POST', '/sva/tests', (req) => reply(201, { ...jsonBody(req), id: 77 }));
     expect(await provider.createTest(model(5, 3), 12)).toBe(true);
-    const sent = JSON.parse(fakes.http.requests[0].body as string) as Record<string, unknown>;
+    const sent = jsonBody(fakes.http.requests[0]) ?? {};
     expect(Object.keys(sent)).toEqual(['id', 'title', 'subject', 'level', 'duration', 'creator', 'published', 'courseId', 'createdAt', 'questions', 'secret']);
     expect(sent.courseId).toBe(12);
     expect(ids()).toEqual([77]);
@@ -102,7 +102,7 @@ describe('createTest and updateTest', () => {
   test('without a course id the test\'s own one is sent', async () => {
     fakes.http.on('POST', '/sva/tests', reply(200, json(5)));
     await provider.createTest(model(5, 3));
-    expect((JSON.parse(fakes.http.requests[0].body as string) as Record<string, unknown>).courseId).toBe(3);
+    expect(jsonBody(fakes.http.requests[0])?.courseId).toBe(3);
   });
 
   test.each<[string, FakeAnswer, boolean]>([
@@ -148,7 +148,7 @@ describe('deleteTest and publishTest', () => {
     fakes.http.on('PUT', '/sva/tests/5/publish', reply(200, {}));
     expect(await provider.publishTest(5)).toBe(true);
     expect(provider.teacherTests.map((t) => t.published)).toEqual([true, false]);
-    expect(fakes.http.requests.at(-1)?.body).toContain('{');
+    expect(jsonBody(fakes.http.requests[fakes.http.requests.length - 1])).toEqual({ secret: expect.any(String) });
     fakes.http.on('PUT', '/sva/tests/5/publish', new Error('offline'));
     expect(await provider.publishTest(5)).toBe(false);
     expect(logs.some((l) => l.startsWith('Error publishing test: '))).toBe(true);
