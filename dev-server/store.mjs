@@ -27,6 +27,9 @@ export function createStore() {
   // And how to search them: the site search asks each kind ("courses",
   // "materials", "blogs") for the items matching a query.
   const searchers = new Map();
+  // The materials resource lends its lists, so uploads land where the lists
+  // and the documents are served from.
+  let shelf = null;
 
   function setOf(map, userId) {
     let set = map.get(userId);
@@ -57,6 +60,13 @@ export function createStore() {
       searchers.set(kind, search);
     },
     search: (kind, query, userId) => searchers.get(kind)?.(query, userId) ?? [],
+    registerMaterialShelf(materials) {
+      shelf = materials;
+    },
+    /** { add(kind, item), find(id) -> { kind, item } | null, addCover(name) }, or null without a materials resource. */
+    get materialShelf() {
+      return shelf;
+    },
 
     enrolledIds: (userId) => setOf(enrolled, userId),
     isEnrolled: (userId, courseId) => setOf(enrolled, userId).has(Number(courseId)),

@@ -146,6 +146,17 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
       .filter((name) => typeof name === 'string' && !MISSING_COVERS.has(name)),
   );
 
+  store.registerMaterialShelf({
+    add(kind, item) {
+      kinds[kind].push(item);
+      if (typeof item.preview_image === 'string') covers.add(item.preview_image);
+    },
+    find,
+    addCover(name) {
+      covers.add(name);
+    },
+  });
+
   store.registerFinder('material', (id) => {
     const found = find(id);
     if (!found) return null;

@@ -95,3 +95,16 @@ export async function openQuestionEditor(question?: Question): Promise<Question 
   const saved = await pushForResult<unknown>('AddQuestionPage', question ? { question } : {});
   return saved instanceof Question ? saved : null;
 }
+
+/** The teachers' upload forms (the workspace and the past-paper form open them). */
+export function openUploadPastPaper(): void {
+  push('UploadPastPaperPage', undefined);
+}
+
+export function openUploadCorrection(): void {
+  push('UploadCorrectionPage', undefined);
+}
+
+export function openUploadResource(): void {
+  push('TeacherUploadResourcePage', undefined);
+}

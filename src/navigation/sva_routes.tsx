@@ -36,6 +36,9 @@ import { WishlistPage } from '../screens/student/wishlist_page';
 import { AddQuestionPage } from '../screens/teacher/add_question_page';
 import { CreateTestPage } from '../screens/teacher/create_test_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
+import { UploadCorrectionPage } from '../screens/teacher/upload_correction_page';
+import { UploadPastPaperPage } from '../screens/teacher/upload_past_paper_page';
 import { SvaPdfViewerPage } from '../widgets/sva_pdf_viewer_page';
 import { parseWatchArgs } from '../utils/sva_app_routes';
 import type { RootStackParamList } from './sva_routes_types';
@@ -135,6 +138,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
+      <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} />
+      <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} />
+      <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} />
       <Stack.Screen name="CreateTestPage" component={CreateTestPage} />
       <Stack.Screen name="AddQuestionPage" component={AddQuestionPage} />
     </Stack.Navigator>

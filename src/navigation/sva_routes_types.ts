@@ -70,6 +70,9 @@ export type RootStackParamList = {
   ApplyToTeachPage: undefined;
   ShareProfilePage: undefined;
   AffiliatePage: undefined;
+  UploadPastPaperPage: undefined;
+  UploadCorrectionPage: undefined;
+  TeacherUploadResourcePage: undefined;
   /** The test to edit; none to create one. */
   CreateTestPage: { test?: TestModel } | undefined;
   /** The question to change; none to add one. */

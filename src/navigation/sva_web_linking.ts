@@ -99,6 +99,9 @@ export const svaWebAddresses: { readonly [K in RouteName]-?: SvaWebAddress } = {
   ApplyToTeachPage: { path: 'apply-to-teach' },
   ShareProfilePage: { path: 'share-profile' },
   AffiliatePage: { path: 'affiliate' },
+  UploadPastPaperPage: { path: 'teacher/upload/past-paper' },
+  UploadCorrectionPage: { path: 'teacher/upload/correction' },
+  TeacherUploadResourcePage: { path: 'teacher/upload/resource' },
   // The form's test and questions live in memory: a reload goes back to the teacher's tests.
   CreateTestPage: { path: 'teacher/tests/form', reloadTo: 'TeacherDashboard' },
   AddQuestionPage: { path: 'teacher/tests/question', reloadTo: 'TeacherDashboard' },

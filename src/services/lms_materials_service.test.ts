@@ -203,7 +203,7 @@ describe('uploads', () => {
       ['an unparsable pack', { packId: 'abc' }, bytes, null, false],
       ['no cover picked', { packId: 12 }, null, '', false],
     ])('%s: uploaded %s', async (_name, result, coverBytes, coverPath, uploaded) => {
-      await service.attachCoverFromResult(result, coverBytes, 'c.jpg', coverPath);
+      await expect(service.attachCoverFromResult(result, coverBytes, 'c.jpg', coverPath)).resolves.toBe(uploaded ? 'sent' : 'none');
       const sent = fakes.http.sent('/sva/packs/12');
       expect(sent).toHaveLength(uploaded ? 1 : 0);
       if (uploaded && sent[0].kind === 'multipart') {
@@ -212,9 +212,12 @@ describe('uploads', () => {
       }
     });
 
-    test('a failing cover upload is not the upload\'s failure', async () => {
-      fakes.http.on('POST', '/sva/packs/12', new Error('Network request failed'));
-      await expect(service.attachCoverFromResult({ packId: 12 }, bytes, 'c.jpg')).resolves.toBeUndefined();
+    test.each([
+      ['cannot be reached', new Error('Network request failed')],
+      ['refuses the cover', reply(422, { message: 'Not an image' })],
+    ])('a server that %s reports the cover missing without raising', async (_name, answer) => {
+      fakes.http.on('POST', '/sva/packs/12', answer);
+      await expect(service.attachCoverFromResult({ packId: 12 }, bytes, 'c.jpg')).resolves.toBe('failed');
     });
   });
 });

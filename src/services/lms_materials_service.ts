@@ -15,6 +15,9 @@ export interface AddToCartResult {
   message: string;
 }
 
+/** What became of an upload's cover picture. */
+export type CoverOutcome = 'sent' | 'none' | 'failed';
+
 /** The text fields of an upload or an edit, sent as they are. */
 export type MaterialFields = Record<string, string>;
 
@@ -229,24 +232,27 @@ export class LmsMaterialsService {
   }
 
   /**
-   * Sends the picked cover to the pack an upload landed in. The material is
-   * stored by then, so a failing cover upload is only logged.
+   * Sends the picked cover to the pack an upload landed in: 'none' when there
+   * is no cover or no pack to hold it, 'failed' when the server refused it or
+   * could not be reached. The material is stored by then, so a failing cover
+   * is reported, never raised: the caller must not treat the upload as failed.
    */
   async attachCoverFromResult(
     result: JsonObject,
     bytes?: Uint8Array | null,
     fileName?: string | null,
     path?: string | null,
-  ): Promise<void> {
-    if (!hasFile(bytes, path)) return;
+  ): Promise<CoverOutcome> {
+    if (!hasFile(bytes, path)) return 'none';
     const packId = materialWholeNumber(result.packId) ?? 0;
-    if (packId <= 0) return;
+    if (packId <= 0) return 'none';
     try {
-      const ok = await this.updatePackCover(packId, bytes, fileName, path);
-      if (!ok) debugLog(`attachCoverFromResult: the cover of pack ${packId} was refused`);
+      if (await this.updatePackCover(packId, bytes, fileName, path)) return 'sent';
+      debugLog(`attachCoverFromResult: the cover of pack ${packId} was refused`);
     } catch (e) {
       debugLog(`attachCoverFromResult: the cover of pack ${packId} failed: `, e);
     }
+    return 'failed';
   }
 
   // Edits and deletions.
