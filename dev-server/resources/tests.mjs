@@ -1,6 +1,6 @@
 // Online tests for students: the published list, one test, its questions
 // (without the right answers) and a submission graded here on the server.
-import { sampleTests, testMedia } from '../data/tests.mjs';
+import { sampleAttempts, sampleTests, testMedia } from '../data/tests.mjs';
 
 const NOT_FOUND = { message: 'Test not found.' };
 const REFUSED = { message: 'You are not enrolled in the course of this test.' };
@@ -30,8 +30,9 @@ function sameAnswer(given, right) {
 }
 
 export function testsResource({ textOf, store }) {
-  const tests = structuredClone(sampleTests);
-  const attempts = [];
+  // The teachers' side (teacher_tests.mjs) writes into the same lists.
+  const tests = store.shared('onlineTests', () => structuredClone(sampleTests));
+  const attempts = store.shared('onlineTestAttempts', () => structuredClone(sampleAttempts));
 
   const publishedTest = (rawId) => {
     const id = Number(rawId);
@@ -103,7 +104,8 @@ export function testsResource({ textOf, store }) {
           }
           const score = test.questions.filter((q) => sameAnswer(given.get(q.id), q.correctAnswer)).length;
           const totalQuestions = test.questions.length;
-          attempts.push({ testId: test.id, userId: auth.account.user.id, score, totalQuestions });
+          const user = auth.account.user;
+          attempts.push({ testId: test.id, userId: user.id, studentName: user.name, studentEmail: user.email, score, totalQuestions });
           // A course quiz of this test shows the score in the next watch payload.
           store.recordTestAttempt(auth.account.user.id, test.id, score, totalQuestions);
           return [200, { message: 'Test submitted.', score, totalQuestions }];
@@ -111,7 +113,7 @@ export function testsResource({ textOf, store }) {
       },
     ],
     devControls: {
-      // What was submitted, for tests: [{ testId, userId, score, totalQuestions }].
+      // What was submitted, for tests: [{ testId, userId, studentName, studentEmail, score, totalQuestions }].
       'GET /__dev/test-attempts': () => [200, attempts],
     },
   };
