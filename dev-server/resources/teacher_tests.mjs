@@ -80,7 +80,8 @@ export function teacherTestsResource({ store, now }) {
         path: '/sva/tests/creator/:email',
         auth: true,
         handler({ req, params, auth }) {
-          if (!sameEmail(params.email, auth.account.user.email)) return [403, OWN_LIST_ONLY];
+          // An administrator may read anyone's list.
+          if (!sameEmail(params.email, auth.account.user.email) && auth.account.sva?.is_admin !== true) return [403, OWN_LIST_ONLY];
           const origin = originOf(req);
           return [200, tests.filter((t) => sameEmail(t.creator, params.email)).map((t) => forAuthor(t, origin))];
         },

@@ -1,5 +1,7 @@
 // Online tests for students: the published list, one test, its questions
 // (without the right answers) and a submission graded here on the server.
+// Their authors' side (a teacher's own list, editing, attempts) is
+// teacher_tests.mjs, over the same lists.
 import { sampleAttempts, sampleTests, testMedia } from '../data/tests.mjs';
 
 const NOT_FOUND = { message: 'Test not found.' };

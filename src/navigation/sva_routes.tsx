@@ -36,6 +36,8 @@ import { WishlistPage } from '../screens/student/wishlist_page';
 import { AddQuestionPage } from '../screens/teacher/add_question_page';
 import { CreateTestPage } from '../screens/teacher/create_test_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import { TeacherTestsPage } from '../screens/teacher/teacher_tests_page';
+import * as TeacherTools from '../screens/teacher/teacher_placeholders';
 import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
 import { UploadCorrectionPage } from '../screens/teacher/upload_correction_page';
 import { UploadPastPaperPage } from '../screens/teacher/upload_past_paper_page';
@@ -90,6 +92,11 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WelcomePage" component={WelcomePage} />
       <Stack.Screen name="HomePage" component={HomePage} />
       <Stack.Screen name="TeacherDashboard" component={TeacherDashboard} />
+      <Stack.Screen name="InstructorCoursesPage" component={TeacherTools.InstructorCoursesPage} options={slideIn} />
+      <Stack.Screen name="TeacherSchemePage" component={TeacherTools.TeacherSchemePage} options={slideIn} />
+      <Stack.Screen name="TeacherTestsPage" component={TeacherTestsPage} options={slideIn} />
+      <Stack.Screen name="TeacherHistoryPage" component={TeacherTools.TeacherHistoryPage} />
+      <Stack.Screen name="AdminInstructorDirectoryPage" component={TeacherTools.AdminInstructorDirectoryPage} />
       <Stack.Screen name="/register" component={Registerpage} />
       <Stack.Screen name="/login" component={LoginPage} />
       <Stack.Screen name="/payment" component={SubscriptionPage} />
@@ -138,9 +145,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
-      <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} />
-      <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} />
-      <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} />
+      <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} options={slideIn} />
+      <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} options={slideIn} />
+      <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} options={slideIn} />
       <Stack.Screen name="CreateTestPage" component={CreateTestPage} />
       <Stack.Screen name="AddQuestionPage" component={AddQuestionPage} />
     </Stack.Navigator>

@@ -102,9 +102,14 @@ export const svaWebAddresses: { readonly [K in RouteName]-?: SvaWebAddress } = {
   UploadPastPaperPage: { path: 'teacher/upload/past-paper' },
   UploadCorrectionPage: { path: 'teacher/upload/correction' },
   TeacherUploadResourcePage: { path: 'teacher/upload/resource' },
+  InstructorCoursesPage: { path: 'teacher/courses' },
+  TeacherSchemePage: { path: 'teacher/schemes' },
+  TeacherTestsPage: { path: 'teacher/tests' },
+  TeacherHistoryPage: { path: 'teacher/history' },
+  AdminInstructorDirectoryPage: { path: 'admin/instructors' },
   // The form's test and questions live in memory: a reload goes back to the teacher's tests.
-  CreateTestPage: { path: 'teacher/tests/form', reloadTo: 'TeacherDashboard' },
-  AddQuestionPage: { path: 'teacher/tests/question', reloadTo: 'TeacherDashboard' },
+  CreateTestPage: { path: 'teacher/tests/form', reloadTo: 'TeacherTestsPage' },
+  AddQuestionPage: { path: 'teacher/tests/question', reloadTo: 'TeacherTestsPage' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
