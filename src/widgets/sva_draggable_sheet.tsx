@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type PanResponderInstance } from 'react-native';
 import { SvaColors } from '../theme/sva_theme';
 
 export interface SvaDraggableSheetProps {
@@ -15,6 +15,57 @@ export interface SvaDraggableSheetProps {
 /** A drag that ends this far below the lowest height closes the sheet, as a swipe down does. */
 const CLOSE_BELOW = 0.08;
 
+interface SheetBounds {
+  min: number;
+  max: number;
+  windowHeight: number;
+  resize: (share: number) => void;
+  close: () => void;
+}
+
+/** Resizing by a vertical drag of the handle; made once, told the sheet's newest values. */
+class SheetDrag {
+  private share: number;
+  private startShare: number;
+  private bounds: SheetBounds | null = null;
+  readonly responder: PanResponderInstance;
+
+  constructor(initial: number) {
+    this.share = initial;
+    this.startShare = initial;
+    this.responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        this.startShare = this.share;
+      },
+      onPanResponderMove: (_e, g) => {
+        const b = this.bounds;
+        if (b) this.resize(Math.min(b.max, Math.max(b.min - CLOSE_BELOW, this.wanted(g.dy))));
+      },
+      onPanResponderRelease: (_e, g) => {
+        const b = this.bounds;
+        if (!b) return;
+        if (this.wanted(g.dy) < b.min - CLOSE_BELOW / 2) b.close();
+        else this.resize(Math.min(b.max, Math.max(b.min, this.wanted(g.dy))));
+      },
+    });
+  }
+
+  private wanted(dy: number): number {
+    return this.startShare - dy / (this.bounds?.windowHeight || 1);
+  }
+
+  private resize(share: number): void {
+    this.share = share;
+    this.bounds?.resize(share);
+  }
+
+  update(bounds: SheetBounds): void {
+    this.bounds = bounds;
+  }
+}
+
 /**
  * A modal bottom sheet with a drag handle: its panel opens at `initial` of
  * the window's height, and dragging the handle resizes it between `min` and
@@ -24,27 +75,9 @@ const CLOSE_BELOW = 0.08;
 export function SvaDraggableSheet({ initial, min, max, onClose, testID, children }: SvaDraggableSheetProps): ReactElement {
   const { height: windowHeight } = useWindowDimensions();
   const [share, setShare] = useState(initial);
-  const start = useRef(initial);
-  const latest = useRef({ share, windowHeight, onClose });
-  latest.current = { share, windowHeight, onClose };
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: () => {
-        start.current = latest.current.share;
-      },
-      onPanResponderMove: (_e, g) => {
-        const wanted = start.current - g.dy / latest.current.windowHeight;
-        setShare(Math.min(max, Math.max(min - CLOSE_BELOW, wanted)));
-      },
-      onPanResponderRelease: (_e, g) => {
-        const wanted = start.current - g.dy / latest.current.windowHeight;
-        if (wanted < min - CLOSE_BELOW / 2) latest.current.onClose();
-        else setShare(Math.min(max, Math.max(min, wanted)));
-      },
-    }),
-  );
+  const [drag] = useState(() => new SheetDrag(initial));
+  useEffect(() => drag.update({ min, max, windowHeight, resize: setShare, close: onClose }), [drag, min, max, windowHeight, onClose]);
+  const pan = drag.responder;
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.overlay}>

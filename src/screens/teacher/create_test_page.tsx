@@ -109,8 +109,12 @@ export function CreateTestPage(): ReactElement {
   };
 
   useEffect(() => {
-    void _loadTeacherContext();
-    void _loadClassSubjects();
+    // Both loads start with the form, neither waits for the other; their flags start set.
+    void (async () => {
+      await platform.preferences.load();
+      void _loadTeacherContext();
+      void loadClasses();
+    })();
     // Once when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -49,7 +49,10 @@ export function TeacherTestsPage(): ReactElement {
   };
 
   useEffect(() => {
-    void _loadTests();
+    void (async () => {
+      await platform.preferences.load();
+      void _loadTests();
+    })();
     // Once when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
