@@ -52,7 +52,9 @@ export function SvaFormDropDown<V extends string | number>({
   );
   return (
     <View style={styles.field}>
-      <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+      {/* Mounted only while open: a menu shown again measures its anchor afresh. */}
+      {open ? (
+      <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
         <ScrollView style={styles.menu}>
           {items.map((item, i) => (
             <Menu.Item
@@ -67,6 +69,9 @@ export function SvaFormDropDown<V extends string | number>({
           ))}
         </ScrollView>
       </Menu>
+      ) : (
+        anchor
+      )}
       {error ? (
         <HelperText type="error" visible>
           {error}
