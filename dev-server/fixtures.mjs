@@ -46,6 +46,25 @@ export const accounts = [
     },
   },
   {
+    // An instructor who has built no course on the web site yet.
+    password: 'newteacher123',
+    sva: { is_admin: false, is_instructor: true, is_student: false },
+    user: {
+      id: 120,
+      fname: 'Zawadi',
+      name: 'Zawadi Lema',
+      email: 'newteacher@sva.test',
+      mobile: '255700000120',
+      created_at: '2026-01-05T08:00:00Z',
+      status: 1,
+      block_note: null,
+      image: null,
+      user_img: null,
+      role: 'instructor',
+      roles: [{ name: 'instructor' }],
+    },
+  },
+  {
     password: 'admin123',
     sva: { is_admin: true, is_instructor: false, is_student: false },
     user: {

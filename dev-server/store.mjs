@@ -30,6 +30,9 @@ export function createStore() {
   // And how to search them: the site search asks each kind ("courses",
   // "materials", "blogs") for the items matching a query.
   const searchers = new Map();
+  // Lists several resources keep together (the online tests, their
+  // attempts), made once per server by the first resource that asks.
+  const sharedLists = new Map();
   // The materials resource lends its lists, so uploads land where the lists
   // and the documents are served from.
   let shelf = null;
@@ -53,6 +56,11 @@ export function createStore() {
   }
 
   return {
+    /** The one list under `name`, made by `make` at the first call. */
+    shared(name, make) {
+      if (!sharedLists.has(name)) sharedLists.set(name, make());
+      return sharedLists.get(name);
+    },
     finders,
     registerFinder(kind, find) {
       finders[kind] = find;

@@ -187,3 +187,10 @@ export const sampleTests = [
     ],
   },
 ];
+
+// Attempts already submitted, as the teacher's attempts list shows them: one
+// student's name was never recorded.
+export const sampleAttempts = [
+  { testId: 105, userId: 101, studentName: 'Asha Mwinyi', studentEmail: 'student@sva.test', score: 2, totalQuestions: 2 },
+  { testId: 105, userId: 109, studentEmail: 'learner@sva.test', score: 1, totalQuestions: 2 },
+];

@@ -1,7 +1,8 @@
-// Online tests: for students the published list, one test, its questions
-// (without the right answers) and a submission graded here on the server;
-// for a teacher the list of their own tests.
-import { sampleTests, testMedia } from '../data/tests.mjs';
+// Online tests for students: the published list, one test, its questions
+// (without the right answers) and a submission graded here on the server.
+// Their authors' side (a teacher's own list, editing, attempts) is
+// teacher_tests.mjs, over the same lists.
+import { sampleAttempts, sampleTests, testMedia } from '../data/tests.mjs';
 
 const NOT_FOUND = { message: 'Test not found.' };
 const REFUSED = { message: 'You are not enrolled in the course of this test.' };
@@ -31,8 +32,9 @@ function sameAnswer(given, right) {
 }
 
 export function testsResource({ textOf, store }) {
-  const tests = structuredClone(sampleTests);
-  const attempts = [];
+  // The teachers' side (teacher_tests.mjs) writes into the same lists.
+  const tests = store.shared('onlineTests', () => structuredClone(sampleTests));
+  const attempts = store.shared('onlineTestAttempts', () => structuredClone(sampleAttempts));
 
   const publishedTest = (rawId) => {
     const id = Number(rawId);
@@ -65,19 +67,6 @@ export function testsResource({ textOf, store }) {
         handler({ req }) {
           const origin = originOf(req);
           return [200, tests.filter((t) => t.published).map((t) => forStudent(t, origin, true))];
-        },
-      },
-      {
-        method: 'GET',
-        path: '/sva/tests/creator/:email',
-        auth: true,
-        // A teacher's own tests, drafts and answers included: for that teacher or an administrator.
-        handler({ params, auth }) {
-          const email = params.email.toLowerCase();
-          if (auth.account.user.email.toLowerCase() !== email && auth.account.sva?.is_admin !== true) {
-            return [403, { message: 'You can only list your own tests.' }];
-          }
-          return [200, structuredClone(tests.filter((t) => String(t.creator).toLowerCase() === email))];
         },
       },
       {
@@ -117,7 +106,8 @@ export function testsResource({ textOf, store }) {
           }
           const score = test.questions.filter((q) => sameAnswer(given.get(q.id), q.correctAnswer)).length;
           const totalQuestions = test.questions.length;
-          attempts.push({ testId: test.id, userId: auth.account.user.id, score, totalQuestions });
+          const user = auth.account.user;
+          attempts.push({ testId: test.id, userId: user.id, studentName: user.name, studentEmail: user.email, score, totalQuestions });
           // A course quiz of this test shows the score in the next watch payload.
           store.recordTestAttempt(auth.account.user.id, test.id, score, totalQuestions);
           return [200, { message: 'Test submitted.', score, totalQuestions }];
@@ -125,7 +115,7 @@ export function testsResource({ textOf, store }) {
       },
     ],
     devControls: {
-      // What was submitted, for tests: [{ testId, userId, score, totalQuestions }].
+      // What was submitted, for tests: [{ testId, userId, studentName, studentEmail, score, totalQuestions }].
       'GET /__dev/test-attempts': () => [200, attempts],
     },
   };

@@ -1,5 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { LmsCatalogCourse } from '../models/lms_course';
+import { Question } from '../model/questions_model';
+import type { TestModel } from '../model/test_model';
 import type { JsonObject } from '../utils/json';
 import { pushForResult } from './nav_results';
 import { svaLoginRouteArgs } from './sva_login_route_args';
@@ -86,6 +88,17 @@ export function openNotifications(): Promise<unknown> {
 /** The purchase history, settling once it is closed. */
 export function openPurchaseHistory(): Promise<unknown> {
   return pushForResult('PurchaseHistoryPage');
+}
+
+/** The test authoring form, for a new test or to edit one; true once it saved. */
+export async function openTestForm(test?: TestModel): Promise<boolean> {
+  return (await pushForResult<unknown>('CreateTestPage', test ? { test } : {})) === true;
+}
+
+/** The question editor, for a new question or to change one; the saved question, or null after back. */
+export async function openQuestionEditor(question?: Question): Promise<Question | null> {
+  const saved = await pushForResult<unknown>('AddQuestionPage', question ? { question } : {});
+  return saved instanceof Question ? saved : null;
 }
 
 /** The teachers' upload forms (the workspace and the past-paper form open them). */

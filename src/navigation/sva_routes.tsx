@@ -44,7 +44,10 @@ import { VerificationPage } from '../screens/student/verification_page';
 import { SearchPage } from '../screens/student/search_page';
 import { WatchlistPage } from '../screens/student/watchlist_page';
 import { WishlistPage } from '../screens/student/wishlist_page';
+import { AddQuestionPage } from '../screens/teacher/add_question_page';
+import { CreateTestPage } from '../screens/teacher/create_test_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import { TeacherTestsPage } from '../screens/teacher/teacher_tests_page';
 import * as TeacherTools from '../screens/teacher/teacher_placeholders';
 import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
 import { UploadCorrectionPage } from '../screens/teacher/upload_correction_page';
@@ -102,7 +105,7 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="TeacherDashboard" component={TeacherDashboard} />
       <Stack.Screen name="InstructorCoursesPage" component={TeacherTools.InstructorCoursesPage} options={slideIn} />
       <Stack.Screen name="TeacherSchemePage" component={TeacherTools.TeacherSchemePage} options={slideIn} />
-      <Stack.Screen name="TeacherTestsPage" component={TeacherTools.TeacherTestsPage} options={slideIn} />
+      <Stack.Screen name="TeacherTestsPage" component={TeacherTestsPage} options={slideIn} />
       <Stack.Screen name="TeacherHistoryPage" component={TeacherTools.TeacherHistoryPage} />
       <Stack.Screen name="AdminInstructorDirectoryPage" component={TeacherTools.AdminInstructorDirectoryPage} />
       <Stack.Screen name="/register" component={Registerpage} />
@@ -158,6 +161,8 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} options={slideIn} />
       <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} options={slideIn} />
       <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} options={slideIn} />
+      <Stack.Screen name="CreateTestPage" component={CreateTestPage} />
+      <Stack.Screen name="AddQuestionPage" component={AddQuestionPage} />
     </Stack.Navigator>
   );
 }

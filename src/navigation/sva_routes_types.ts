@@ -5,6 +5,8 @@ import type { LmsCatalogCourse } from '../models/lms_course';
 import type { JsonObject } from '../utils/json';
 import type { LmsCertificate } from '../models/lms_certificate';
 import type { LmsLegalPage } from '../services/lms_pages_service';
+import type { Question } from '../model/questions_model';
+import type { TestModel } from '../model/test_model';
 
 /** Route parameters of every screen on the root stack. */
 export type RootStackParamList = {
@@ -80,4 +82,8 @@ export type RootStackParamList = {
   UploadPastPaperPage: undefined;
   UploadCorrectionPage: undefined;
   TeacherUploadResourcePage: undefined;
+  /** The test to edit; none to create one. */
+  CreateTestPage: { test?: TestModel } | undefined;
+  /** The question to change; none to add one. */
+  AddQuestionPage: { question?: Question } | undefined;
 };

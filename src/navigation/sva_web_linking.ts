@@ -110,6 +110,9 @@ export const svaWebAddresses: { readonly [K in RouteName]-?: SvaWebAddress } = {
   TeacherTestsPage: { path: 'teacher/tests' },
   TeacherHistoryPage: { path: 'teacher/history' },
   AdminInstructorDirectoryPage: { path: 'admin/instructors' },
+  // The form's test and questions live in memory: a reload goes back to the teacher's tests.
+  CreateTestPage: { path: 'teacher/tests/form', reloadTo: 'TeacherTestsPage' },
+  AddQuestionPage: { path: 'teacher/tests/question', reloadTo: 'TeacherTestsPage' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -1,6 +1,10 @@
 // "data:" links, as the teacher workspace stores an attached file: the file's
 // type and its bytes in Base64 inside the link itself.
 
+import { bytesToBase64 } from '../platform/base64';
+
+export { bytesToBase64 };
+
 export interface DataUrl {
   /** The media type in lower case, e.g. "image/png". */
   mime: string;
@@ -13,13 +17,15 @@ const VALUE = new Map([...ALPHABET].map((c, i) => [c, i]));
 
 /** The bytes as URL-safe Base64 without padding ("-" and "_" for "+" and "/"). */
 export function bytesToBase64Url(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const chunk = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
-    for (let k = 0; k < chars; k += 1) out += ALPHABET[(chunk >> (18 - 6 * k)) & 63];
-  }
-  return out.replace(/\+/g, '-').replace(/\//g, '_');
+  const text = bytesToBase64(bytes);
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 61) end -= 1;
+  return text.slice(0, end).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+/** A Base64 "data:" link of the bytes under the given media type. */
+export function toDataUrl(mime: string, bytes: Uint8Array): string {
+  return `data:${mime};base64,${bytesToBase64(bytes)}`;
 }
 
 /** Bytes of Base64 text (blanks ignored, URL-safe letters accepted); null when it is not Base64. */

@@ -14,10 +14,6 @@ export function TeacherSchemePage(): ReactElement {
   return <PlaceholderScreen name="TeacherSchemePage" title="Scheme of Work" />;
 }
 
-export function TeacherTestsPage(): ReactElement {
-  return <PlaceholderScreen name="TeacherTestsPage" title="Online Tests" />;
-}
-
 /** The upload history: the shell's fifth tab and the home's "My History". */
 export function TeacherHistoryPage(): ReactElement {
   return <PlaceholderScreen name="TeacherHistoryPage" title="Upload History" />;
