@@ -181,16 +181,17 @@ function CourseCard({
   const color = _statusColor(status);
   const notes = reviewNotesOf(course);
   const id = courseIdOf(course);
+  const title = LmsInstructorService.courseTitle(course);
   return (
-    <SvaCard style={styles.card}>
+    <SvaCard style={styles.card} testID={`course-card-${title}`}>
       <View style={styles.cardBody}>
-        <Text variant="titleMedium">{LmsInstructorService.courseTitle(course)}</Text>
+        <Text variant="titleMedium">{title}</Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
           <Text style={[styles.pillText, { color }]}>{LmsInstructorService.publicationLabel(course)}</Text>
         </View>
         {notes !== '' ? <Text style={styles.notes}>{notes}</Text> : null}
         <View style={styles.buttons}>
-          <Button mode="outlined" disabled={id < 1} onPress={onEdit}>
+          <Button mode="outlined" disabled={id < 1} onPress={onEdit} testID={`course-edit-${title}`}>
             Edit on SVA Web
           </Button>
           {LmsInstructorService.canSubmitForReview(course) ? (
