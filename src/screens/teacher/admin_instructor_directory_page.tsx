@@ -127,7 +127,7 @@ export function AdminInstructorDirectoryPage(): ReactElement {
 
   if (admin !== true) {
     return (
-      <View style={styles.page}>
+      <View style={styles.page} testID="screen-AdminInstructorDirectoryPage">
         {appBar}
         {admin === null ? (
           <View style={styles.centre}>
@@ -172,7 +172,7 @@ export function AdminInstructorDirectoryPage(): ReactElement {
   const count = (key: string) => directory?.count(key) ?? 0;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-AdminInstructorDirectoryPage">
       {appBar}
       <ScrollView
         contentContainerStyle={styles.content}
@@ -189,6 +189,7 @@ export function AdminInstructorDirectoryPage(): ReactElement {
           {DIRECTORY_FILTERS.map(({ value, label }) => (
             <Chip
               key={value}
+              testID={`directory-filter-${value}`}
               selected={filter === value}
               showSelectedCheck
               mode="outlined"

@@ -146,7 +146,7 @@ export function InstructorCoursesPage(): ReactElement {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-InstructorCoursesPage">
       <SvaAppBar
         title="My Courses"
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
