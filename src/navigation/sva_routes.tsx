@@ -49,6 +49,8 @@ import { CreateTestPage } from '../screens/teacher/create_test_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { TeacherTestsPage } from '../screens/teacher/teacher_tests_page';
 import * as TeacherTools from '../screens/teacher/teacher_placeholders';
+import { AdminInstructorDirectoryPage } from '../screens/teacher/admin_instructor_directory_page';
+import { InstructorCoursesPage } from '../screens/teacher/instructor_courses_page';
 import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
 import { UploadCorrectionPage } from '../screens/teacher/upload_correction_page';
 import { UploadPastPaperPage } from '../screens/teacher/upload_past_paper_page';
@@ -103,11 +105,11 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WelcomePage" component={WelcomePage} />
       <Stack.Screen name="HomePage" component={HomePage} />
       <Stack.Screen name="TeacherDashboard" component={TeacherDashboard} />
-      <Stack.Screen name="InstructorCoursesPage" component={TeacherTools.InstructorCoursesPage} options={slideIn} />
+      <Stack.Screen name="InstructorCoursesPage" component={InstructorCoursesPage} options={slideIn} />
       <Stack.Screen name="TeacherSchemePage" component={TeacherTools.TeacherSchemePage} options={slideIn} />
       <Stack.Screen name="TeacherTestsPage" component={TeacherTestsPage} options={slideIn} />
       <Stack.Screen name="TeacherHistoryPage" component={TeacherTools.TeacherHistoryPage} />
-      <Stack.Screen name="AdminInstructorDirectoryPage" component={TeacherTools.AdminInstructorDirectoryPage} />
+      <Stack.Screen name="AdminInstructorDirectoryPage" component={AdminInstructorDirectoryPage} />
       <Stack.Screen name="/register" component={Registerpage} />
       <Stack.Screen name="/login" component={LoginPage} />
       <Stack.Screen name="/payment" component={SubscriptionPage} />

@@ -6,10 +6,6 @@ import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 // line in the route table); the shell, the workspace tiles and the home's
 // quick actions already open them by route.
 
-export function InstructorCoursesPage(): ReactElement {
-  return <PlaceholderScreen name="InstructorCoursesPage" title="My Courses" />;
-}
-
 export function TeacherSchemePage(): ReactElement {
   return <PlaceholderScreen name="TeacherSchemePage" title="Scheme of Work" />;
 }
@@ -17,8 +13,4 @@ export function TeacherSchemePage(): ReactElement {
 /** The upload history: the shell's fifth tab and the home's "My History". */
 export function TeacherHistoryPage(): ReactElement {
   return <PlaceholderScreen name="TeacherHistoryPage" title="Upload History" />;
-}
-
-export function AdminInstructorDirectoryPage(): ReactElement {
-  return <PlaceholderScreen name="AdminInstructorDirectoryPage" title="Instructor Directory" />;
 }
