@@ -76,6 +76,15 @@ export function createStore() {
     enroll(userId, courseId) {
       setOf(enrolled, userId).add(Number(courseId));
     },
+    /** How many users are enrolled in at least one of the courses. */
+    studentsEnrolledIn(courseIds) {
+      const wanted = new Set([...courseIds].map(Number));
+      let count = 0;
+      for (const ids of enrolled.values()) {
+        if ([...ids].some((id) => wanted.has(id))) count++;
+      }
+      return count;
+    },
 
     isUnderReview: (userId, courseId) => setOf(underReview, userId).has(Number(courseId)),
     markUnderReview(userId, courseId) {

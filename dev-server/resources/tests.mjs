@@ -1,5 +1,6 @@
-// Online tests for students: the published list, one test, its questions
-// (without the right answers) and a submission graded here on the server.
+// Online tests: for students the published list, one test, its questions
+// (without the right answers) and a submission graded here on the server;
+// for a teacher the list of their own tests.
 import { sampleTests, testMedia } from '../data/tests.mjs';
 
 const NOT_FOUND = { message: 'Test not found.' };
@@ -64,6 +65,19 @@ export function testsResource({ textOf, store }) {
         handler({ req }) {
           const origin = originOf(req);
           return [200, tests.filter((t) => t.published).map((t) => forStudent(t, origin, true))];
+        },
+      },
+      {
+        method: 'GET',
+        path: '/sva/tests/creator/:email',
+        auth: true,
+        // A teacher's own tests, drafts and answers included: for that teacher or an administrator.
+        handler({ params, auth }) {
+          const email = params.email.toLowerCase();
+          if (auth.account.user.email.toLowerCase() !== email && auth.account.sva?.is_admin !== true) {
+            return [403, { message: 'You can only list your own tests.' }];
+          }
+          return [200, structuredClone(tests.filter((t) => String(t.creator).toLowerCase() === email))];
         },
       },
       {

@@ -83,4 +83,15 @@ describe('online tests', () => {
     const bad = await server.call('POST', '/api/sva/tests/101/submit', { json: { secret: SECRET, answers: 'x' }, headers: bearer(token) });
     assert.equal(bad.status, 422);
   });
+
+  test("a teacher lists their own tests, drafts and answers included; a student may not list them", async () => {
+    const teacher = (await signIn(server.call, 'teacher@sva.test', 'teacher123')).access_token;
+    const path = withSecret('/api/sva/tests/creator/teacher%40sva.test');
+    const { status, body } = await server.call('GET', path, { headers: bearer(teacher) });
+    assert.equal(status, 200);
+    assert.ok(body.length > 0 && body.every((t) => t.creator === 'teacher@sva.test'));
+    assert.ok(body.some((t) => t.published === false));
+    assert.ok(body.some((t) => t.questions.some((q) => q.correctAnswer !== undefined)));
+    assert.equal((await server.call('GET', path, { headers: bearer(token) })).status, 403);
+  });
 });

@@ -29,6 +29,7 @@ import { TestResultPage } from '../screens/student/materials/tests/test_result_p
 import { OfflineDownloadsPage, OfflinePdfPage, PastPapers } from '../screens/student/materials/past_papers';
 import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
+import { MyProfilePage } from '../screens/student/profile_page';
 import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
 import { TwoFactorPage } from '../screens/student/two_factor_page';
@@ -37,6 +38,7 @@ import { SearchPage } from '../screens/student/search_page';
 import { WatchlistPage } from '../screens/student/watchlist_page';
 import { WishlistPage } from '../screens/student/wishlist_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import * as TeacherTools from '../screens/teacher/teacher_placeholders';
 import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
 import { UploadCorrectionPage } from '../screens/teacher/upload_correction_page';
 import { UploadPastPaperPage } from '../screens/teacher/upload_past_paper_page';
@@ -91,6 +93,11 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WelcomePage" component={WelcomePage} />
       <Stack.Screen name="HomePage" component={HomePage} />
       <Stack.Screen name="TeacherDashboard" component={TeacherDashboard} />
+      <Stack.Screen name="InstructorCoursesPage" component={TeacherTools.InstructorCoursesPage} options={slideIn} />
+      <Stack.Screen name="TeacherSchemePage" component={TeacherTools.TeacherSchemePage} options={slideIn} />
+      <Stack.Screen name="TeacherTestsPage" component={TeacherTools.TeacherTestsPage} options={slideIn} />
+      <Stack.Screen name="TeacherHistoryPage" component={TeacherTools.TeacherHistoryPage} />
+      <Stack.Screen name="AdminInstructorDirectoryPage" component={TeacherTools.AdminInstructorDirectoryPage} />
       <Stack.Screen name="/register" component={Registerpage} />
       <Stack.Screen name="/login" component={LoginPage} />
       <Stack.Screen name="/payment" component={SubscriptionPage} />
@@ -129,7 +136,7 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WishlistPage" component={WishlistPage} />
       <Stack.Screen name="WatchlistPage" component={WatchlistPage} />
       <Stack.Screen name="DashboardPage" component={DashboardPage} />
-      <Stack.Screen name="ProfilePage" component={AccountPages.ProfilePage} />
+      <Stack.Screen name="ProfilePage" component={MyProfilePage} />
       <Stack.Screen name="HelpSupportPage" component={AccountPages.HelpSupportPage} />
       <Stack.Screen name="AboutPage" component={AccountPages.AboutPage} />
       <Stack.Screen name="ContactPage" component={AccountPages.ContactPage} />
@@ -140,9 +147,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="ApplyToTeachPage" component={ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
-      <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} />
-      <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} />
-      <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} />
+      <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} options={slideIn} />
+      <Stack.Screen name="UploadCorrectionPage" component={UploadCorrectionPage} options={slideIn} />
+      <Stack.Screen name="TeacherUploadResourcePage" component={TeacherUploadResourcePage} options={slideIn} />
     </Stack.Navigator>
   );
 }

@@ -11,6 +11,12 @@ export type RootStackParamList = {
   WelcomePage: undefined;
   HomePage: undefined;
   TeacherDashboard: undefined;
+  // The teacher workspace's tools, opened from the shell's drawer, the workspace tiles and the home.
+  InstructorCoursesPage: undefined;
+  TeacherSchemePage: undefined;
+  TeacherTestsPage: undefined;
+  TeacherHistoryPage: undefined;
+  AdminInstructorDirectoryPage: undefined;
   '/register': undefined;
   '/login': { loginArgs?: SvaLoginRouteArgs } | undefined;
   '/payment': undefined;

@@ -103,6 +103,11 @@ export const svaWebAddresses: { readonly [K in RouteName]-?: SvaWebAddress } = {
   UploadPastPaperPage: { path: 'teacher/upload/past-paper' },
   UploadCorrectionPage: { path: 'teacher/upload/correction' },
   TeacherUploadResourcePage: { path: 'teacher/upload/resource' },
+  InstructorCoursesPage: { path: 'teacher/courses' },
+  TeacherSchemePage: { path: 'teacher/schemes' },
+  TeacherTestsPage: { path: 'teacher/tests' },
+  TeacherHistoryPage: { path: 'teacher/history' },
+  AdminInstructorDirectoryPage: { path: 'admin/instructors' },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -29,7 +29,8 @@ export async function openForm(
   { classes = UPLOAD_CLASSES, name = 'Baraka Mushi' as string | null, fakes = installFakePlatform({ preferences: prefs(name) }) } = {},
 ): Promise<RenderedApp> {
   fakes.http.on('GET', '/sva/app-config', reply(200, { classes }));
-  return renderAppSettled({ fakes, routes: [{ name: 'TeacherDashboard' }, { name: route }] });
+  // Over a screen that loads nothing, so the form's own requests are the only ones.
+  return renderAppSettled({ fakes, routes: [{ name: 'TeacherHistoryPage' }, { name: route }] });
 }
 
 export function prefs(name: string | null): Record<string, string> {

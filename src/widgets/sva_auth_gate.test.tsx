@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SelvunaLmsApp } from '../main';
+import { platform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { AppStateRegistry } from '../providers/app_providers';
 import { LmsAppCache } from '../services/lms_app_cache';
@@ -87,7 +88,7 @@ describe('SvaAuthGate.requireLogin', () => {
     expect(stack()).toEqual(['HomePage']);
   });
 
-  test.each<[string, (params: unknown) => void, boolean, string[]]>([
+  test.each<[string, (params: unknown) => void | Promise<void>, boolean, string[]]>([
     [
       'closes with true after a password sign-in',
       (params) => {
@@ -107,7 +108,16 @@ describe('SvaAuthGate.requireLogin', () => {
       false,
       ['HomePage'],
     ],
-    ['is replaced with the whole stack by a role home', () => navigateToRoleHome('TEACHER'), false, ['TeacherDashboard']],
+    [
+      'is replaced with the whole stack by a role home',
+      async () => {
+        // The sign-in stored the role the shell opens for.
+        await platform.preferences.setString('role', 'TEACHER');
+        navigateToRoleHome('TEACHER');
+      },
+      false,
+      ['TeacherDashboard'],
+    ],
   ])('"Sign in" opens the login screen for the gate; when that %s', async (_n, close, expected, finalStack) => {
     renderGate();
     await settle();

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Children, type ReactElement, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Children, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { poppinsFamily } from '../platform/fonts';
 import { SvaColors } from '../theme/sva_theme';
+import { SvaPageConstraints } from './sva_page_constraints';
 import type { SvaIconName } from './sva_state_view';
 
 // The building blocks of the hub pages (the students' library and the
@@ -145,7 +146,67 @@ export function SvaHubTileGrid({
   );
 }
 
+export interface SvaHubPageTile {
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: SvaIconName;
+  onTap: () => void;
+  testID?: string;
+}
+
+const HUB_MAX_WIDTH = 900;
+const HUB_INSET = 16;
+
+/**
+ * A whole hub page: the collapsing header, the section introduction and the
+ * tiles by the column rule, centred within 900.
+ */
+export function SvaHubPage({
+  title,
+  introTitle,
+  introSubtitle,
+  tiles,
+  testID,
+}: {
+  title: string;
+  introTitle: string;
+  introSubtitle: string;
+  tiles: readonly SvaHubPageTile[];
+  testID?: string;
+}): ReactElement {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const pageWidth = width ?? window.width;
+  const contentWidth = Math.min(pageWidth, HUB_MAX_WIDTH) - 2 * HUB_INSET;
+  return (
+    <View style={styles.page} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <SvaHubHeader title={title} scrollY={scrollY} />
+      <Animated.ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+      >
+        <SvaPageConstraints maxWidth={HUB_MAX_WIDTH} padding={HUB_INSET}>
+          <SvaHubSectionIntro title={introTitle} subtitle={introSubtitle} />
+          <SvaHubTileGrid width={pageWidth} contentWidth={contentWidth}>
+            {tiles.map(({ key, ...tile }) => (
+              <SvaHubTile key={key} {...tile} />
+            ))}
+          </SvaHubTileGrid>
+        </SvaPageConstraints>
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SvaColors.grey100 },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 24 },
   header: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden', paddingHorizontal: 56 },
   headerTitle: { color: SvaColors.white, fontFamily: poppinsFamily.bold, textAlign: 'center' },
   intro: { marginTop: 8, marginBottom: 16 },

@@ -65,7 +65,8 @@ describe('WelcomePage session check', () => {
     await settle();
     expect(app.stack()).toEqual(['TeacherDashboard']);
     expect(fakes.http.sent('/featuredcourse')).toHaveLength(0);
-    expect(fakes.lifecycle.listenerCount).toBe(0);
+    // The welcome page stopped listening; the one listener left is the shell's bell.
+    expect(fakes.lifecycle.listenerCount).toBe(1);
   });
 
   test.each<[string, Record<string, string>, [string, FakeAnswer][]]>([

@@ -3,10 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Menu, Tooltip } from 'react-native-paper';
 import { useAppState } from '../../providers/app_providers';
 import { StudentProvider } from '../../providers/student_provider';
-import { SvaColors, svaFont } from '../../theme/sva_theme';
+import { SvaColors } from '../../theme/sva_theme';
 import { performLmsLogout } from '../../utils/session_logout';
 import type { SvaAccountMenuEntry } from '../../utils/sva_account_menu';
 import { SvaAppRoutes } from '../../utils/sva_app_routes';
@@ -14,15 +14,16 @@ import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBarTitle } from '../../widgets/sva_app_bar_title';
 import { SvaAuthGate } from '../../widgets/sva_auth_gate';
 import { SvaCartButton } from '../../widgets/sva_cart_button';
+import { SvaLogoutDialog } from '../../widgets/sva_logout_dialog';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaNotificationBell } from '../../widgets/sva_notification_bell';
 import { SvaWishlistButton } from '../../widgets/sva_wishlist_button';
-import { ProfilePage } from '../account/account_pages';
 import { AcademicMaterials } from './academic_materials';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeContent } from './home_content';
 import { homeShellSeams } from './home_shell_seams';
 import { AppDrawer } from './home_drawer';
+import { ProfilePage } from './profile_page';
 import { StudentResourcesPage } from './resources_page';
 
 export { AppDrawer, studentProfileSubtitle } from './home_drawer';
@@ -259,23 +260,7 @@ export function HomePage(): ReactElement {
         </View>
       ) : null}
 
-      <Dialog visible={logoutOpen} onDismiss={() => setLogoutOpen(false)} style={styles.dialog} testID="logout-dialog">
-          <Dialog.Title>
-            <View style={styles.dialogTitle}>
-              <MaterialIcons name="logout" size={24} color={SvaColors.failure} />
-              <Text style={styles.dialogTitleText}>Logout</Text>
-            </View>
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text>Are you sure you want to logout from your account?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setLogoutOpen(false)}>Cancel</Button>
-            <Button mode="contained" buttonColor={SvaColors.failure} textColor={SvaColors.white} onPress={() => void logout()} testID="logout-confirm">
-              Logout
-            </Button>
-          </Dialog.Actions>
-      </Dialog>
+      <SvaLogoutDialog visible={logoutOpen} onCancel={() => setLogoutOpen(false)} onConfirm={() => void logout()} />
     </View>
   );
 }
@@ -293,7 +278,4 @@ const styles = StyleSheet.create({
   tabHidden: { display: 'none' },
   scrim: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   drawerBox: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  dialog: { borderRadius: 20 },
-  dialogTitle: { flexDirection: 'row', alignItems: 'center' },
-  dialogTitleText: { marginLeft: 8, fontSize: 20, ...svaFont('600') },
 });
