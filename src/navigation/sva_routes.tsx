@@ -10,6 +10,7 @@ import { WelcomePage } from '../screens/authentication/welcome_page';
 import * as AccountPages from '../screens/account/account_pages';
 import { AcademicMaterials } from '../screens/student/academic_materials';
 import { AllCoursesPage } from '../screens/student/all_courses_page';
+import { ApplyToTeachPage } from '../screens/student/apply_to_teach_page';
 import { CertificateViewPage } from '../screens/student/certificate_view_page';
 import { CertificatesPage } from '../screens/student/certificates_page';
 import { BlogDetailPage } from '../screens/student/blog_detail_page';
@@ -35,6 +36,8 @@ import { NotificationsPage } from '../screens/student/notifications_page';
 import { MyProfilePage } from '../screens/student/profile_page';
 import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
+import { TwoFactorPage } from '../screens/student/two_factor_page';
+import { VerificationPage } from '../screens/student/verification_page';
 import { SearchPage } from '../screens/student/search_page';
 import { WatchlistPage } from '../screens/student/watchlist_page';
 import { WishlistPage } from '../screens/student/wishlist_page';
@@ -144,9 +147,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="ContactPage" component={ContactPage} />
       <Stack.Screen name="WalletPage" component={AccountPages.WalletPage} />
       <Stack.Screen name="BankDetailsPage" component={AccountPages.BankDetailsPage} />
-      <Stack.Screen name="TwoFactorPage" component={AccountPages.TwoFactorPage} />
-      <Stack.Screen name="VerificationPage" component={AccountPages.VerificationPage} />
-      <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
+      <Stack.Screen name="TwoFactorPage" component={TwoFactorPage} />
+      <Stack.Screen name="VerificationPage" component={VerificationPage} />
+      <Stack.Screen name="ApplyToTeachPage" component={ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
       <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} options={slideIn} />

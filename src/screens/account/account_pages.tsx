@@ -11,18 +11,6 @@ export function BankDetailsPage(): ReactElement {
   return <PlaceholderScreen name="BankDetailsPage" title="Bank details" />;
 }
 
-export function TwoFactorPage(): ReactElement {
-  return <PlaceholderScreen name="TwoFactorPage" title="2 Factor Auth" />;
-}
-
-export function VerificationPage(): ReactElement {
-  return <PlaceholderScreen name="VerificationPage" title="Verification" />;
-}
-
-export function ApplyToTeachPage(): ReactElement {
-  return <PlaceholderScreen name="ApplyToTeachPage" title="Apply to teach" />;
-}
-
 export function ShareProfilePage(): ReactElement {
   return <PlaceholderScreen name="ShareProfilePage" title="Share profile" />;
 }
