@@ -65,9 +65,19 @@ async function choose(page, scope, dropDown, value) {
 /** The card of the test titled `title`. */
 const cardOf = (page, title) => top(page, 'TeacherTestsPage').getByTestId('teacher-test-card').filter({ hasText: title });
 
+/** Runs a card's menu entry. The list reloads after a save (a spinner in its place): the menu is opened again until it stays. */
 async function menuOf(page, title, item) {
-  await cardOf(page, title).getByTestId('manage-test').click();
-  await page.getByTestId(`test-menu-${item}`).click();
+  const entry = page.getByTestId(`test-menu-${item}`);
+  for (let tries = 1; ; tries += 1) {
+    await cardOf(page, title).getByTestId('manage-test').click();
+    try {
+      await entry.waitFor({ timeout: 5_000 });
+      await entry.click({ timeout: 5_000 });
+      return;
+    } catch (e) {
+      if (tries === 4) throw e;
+    }
+  }
 }
 
 async function writeQuestion(page, { text, type, options, answer, attach }) {
@@ -134,10 +144,13 @@ describe('teacher tests', () => {
     );
     assert.equal(Buffer.from(stored.questions[0].mediaUrl.split(',')[1], 'base64').compare(PNG.buffer), 0);
 
+    // The snack bar lies over the last card's menu button until it goes.
+    await page.getByText('Test created successfully!', { exact: true }).waitFor({ state: 'detached' });
     await menuOf(page, 'Waves and Sound', 'publish');
     await page.getByText('Test published', { exact: true }).waitFor();
     await cardOf(page, 'Waves and Sound').getByText('Published', { exact: true }).waitFor();
     await page.screenshot({ path: '/tmp/i34-teacher-tests.png' });
+    await page.getByText('Test published', { exact: true }).waitFor({ state: 'detached' });
 
     // A student takes it.
     const student = await openAs({ email: 'student@sva.test', password: 'student123', name: 'Asha Mwinyi', userId: '101' }, 'tests', 'OnlineTestsPage', 'STUDENT');
