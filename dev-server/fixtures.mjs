@@ -163,6 +163,24 @@ export const accounts = [
     },
   },
   {
+    // A student whose record has no "mobile" at all (the profile shows an empty phone).
+    password: 'nomobile123',
+    sva: { is_admin: false, is_instructor: false, is_student: true },
+    user: {
+      id: 110,
+      fname: 'Neema',
+      name: 'Neema Kweka',
+      email: 'nomobile@sva.test',
+      created_at: '2024-08-14 10:20:00',
+      status: 1,
+      block_note: null,
+      image: null,
+      user_img: null,
+      role: 'user',
+      roles: [{ name: 'user' }],
+    },
+  },
+  {
     // Sign-in fails with an empty 500, whatever the password.
     password: 'error500',
     login: 'server_error',

@@ -40,6 +40,15 @@ describe('profile', () => {
     assert.equal(photo.headers.get('content-type'), 'image/png');
   });
 
+  test('the samples: one without "mobile", dates with a blank between day and time, a photo by bare name', async () => {
+    const token = await as('nomobile@sva.test', 'nomobile123');
+    const { body } = await post(token, '/api/show/profile', {});
+    assert.equal('mobile' in body.user, false);
+    assert.match(body.user.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const learner = await post(await as('learner@sva.test', 'learner123'), '/api/show/profile', {});
+    assert.equal(learner.body.user.user_img, 'rehema.png');
+  });
+
   test('a JSON update checks the current password, then saves the details and the new password', async () => {
     const token = await as('student@sva.test', 'student123');
     const wrong = await post(token, '/api/update/profile', { email: 'student@sva.test', current_password: 'nope', fname: 'X' });

@@ -83,6 +83,11 @@ export function openNotifications(): Promise<unknown> {
   return pushForResult('NotificationsPage');
 }
 
+/** The purchase history, settling once it is closed. */
+export function openPurchaseHistory(): Promise<unknown> {
+  return pushForResult('PurchaseHistoryPage');
+}
+
 /** The teachers' upload forms (the workspace and the past-paper form open them). */
 export function openUploadPastPaper(): void {
   push('UploadPastPaperPage', undefined);

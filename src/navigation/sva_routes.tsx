@@ -28,6 +28,7 @@ import { TestResultPage } from '../screens/student/materials/tests/test_result_p
 import { OfflineDownloadsPage, OfflinePdfPage, PastPapers } from '../screens/student/materials/past_papers';
 import { MyLearningPage } from '../screens/student/my_learning_page';
 import { NotificationsPage } from '../screens/student/notifications_page';
+import { MyProfilePage } from '../screens/student/profile_page';
 import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
 import { SearchPage } from '../screens/student/search_page';
@@ -134,13 +135,14 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WishlistPage" component={WishlistPage} />
       <Stack.Screen name="WatchlistPage" component={WatchlistPage} />
       <Stack.Screen name="DashboardPage" component={DashboardPage} />
-      <Stack.Screen name="ProfilePage" component={AccountPages.ProfilePage} />
+      <Stack.Screen name="ProfilePage" component={MyProfilePage} />
       <Stack.Screen name="HelpSupportPage" component={AccountPages.HelpSupportPage} />
       <Stack.Screen name="AboutPage" component={AccountPages.AboutPage} />
       <Stack.Screen name="ContactPage" component={AccountPages.ContactPage} />
       <Stack.Screen name="WalletPage" component={AccountPages.WalletPage} />
       <Stack.Screen name="BankDetailsPage" component={AccountPages.BankDetailsPage} />
       <Stack.Screen name="TwoFactorPage" component={AccountPages.TwoFactorPage} />
+      <Stack.Screen name="VerificationPage" component={AccountPages.VerificationPage} />
       <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />

@@ -71,6 +71,7 @@ export type RootStackParamList = {
   WalletPage: undefined;
   BankDetailsPage: undefined;
   TwoFactorPage: undefined;
+  VerificationPage: undefined;
   ApplyToTeachPage: undefined;
   ShareProfilePage: undefined;
   AffiliatePage: undefined;

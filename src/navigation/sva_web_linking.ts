@@ -96,6 +96,7 @@ export const svaWebAddresses: { readonly [K in RouteName]-?: SvaWebAddress } = {
   WalletPage: { path: 'wallet' },
   BankDetailsPage: { path: 'bank-details' },
   TwoFactorPage: { path: 'two-factor' },
+  VerificationPage: { path: 'verification' },
   ApplyToTeachPage: { path: 'apply-to-teach' },
   ShareProfilePage: { path: 'share-profile' },
   AffiliatePage: { path: 'affiliate' },

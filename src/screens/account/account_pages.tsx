@@ -3,10 +3,6 @@ import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 
 // Screens of the account and information pages, not built yet.
 
-export function ProfilePage(): ReactElement {
-  return <PlaceholderScreen name="ProfilePage" title="Profile" />;
-}
-
 export function HelpSupportPage(): ReactElement {
   return <PlaceholderScreen name="HelpSupportPage" title="Help & Support" />;
 }
@@ -30,6 +26,10 @@ export function BankDetailsPage(): ReactElement {
 
 export function TwoFactorPage(): ReactElement {
   return <PlaceholderScreen name="TwoFactorPage" title="2 Factor Auth" />;
+}
+
+export function VerificationPage(): ReactElement {
+  return <PlaceholderScreen name="VerificationPage" title="Verification" />;
 }
 
 export function ApplyToTeachPage(): ReactElement {

@@ -85,7 +85,7 @@ describe('the home shell', () => {
     fireEvent.press(screen.getByText(label));
     await settle();
     expect(app.stack()).toEqual(stack);
-    if (tab !== null) expect(within(screen.getByTestId(`home-tab-page-${tab}`)).getByTestId('screen-ProfilePage')).toBeTruthy();
+    if (tab !== null) expect(within(screen.getByTestId(`home-tab-page-${tab}`)).getByTestId('profile-page')).toBeTruthy();
   });
   test('a tab is built at its first visit and keeps its state after', async () => {
     await openHome();
@@ -137,7 +137,7 @@ describe('the drawer', () => {
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-User Profile'));
     await settle();
-    expect(within(screen.getByTestId('home-tab-page-3')).getByTestId('screen-ProfilePage')).toBeTruthy();
+    expect(within(screen.getByTestId('home-tab-page-3')).getByTestId('profile-page')).toBeTruthy();
     expect(app.stack()).toEqual(['HomePage']);
   });
 

@@ -18,12 +18,12 @@ import { SvaLogoutDialog } from '../../widgets/sva_logout_dialog';
 import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaNotificationBell } from '../../widgets/sva_notification_bell';
 import { SvaWishlistButton } from '../../widgets/sva_wishlist_button';
-import { ProfilePage } from '../account/account_pages';
 import { AcademicMaterials } from './academic_materials';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeContent } from './home_content';
 import { homeShellSeams } from './home_shell_seams';
 import { AppDrawer } from './home_drawer';
+import { ProfilePage } from './profile_page';
 import { StudentResourcesPage } from './resources_page';
 
 export { AppDrawer, studentProfileSubtitle } from './home_drawer';
