@@ -274,7 +274,7 @@ function InstructorCard({
           {note !== null ? <Text style={{ color: AMBER, fontSize: 12 }}>{note}</Text> : null}
         </View>
         {instructor.isActive ? (
-          <Button mode="outlined" icon="block-helper" disabled={!enabled} onPress={onSuspend}>
+          <Button mode="outlined" icon="block" disabled={!enabled} onPress={onSuspend}>
             Suspend
           </Button>
         ) : (
