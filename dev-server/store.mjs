@@ -21,6 +21,9 @@ export function createStore() {
   let nextBankId = 1;
   // user id -> referral code, once the user asked for one.
   const referralCodes = new Map();
+  // kind -> user id -> the user's one record of that kind (two-step sign-in,
+  // identity verification, the request to teach), made on first use.
+  const records = new Map();
   // Resources register how to find their items, so the cart and the
   // checkout can describe an item without importing every resource.
   const finders = { course: () => null, material: () => null };
@@ -147,6 +150,14 @@ export function createStore() {
       const account = { id: nextBankId++, ...fields };
       this.banksOf(userId).push(account);
       return account;
+    },
+
+    /** The user's record of a kind, made by `make(userId)` the first time it is asked for. */
+    recordOf(kind, userId, make) {
+      if (!records.has(kind)) records.set(kind, new Map());
+      const byUser = records.get(kind);
+      if (!byUser.has(userId)) byUser.set(userId, make(userId));
+      return byUser.get(userId);
     },
 
     referralCodeOf: (userId) => referralCodes.get(userId) ?? null,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageOf, storageSeed, tokensFor } from './harness.mjs';
+import { screen, startApp, storageOf } from './harness.mjs';
 
 // The files a teacher picks: a small PDF and a PNG, written by the test.
 const PDF = { name: 'form-three-mock.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') };
@@ -34,8 +34,12 @@ after(async () => {
 
 const uploads = async () => (await fetch(`${app.url}/__dev/uploads`)).json();
 
-/** A signed-in teacher's browser on one upload form, with console errors and failed requests collected. */
-async function openForm(path, name) {
+/**
+ * A teacher's browser on one upload form, reached as a person does: welcome
+ * page, sign-in, the shell's Workspace tab, the form's tile. Console errors
+ * and failed requests are collected.
+ */
+async function openForm(name) {
   const context = await app.browser.newContext({ viewport: { width: 412, height: 900 } });
   // The sample classes hold no class with these three subjects: the class list gets one more.
   await context.route(/\/api\/sva\/app-config/, async (route) => {
@@ -50,17 +54,15 @@ async function openForm(path, name) {
   page.on('response', (r) => {
     if (r.status() >= 400 && r.url().startsWith(app.url)) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
-  const tokens = await tokensFor(app.url, 'teacher@sva.test', 'teacher123');
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: 'TEACHER', name: 'Baraka Mushi', email: 'teacher@sva.test', userId: '102' },
-    }),
-  );
-  await page.goto(`${app.url}/${path}`);
+  await page.goto(app.url);
+  await page.getByText('Sign in to SVA', { exact: true }).click();
+  await page.waitForSelector(screen('LoginPage'));
+  await page.getByTestId('login-email').fill('teacher@sva.test');
+  await page.getByTestId('login-password').fill('teacher123');
+  await page.getByText('Sign in', { exact: true }).last().click();
+  await page.waitForSelector(screen('TeacherDashboard'), { timeout: 30_000 });
+  await page.getByTestId('teacher-tab-1').click();
+  await page.getByTestId(`workspace-tile-${name}`).click();
   await page.waitForSelector(screen(name), { timeout: 30_000 });
   return { page, context, errors };
 }
@@ -96,7 +98,7 @@ async function fillPaper(page, { year = '2024' } = {}) {
 
 describe('teacher uploads', () => {
   test('a past paper for Physics then Algebra with a cover, then its YouTube correction', async () => {
-    const { page, context, errors } = await openForm('teacher/upload/past-paper', 'UploadPastPaperPage');
+    const { page, context, errors } = await openForm('UploadPastPaperPage');
     await fillPaper(page);
     await pickThroughChooser(page, 'upload-cover-button', PNG);
     await page.getByText('Cover: cover.png').waitFor();
@@ -147,7 +149,7 @@ describe('teacher uploads', () => {
   });
 
   test('ticking every chip sends "All subjects" and "1", without subject ids', async () => {
-    const { page, context, errors } = await openForm('teacher/upload/past-paper', 'UploadPastPaperPage');
+    const { page, context, errors } = await openForm('UploadPastPaperPage');
     await fillPaper(page);
     await page.getByTestId('upload-subject-chip-403').click();
     await page.locator('[data-testid="upload-all-subjects"][aria-checked="true"]').waitFor();
@@ -163,7 +165,7 @@ describe('teacher uploads', () => {
   });
 
   test('the year "20a4" is marked and nothing is sent', async () => {
-    const { page, context, errors } = await openForm('teacher/upload/past-paper', 'UploadPastPaperPage');
+    const { page, context, errors } = await openForm('UploadPastPaperPage');
     await fillPaper(page, { year: '20a4' });
     const before = (await uploads()).length;
     await page.getByTestId('upload-submit').click();
@@ -175,7 +177,7 @@ describe('teacher uploads', () => {
   });
 
   test('a "Books" resource ends with "Success!" and sends "book"', async () => {
-    const { page, context, errors } = await openForm('teacher/upload/resource', 'TeacherUploadResourcePage');
+    const { page, context, errors } = await openForm('TeacherUploadResourcePage');
     await page.getByTestId('upload-title').fill('Physics for Form Three');
     await choose(page, 'upload-type', 'book');
     await chooseFormThree(page);

@@ -17,6 +17,13 @@ export class SvaContactInfo {
     readonly whatsapp: string,
   ) {}
 
+  /** The built-in record: shown until the real details arrive, and whenever they cannot be had. */
+  static builtIn(): SvaContactInfo {
+    const c = SVA_SUPPORT_CONTACT;
+    return new SvaContactInfo(c.phone, c.email, c.address, c.whatsapp);
+  }
+
+  /** A missing or null value takes the built-in one; a present but empty value stays empty. */
   static fromJson(json: JsonObject): SvaContactInfo {
     return new SvaContactInfo(
       asTextOrNull(json.phone) ?? SVA_SUPPORT_CONTACT.phone,
@@ -24,5 +31,10 @@ export class SvaContactInfo {
       asTextOrNull(json.address) ?? SVA_SUPPORT_CONTACT.address,
       asTextOrNull(json.whatsapp) ?? SVA_SUPPORT_CONTACT.whatsapp,
     );
+  }
+
+  /** The WhatsApp number's decimal digits alone; empty when it has none. */
+  get whatsappDigits(): string {
+    return this.whatsapp.replace(/[^0-9]/g, '');
   }
 }

@@ -10,10 +10,15 @@ import { WelcomePage } from '../screens/authentication/welcome_page';
 import * as AccountPages from '../screens/account/account_pages';
 import { AcademicMaterials } from '../screens/student/academic_materials';
 import { AllCoursesPage } from '../screens/student/all_courses_page';
+import { ApplyToTeachPage } from '../screens/student/apply_to_teach_page';
 import { CertificateViewPage } from '../screens/student/certificate_view_page';
 import { CertificatesPage } from '../screens/student/certificates_page';
 import { BlogDetailPage } from '../screens/student/blog_detail_page';
 import { BlogPage } from '../screens/student/blog_page';
+import { AboutPage } from '../screens/student/about_page';
+import { ContactPage } from '../screens/student/contact_page';
+import { LegalPage } from '../screens/student/legal_page';
+import { HelpSupportPage } from '../screens/help/help_support_page';
 import { CourseDetailPage } from '../screens/student/course_detail_page';
 import { CourseWatchPage } from '../screens/student/course_watch_page';
 import { DashboardPage } from '../screens/student/dashboard_page';
@@ -31,6 +36,8 @@ import { NotificationsPage } from '../screens/student/notifications_page';
 import { MyProfilePage } from '../screens/student/profile_page';
 import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
 import { StudentResourcesPage } from '../screens/student/resources_page';
+import { TwoFactorPage } from '../screens/student/two_factor_page';
+import { VerificationPage } from '../screens/student/verification_page';
 import { SearchPage } from '../screens/student/search_page';
 import { WatchlistPage } from '../screens/student/watchlist_page';
 import { WishlistPage } from '../screens/student/wishlist_page';
@@ -134,14 +141,15 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="WatchlistPage" component={WatchlistPage} />
       <Stack.Screen name="DashboardPage" component={DashboardPage} />
       <Stack.Screen name="ProfilePage" component={MyProfilePage} />
-      <Stack.Screen name="HelpSupportPage" component={AccountPages.HelpSupportPage} />
-      <Stack.Screen name="AboutPage" component={AccountPages.AboutPage} />
-      <Stack.Screen name="ContactPage" component={AccountPages.ContactPage} />
+      <Stack.Screen name="HelpSupportPage" component={HelpSupportPage} />
+      <Stack.Screen name="LegalPage" component={LegalPage} />
+      <Stack.Screen name="AboutPage" component={AboutPage} />
+      <Stack.Screen name="ContactPage" component={ContactPage} />
       <Stack.Screen name="WalletPage" component={AccountPages.WalletPage} />
       <Stack.Screen name="BankDetailsPage" component={AccountPages.BankDetailsPage} />
-      <Stack.Screen name="TwoFactorPage" component={AccountPages.TwoFactorPage} />
-      <Stack.Screen name="VerificationPage" component={AccountPages.VerificationPage} />
-      <Stack.Screen name="ApplyToTeachPage" component={AccountPages.ApplyToTeachPage} />
+      <Stack.Screen name="TwoFactorPage" component={TwoFactorPage} />
+      <Stack.Screen name="VerificationPage" component={VerificationPage} />
+      <Stack.Screen name="ApplyToTeachPage" component={ApplyToTeachPage} />
       <Stack.Screen name="ShareProfilePage" component={AccountPages.ShareProfilePage} />
       <Stack.Screen name="AffiliatePage" component={AccountPages.AffiliatePage} />
       <Stack.Screen name="UploadPastPaperPage" component={UploadPastPaperPage} options={slideIn} />

@@ -4,6 +4,7 @@ import type { SvaLoginRouteArgs } from './sva_login_route_args';
 import type { LmsCatalogCourse } from '../models/lms_course';
 import type { JsonObject } from '../utils/json';
 import type { LmsCertificate } from '../models/lms_certificate';
+import type { LmsLegalPage } from '../services/lms_pages_service';
 
 /** Route parameters of every screen on the root stack. */
 export type RootStackParamList = {
@@ -66,6 +67,7 @@ export type RootStackParamList = {
   DashboardPage: undefined;
   ProfilePage: undefined;
   HelpSupportPage: undefined;
+  LegalPage: { page: LmsLegalPage };
   AboutPage: undefined;
   ContactPage: undefined;
   WalletPage: undefined;

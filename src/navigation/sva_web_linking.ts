@@ -91,6 +91,8 @@ export const svaWebAddresses: { readonly [K in RouteName]-?: SvaWebAddress } = {
   TestResultPage: { path: 'online-tests/result', reloadTo: 'OnlineTestsPage' },
   ProfilePage: { path: 'profile' },
   HelpSupportPage: { path: 'help' },
+  // The document travels as a record: a reload comes back to the help page.
+  LegalPage: { path: 'help/legal', reloadTo: 'HelpSupportPage' },
   AboutPage: { path: 'about' },
   ContactPage: { path: 'contact' },
   WalletPage: { path: 'wallet' },

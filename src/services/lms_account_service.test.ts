@@ -89,8 +89,6 @@ describe('every call: its request and payload key', () => {
     ['fetchDashboard', 'GET', '/sva/dashboard', 'dashboard', (s) => s.fetchDashboard(), null],
     ['fetchShareProfile', 'GET', '/sva/share-profile', 'profile', (s) => s.fetchShareProfile(), null],
     ['fetchTwoFactor', 'GET', '/sva/2fa', 'two_factor', (s) => s.fetchTwoFactor(), null],
-    ['enableTwoFactor', 'POST', '/sva/2fa/enable', 'two_factor', (s) => s.enableTwoFactor('123456'), { one_time_password: '123456' }],
-    ['disableTwoFactor', 'POST', '/sva/2fa/disable', 'two_factor', (s) => s.disableTwoFactor('pw'), { current_password: 'pw' }],
     ['fetchInstructorApplication', 'GET', '/sva/instructor/request', 'application', (s) => s.fetchInstructorApplication(), null],
     ['cancelInstructorApplication', 'POST', '/sva/instructor/request/cancel', 'application', (s) => s.cancelInstructorApplication(), {}],
   ])('%s: %s %s, the map under %p', async (_name, method, path, key, call, body) => {
@@ -179,5 +177,40 @@ describe('failures carry their kind', () => {
     [200, [1], 'unreadable'],
   ])('%s %p is %p', (status, body, kind) => {
     expect(() => _decodeKeyed(answer(status, body), 'wallet')).toThrow(expect.objectContaining({ kind }));
+  });
+});
+
+describe('the two-step switches succeed only when the answer says they took', () => {
+  type Switch = [string, string, (s: LmsAccountService) => Promise<unknown>, JsonObject, boolean];
+  const switches: Switch[] = [
+    ['enableTwoFactor', '/sva/2fa/enable', (s) => s.enableTwoFactor('123456'), { one_time_password: '123456' }, true],
+    ['disableTwoFactor', '/sva/2fa/disable', (s) => s.disableTwoFactor('pw'), { current_password: 'pw' }, false],
+  ];
+
+  test.each(switches)('%s: POST %s with its field, the map under "two_factor"', async (_name, path, call, body, wanted) => {
+    fakes.http.on('POST', path, reply(200, { message: 'Done', two_factor: { enabled: wanted, hint: 'h' } }));
+    await expect(call(service)).resolves.toEqual({ enabled: wanted, hint: 'h' });
+    expect(jsonBody(fakes.http.sent(path)[0])).toEqual({ ...body, secret: 's3cret' });
+  });
+
+  // "enabled" counts as on only when it is exactly true.
+  test.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+    ['missing', undefined, false],
+  ])('"enabled" %s counts as on: %p', async (_label, enabled, on) => {
+    for (const [, path, call, , wanted] of switches) {
+      fakes.http.on('POST', path, reply(200, { message: 'Not changed.', two_factor: { enabled } }));
+      if (on === wanted) await expect(call(service)).resolves.toEqual({ enabled });
+      else await expect(call(service)).rejects.toThrow(/^Not changed\.$/);
+    }
+  });
+
+  test('an answer that did not switch and has no "message" names its status', async () => {
+    fakes.http.on('POST', '/sva/2fa/enable', reply(200, { two_factor: { enabled: false } }));
+    await expect(service.enableTwoFactor('123456')).rejects.toThrow(/^Request failed \(200\)$/);
+    fakes.http.on('POST', '/sva/2fa/disable', reply(422, { message: 'The current password is incorrect.' }));
+    await expect(service.disableTwoFactor('pw')).rejects.toThrow(/^The current password is incorrect\.$/);
   });
 });

@@ -69,6 +69,19 @@ export function _decodeList(response: AccountAnswer, key: string): JsonObject[] 
   throw refusal(response.status, value);
 }
 
+/**
+ * A two-step switch's answer: its payload once the payload's "enabled" (on
+ * only when exactly true) is what was asked. An answer that says otherwise did
+ * not switch, whatever its status: it fails with its "message", else
+ * "Request failed (status)", so nobody is told of a change that did not happen.
+ */
+export function _decodeTwoFactorSwitch(response: AccountAnswer, wanted: boolean): JsonObject {
+  const map = _decodeKeyed(response, 'two_factor');
+  if ((map.enabled === true) === wanted) return map;
+  const answer = tryDecodeJson(response.body);
+  throw new SvaProblem(refusal(response.status, answer).message, 'server', response.status);
+}
+
 /** The account records of the signed-in user; every call is one request. */
 export class LmsAccountService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
@@ -149,12 +162,14 @@ export class LmsAccountService {
     return this._getMap('/sva/2fa', 'two_factor');
   }
 
-  enableTwoFactor(code: string): Promise<JsonObject> {
-    return this.postMap('/sva/2fa/enable', { one_time_password: code }, 'two_factor');
+  /** Turns two-step sign-in on with an authenticator code; fails unless the answer says it is on. */
+  async enableTwoFactor(code: string): Promise<JsonObject> {
+    return _decodeTwoFactorSwitch(await this.api.post(this.url('/sva/2fa/enable'), { one_time_password: code }), true);
   }
 
-  disableTwoFactor(password: string): Promise<JsonObject> {
-    return this.postMap('/sva/2fa/disable', { current_password: password }, 'two_factor');
+  /** Turns two-step sign-in off with the current password; fails unless the answer says it is off. */
+  async disableTwoFactor(password: string): Promise<JsonObject> {
+    return _decodeTwoFactorSwitch(await this.api.post(this.url('/sva/2fa/disable'), { current_password: password }), false);
   }
 
   fetchInstructorApplication(): Promise<JsonObject> {

@@ -3,7 +3,7 @@ import { installFakePlatform, jsonBody, reply, type FakeAnswer, type FakePlatfor
 import { resetAppSingletons } from '../testing/reset_singletons';
 import { ApiClient } from './api_client';
 import { SvaAuthException } from '../utils/sva_auth_exception';
-import { LmsPagesService, LmsSearchPayload } from './lms_pages_service';
+import { LmsHelpPayload, LmsLegalPage, LmsNewsletterResult, LmsPagesService, LmsSearchPayload, wishlistRowCourseId } from './lms_pages_service';
 
 let fakes: FakePlatform;
 let service: LmsPagesService;
@@ -91,6 +91,7 @@ describe('LmsPagesService wishlist', () => {
 describe('the wishlist for its page and its count', () => {
   test.each<[string, FakeAnswer, number]>([
     ['rows that name a course', reply(200, { wishlist: [{ course_id: '2' }, { courses: { id: 3 } }, { course: { id: '4' } }, { course_id: 0 }, { courses: {} }] }), 3],
+    ['a row whose own id wins over an empty nested course', reply(200, { wishlist: [{ course_id: 3, courses: { id: 0 } }] }), 1],
     ['a refusal', reply(500, {}), 0],
     ['a page that is not JSON', reply(200, '<html>'), 0],
   ])('counts %s', async (_label, answer, count) => {
@@ -106,5 +107,136 @@ describe('the wishlist for its page and its count', () => {
     const error = await service.fetchWishlistOrFail().catch((e: unknown) => e);
     expect(error).toEqual(expect.objectContaining({ message }));
     expect(error instanceof SvaAuthException).toBe(auth);
+  });
+});
+
+describe('wishlist rows', () => {
+  test.each<[string, Record<string, unknown>, number]>([
+    ['its own "course_id"', { course_id: 7 }, 7],
+    ['"course_id" "0" with a nested "course" 5', { course_id: '0', course: { id: 5 } }, 5],
+    ['"courses" before "course"', { courses: { id: 3 }, course: { id: 4 } }, 3],
+    ['"course" when "courses" is null', { courses: null, course: { id: '4' } }, 4],
+    ['"course_id" a word, nothing nested', { course_id: 'seven' }, 0],
+    ['a nested course that is no object', { courses: 5 }, 0],
+    ['nothing', {}, 0],
+  ])('%s', (_label, row, id) => {
+    expect(wishlistRowCourseId(row)).toBe(id);
+  });
+});
+
+describe('help', () => {
+  test.each<[string, unknown, boolean]>([
+    ['false', false, false],
+    ['0', 0, true],
+    ['"false"', 'false', true],
+    ['null', null, true],
+    ['missing', undefined, true],
+    ['true', true, true],
+  ])('"newsletter_enabled" %s leaves the newsletter shown: %s', (_label, value, enabled) => {
+    expect(LmsHelpPayload.fromJson({ newsletter_enabled: value }).newsletterEnabled).toBe(enabled);
+  });
+
+  test('lists keep their object elements; legal pages without a title are dropped', () => {
+    const help = LmsHelpPayload.fromJson({
+      student_faqs: { title: 'not a list' },
+      instructor_faqs: [{ title: 'Q' }, 'x', null],
+      legal: [{ slug: ' terms ', title: ' Terms ', body: ' Text ' }, { title: '   ', body: 'x' }, { slug: 'cookie-policy', title: 'Cookie Policy' }, 7],
+    });
+    expect(help.studentFaqs).toEqual([]);
+    expect(help.instructorFaqs).toEqual([{ title: 'Q' }]);
+    expect(help.legal).toEqual([new LmsLegalPage('terms', 'Terms', 'Text'), new LmsLegalPage('cookie-policy', 'Cookie Policy', '')]);
+  });
+
+  test.each<[string, Record<string, unknown>, LmsLegalPage]>([
+    ['texts trimmed', { slug: ' privacy ', title: ' Privacy Policy ', body: '  Body \n' }, new LmsLegalPage('privacy', 'Privacy Policy', 'Body')],
+    ['missing and null are empty', { title: 'T', body: null }, new LmsLegalPage('', 'T', '')],
+    ['numbers by their text', { slug: 3, title: 4, body: true }, new LmsLegalPage('3', '4', 'true')],
+  ])('a legal page: %s', (_label, json, page) => {
+    expect(LmsLegalPage.fromJson(json)).toEqual(page);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['status 500', reply(500, { legal: [{ title: 'T' }] })],
+    ['a list body', reply(200, [])],
+    ['a body that is not JSON', reply(200, '<html>')],
+    ['no connection', new Error('Network request failed')],
+  ])('%s gives the empty payload', async (_label, answer) => {
+    fakes.http.on('GET', '/sva/help', answer);
+    await expect(service.fetchHelp()).resolves.toEqual(LmsHelpPayload.empty());
+  });
+});
+
+describe('about and the blog', () => {
+  test('the story is copied; an answer without a "story" object is an empty story', async () => {
+    fakes.http.on('GET', '/aboutus', reply(200, { story: { heading: 'Us' } }), reply(200, { story: ['x'] }));
+    expect(await service.fetchAbout()).toEqual({ heading: 'Us' });
+    expect(await service.fetchAbout()).toEqual({});
+  });
+
+  test('the articles are the object elements of "blog"; a "blog" that is no list is none', async () => {
+    fakes.http.on('GET', '/sva/blog', reply(200, { blog: [{ id: 1 }, 'x', { id: 2 }] }), reply(200, { blog: { id: 1 } }));
+    expect(await service.fetchBlogs()).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await service.fetchBlogs()).toEqual([]);
+  });
+
+  // A refusal must not read as an empty story or an empty blog: the pages offer "Try again".
+  test.each<[string, FakeAnswer]>([
+    ['status 500', reply(500, { story: { heading: 'x' }, blog: [{ id: 1 }] })],
+    ['status 404', reply(404, {})],
+    ['a 200 that is not JSON', reply(200, '<html>')],
+    ['no connection', new Error('Network request failed')],
+  ])('%s fails both loads', async (_label, answer) => {
+    fakes.http.on('GET', '/aboutus', answer);
+    fakes.http.on('GET', '/sva/blog', answer);
+    await expect(service.fetchAbout()).rejects.toThrow();
+    await expect(service.fetchBlogs()).rejects.toThrow();
+  });
+
+  test.each<[string, FakeAnswer, Record<string, unknown> | null]>([
+    ['a list with an object first', reply(200, { blog: [{ id: 3, heading: 'A' }, { id: 4 }] }), { id: 3, heading: 'A' }],
+    ['an object', reply(200, { blog: { id: 3 } }), { id: 3 }],
+    ['an empty list', reply(200, { blog: [] }), null],
+    ['a list with a text first', reply(200, { blog: ['x', { id: 3 }] }), null],
+    ['no "blog"', reply(200, {}), null],
+    ['a refusal', reply(404, { blog: { id: 3 } }), null],
+  ])('an article answered as %s', async (_label, answer, article) => {
+    fakes.http.on('POST', '/sva/blog/detail', answer);
+    expect(await service.fetchBlogDetail(3)).toEqual(article);
+    expect(jsonBody(fakes.http.requests[0])?.blog_id).toBe(3);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['a 200 that is not JSON', reply(200, '<html>')],
+    ['no connection', new Error('Network request failed')],
+  ])('an article answered with %s fails', async (_label, answer) => {
+    fakes.http.on('POST', '/sva/blog/detail', answer);
+    await expect(service.fetchBlogDetail(3)).rejects.toThrow();
+  });
+});
+
+describe('contact form and newsletter', () => {
+  test('the contact form sends "fname", "email", "mobile" and "message"; a refusal gives the fixed text', async () => {
+    fakes.http.on('POST', '/contactus', reply(200, {}), reply(422, { message: 'The message is too short.' }));
+    expect(await service.submitContact('Asha', 'a@b.co', '0712', 'Hello there')).toBeNull();
+    expect(jsonBody(fakes.http.requests[0])).toEqual({ fname: 'Asha', email: 'a@b.co', mobile: '0712', message: 'Hello there', secret: 's3cret' });
+    expect(await service.submitContact('Asha', 'a@b.co', '0712', 'Hi')).toBe('Could not send your message. Try again.');
+  });
+
+  test('a contact form without a connection fails', async () => {
+    fakes.http.on('POST', '/contactus', new Error('Network request failed'));
+    await expect(service.submitContact('A', 'a@b', '1', 'Hello')).rejects.toThrow();
+  });
+
+  test.each<[string, FakeAnswer, LmsNewsletterResult]>([
+    ['success', reply(200, { status: 'success', message: 'Thanks!' }), new LmsNewsletterResult('success', 'Thanks!')],
+    ['info', reply(200, { status: 'info', message: 'Already subscribed.' }), new LmsNewsletterResult('info', 'Already subscribed.')],
+    ['422 with its own message', reply(422, { status: 'error', message: 'Bad address.' }), new LmsNewsletterResult('error', 'Bad address.')],
+    ['an object without keys', reply(500, {}), new LmsNewsletterResult('error', 'Could not subscribe. Try again.')],
+    ['a 200 that is not JSON', reply(200, 'OK'), new LmsNewsletterResult('error', 'Could not subscribe. Try again.')],
+    ['no connection', new Error('Network request failed'), new LmsNewsletterResult('error', 'Could not subscribe. Try again.')],
+  ])('the newsletter answered with %s', async (_label, answer, result) => {
+    fakes.http.on('POST', '/sva/newsletter', answer);
+    expect(await service.subscribeNewsletter('  a@b.co  ')).toEqual(result);
+    expect(jsonBody(fakes.http.requests[0])?.subscribed_email).toBe('a@b.co');
   });
 });

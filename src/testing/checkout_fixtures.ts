@@ -1,6 +1,7 @@
 // Shared by the checkout's screen tests: a signed-in student, a cart and the
 // payment methods, and the app opened on the checkout route.
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform, type Responder } from '../platform/testing';
+import { LmsLegalPage } from '../services/lms_pages_service';
 import { resetAppSingletons } from './reset_singletons';
 import { renderApp, settle, type RenderedApp } from './render_app';
 
@@ -44,7 +45,8 @@ export function checkoutFakes({ cart = [reply(200, CART)], methods = [reply(200,
 
 /** The app with the checkout route over a screen that loads nothing. */
 export function renderCheckoutRoute(fakes: FakePlatform): RenderedApp {
-  return renderApp({ fakes, routes: [{ name: 'AboutPage' }, { name: '/payment' }] });
+  // Under it a screen that sends no request: a legal document already at hand.
+  return renderApp({ fakes, routes: [{ name: 'LegalPage', params: { page: new LmsLegalPage('terms', 'Terms', 'Text') } }, { name: '/payment' }] });
 }
 
 export async function openCheckout(script: CheckoutScript = {}): Promise<RenderedApp> {

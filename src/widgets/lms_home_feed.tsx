@@ -12,6 +12,7 @@ import { LmsHomeCatalog, LmsHomeService, type LmsSlider, type LmsTestimonialItem
 import { SvaColors } from '../theme/sva_theme';
 import { withOpacity } from '../theme/with_opacity';
 import { debugLog } from '../utils/debug_log';
+import { safeImageAddress } from '../utils/sva_image_address';
 import { asId, asText, asTextOr, type JsonObject } from '../utils/json';
 import { SvaMaterialActions } from '../utils/sva_material_actions';
 import { SvaPackNavigation } from '../navigation/sva_pack_navigation';
@@ -19,6 +20,7 @@ import type { RootStackParamList } from '../navigation/sva_routes_types';
 import { SvaAutoCarousel } from './sva_auto_carousel';
 import { svaCourseCardHeight, SvaCourseCard } from './sva_course_card';
 import { SvaMaterialCover, type SvaCoverIcon as SvaMaterialCoverIcon } from './sva_material_cover';
+import { SvaFaqTile } from './sva_faq_tile';
 import { SvaNewsletterCard } from './sva_newsletter_card';
 import { SvaShimmerBox } from './sva_shimmer_box';
 import { SvaStates, SvaStateView } from './sva_state_view';
@@ -92,10 +94,7 @@ export function materialCoverLabel(kind: MaterialKind): string {
  * (plain http elsewhere, other schemes) gives "" and the card's fallback.
  */
 export function feedImageAddress(value: string): string {
-  const address = SvaApiConfig.blogImageUrl(value.trim());
-  if (address === '') return '';
-  if (/^https:\/\//i.test(address) || SvaApiConfig.isApiUrl(address)) return address;
-  return '';
+  return safeImageAddress(SvaApiConfig.blogImageUrl(value.trim()));
 }
 
 /** What a blog card shows and opens. */
@@ -304,24 +303,6 @@ function TestimonialCard({ testimonial }: { testimonial: LmsTestimonialItem }): 
       <Text style={styles.testimonialName} numberOfLines={1}>
         {testimonial.name}
       </Text>
-    </View>
-  );
-}
-
-function FaqRow({ question, answer }: { question: string; answer: string }): ReactElement {
-  const [open, setOpen] = useState(false);
-  return (
-    <View testID="faq-row">
-      <Pressable
-        style={styles.faqHead}
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-      >
-        <Text style={styles.faqQuestion}>{question}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={SvaColors.grey600} />
-      </Pressable>
-      {open ? <Text style={styles.faqAnswer}>{answer}</Text> : null}
     </View>
   );
 }
@@ -564,7 +545,7 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
             <RailHeader title="Frequently asked questions" eyebrow="Help" />
             <View style={styles.gap8} />
             {catalog.faqs.map((faq, i) => (
-              <FaqRow key={i} question={faq.question} answer={faq.answer} />
+              <SvaFaqTile key={i} question={faq.question} answer={faq.answer} />
             ))}
           </View>
         ) : null}
@@ -615,9 +596,6 @@ const styles = StyleSheet.create({
   price: { fontSize: 13, fontFamily: poppinsFamily.bold },
   testimonialText: { fontSize: 13, lineHeight: 19, fontFamily: poppinsFamily.regular, color: SvaColors.grey800 },
   testimonialName: { fontSize: 13, fontFamily: poppinsFamily.bold, color: NAVY },
-  faqHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
-  faqQuestion: { flex: 1, fontSize: 14, fontFamily: poppinsFamily.medium, color: SvaColors.grey800 },
-  faqAnswer: { paddingBottom: 12, fontSize: 13, lineHeight: 19, fontFamily: poppinsFamily.regular, color: SvaColors.grey600, textAlign: 'left' },
   slide: { flex: 1, marginHorizontal: 4, borderRadius: 16, overflow: 'hidden' },
   slideImage: { width: '100%', height: '100%' },
   bannerFallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },

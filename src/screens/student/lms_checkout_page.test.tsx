@@ -605,7 +605,7 @@ describe('the confirmation checks', () => {
     await wait(12_000);
     await act(async () => svaNavigatorKey.goBack());
     await flush();
-    expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('AboutPage');
+    expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('LegalPage');
     await wait(5 * 12_000);
     expect(checks(fakes)).toHaveLength(1);
   });
@@ -638,7 +638,7 @@ describe('a started payment outlives the checkout', () => {
     await press(within(screen.getByTestId('azampay-dialog')).getByText('Cancel'));
     await act(async () => svaNavigatorKey.goBack());
     await settle();
-    expect(app.currentRoute()).toBe('AboutPage');
+    expect(app.currentRoute()).toBe('LegalPage');
   }
 
   async function reopen() {
