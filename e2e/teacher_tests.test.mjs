@@ -229,4 +229,38 @@ describe('teacher tests', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test('a second teacher signing in after the first sees none of the first one\'s tests and cannot change them', async () => {
+    const { page, context, errors } = await openAs(TEACHER, 'teacher', 'TeacherDashboard');
+    const openTests = async () => {
+      await page.getByTestId('teacher-tab-1').click();
+      await page.getByTestId('workspace-tile-TeacherTestsPage').click();
+      await top(page, 'TeacherTestsPage').waitFor();
+    };
+    await openTests();
+    await cardOf(page, 'Draft: Geography Mapwork').waitFor();
+    await page.goBack();
+    await top(page, 'TeacherTestsPage').waitFor({ state: 'detached' });
+    await page.getByTestId('teacher-drawer-button').click();
+    await page.getByTestId('teacher-drawer-Logout').click();
+    await page.waitForSelector(screen('LoginPage'), { timeout: 15_000 });
+    await page.getByTestId('login-email').fill(NEW_TEACHER.email);
+    await page.getByTestId('login-password').fill(NEW_TEACHER.password);
+    await page.getByText('Sign in', { exact: true }).last().click();
+    await page.waitForSelector(screen('TeacherDashboard'), { timeout: 15_000 });
+    await openTests();
+    await top(page, 'TeacherTestsPage').getByText('No tests yet', { exact: true }).waitFor();
+    await expectCount(page.getByTestId('teacher-test-card'), 0);
+
+    // The first teacher's test cannot be changed by the second one's session.
+    const second = await tokensFor(app.url, NEW_TEACHER.email, NEW_TEACHER.password);
+    const refused = await api(app.url, '/api/sva/tests/107/publish', {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${second.access_token}` },
+      body: { secret: SECRET },
+    });
+    assert.equal(refused.status, 403);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
