@@ -47,7 +47,8 @@ export function NetworkImage({
       cachePolicy="memory-disk"
       recyclingKey={uri}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      // An unlabelled picture is decorative: the browser's picture gets an empty text alternative.
+      accessibilityLabel={accessibilityLabel ?? ''}
       onLoad={() => {
         onLoad?.();
         onSettled?.(true);

@@ -49,5 +49,5 @@ export function PdfView(props: PdfViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: '#757575', textAlign: 'center' },
+  failure: { color: '#6C6C6C', textAlign: 'center' },
 });

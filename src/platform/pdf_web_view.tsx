@@ -258,5 +258,5 @@ const pageStyle = {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: '#757575', textAlign: 'center' },
+  failure: { color: '#6C6C6C', textAlign: 'center' },
 });

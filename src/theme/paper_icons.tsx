@@ -48,6 +48,11 @@ export function paperIconName(name: string): MaterialIconName {
 
 type PaperIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
-export default function PaperIcon({ name, ...rest }: PaperIconProps): ReactElement {
-  return <MaterialIcons name={paperIconName(name)} {...rest} />;
+/**
+ * Paper's icons sit inside controls that carry their own names, so the
+ * glyph is hidden from screen readers; Paper marks it an unnamed image on
+ * the web, which readers would announce as such.
+ */
+export default function PaperIcon({ name, role: _role, ...rest }: PaperIconProps): ReactElement {
+  return <MaterialIcons name={paperIconName(name)} {...rest} aria-hidden importantForAccessibility="no-hide-descendants" />;
 }

@@ -18,10 +18,12 @@ export const SvaColors = {
   circularTrack: 'rgba(255,255,255,0.2)',
   success: '#2E7D32',
   failure: '#C62828',
-  notice: '#EF6C00',
+  // Orange 800 (#EF6C00) darkened so white text on it reads at 4.5:1.
+  notice: '#C25700',
   grey100: '#F5F5F5',
   grey300: '#E0E0E0',
-  grey600: '#757575',
+  // Material's grey 600 (#757575) darkened to read at 4.5:1 on the light backgrounds.
+  grey600: '#6C6C6C',
   grey800: '#424242',
 } as const;
 

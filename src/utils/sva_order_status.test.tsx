@@ -33,6 +33,6 @@ describe('SvaOrderStatus', () => {
   test('the chip shows the label in the style\'s colours', () => {
     render(<PaperProvider theme={SvaTheme.light()}>{SvaOrderStatus.chip({ status: 0, payment_method: 'bank_transfer' })}</PaperProvider>);
     expect(screen.getByTestId('order-status-chip')).toHaveStyle({ backgroundColor: '#FFF3E0', borderColor: '#FFCC80', borderRadius: 20 });
-    expect(screen.getByText('Submitted for review')).toHaveStyle({ color: '#E65100', fontSize: 11 });
+    expect(screen.getByText('Submitted for review')).toHaveStyle({ color: '#C54600', fontSize: 11 });
   });
 });

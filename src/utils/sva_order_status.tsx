@@ -13,8 +13,9 @@ export interface _StatusStyle {
 
 export const ORDER_STATUS_STYLES = {
   received: { background: '#E8F5E9', border: '#A5D6A7', foreground: '#2E7D32' },
-  submittedForReview: { background: '#FFF3E0', border: '#FFCC80', foreground: '#E65100' },
-  pending: { background: '#FFF8E1', border: '#FFE082', foreground: '#F57F17' },
+  // Foregrounds darkened from #E65100 and #F57F17 to read at 4.5:1 on their fills.
+  submittedForReview: { background: '#FFF3E0', border: '#FFCC80', foreground: '#C54600' },
+  pending: { background: '#FFF8E1', border: '#FFE082', foreground: '#B45908' },
 } as const satisfies Record<string, _StatusStyle>;
 
 function present(value: unknown): boolean {

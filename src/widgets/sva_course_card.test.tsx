@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { SvaApiConfig } from '../config/sva_api_config';
 import { LmsCatalogCourse } from '../models/lms_course';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
@@ -54,7 +54,7 @@ describe('layout', () => {
 
 describe('content', () => {
   test.each<[Record<string, unknown>, string, string]>([
-    [{ type: 0, price: 20000 }, 'Free', '#388E3C'],
+    [{ type: 0, price: 20000 }, 'Free', '#338237'],
     [{ type: 1, price: 15000 }, 'TZS 15000', SvaColors.blue],
     [{ type: 1, price: 0 }, 'Paid', SvaColors.blue],
   ])('price of %j reads %s in its colour', async (json, text, colour) => {
@@ -86,11 +86,18 @@ describe('content', () => {
 });
 
 describe('taps', () => {
-  test('the card runs onTap', async () => {
+  test('the card runs onTap from its main control, which holds no other control', async () => {
     const onTap = jest.fn();
-    await show(<SvaCourseCard course={course()} onTap={onTap} />);
-    fireEvent.press(screen.getByTestId('course-card'));
+    await show(<SvaCourseCard course={course()} onTap={onTap} trailing={<Pressable role="button"><Text>Enroll</Text></Pressable>} />);
+    const main = screen.getByTestId('course-card-open');
+    fireEvent.press(main);
     expect(onTap).toHaveBeenCalledTimes(1);
+    // Share and the trailing action are the main control's siblings, with names of their own.
+    const inside = within(main).queryAllByRole('button').filter((b) => b !== main);
+    expect(inside).toHaveLength(0);
+    expect(within(screen.getByTestId('course-card')).getAllByRole('button')).toHaveLength(3);
+    expect(screen.getByLabelText('Share course')).toBeTruthy();
+    expect(within(main).getByText('Algebra')).toBeTruthy();
   });
 
   test('share copies the course link, says so, and does not open the course', async () => {

@@ -28,7 +28,8 @@ export interface SvaCourseCardProps {
 
 const UNIFORM_TEXT_HEIGHT = 118;
 const NEAR_BLACK = '#1C1D1F';
-const FREE_GREEN = '#388E3C';
+// Material's green 700 (#388E3C) darkened to read at 4.5:1 on white and the page grey.
+const FREE_GREEN = '#338237';
 
 /** The uniform layout's fixed height: the 16:9 image plus the text block. */
 export function svaCourseCardHeight(width: number): number {
@@ -44,16 +45,6 @@ function Thumbnail({
   featured: boolean;
   boxStyle: ViewStyle;
 }): ReactElement {
-  const mounted = useMountedRef();
-  const share = async () => {
-    try {
-      await platform.clipboard.setText(course.webUrl);
-    } catch (e) {
-      debugLog('SvaCourseCard: copying the course link failed: ', e);
-      return;
-    }
-    if (mounted.current) SvaMessenger.show('Course link copied', 'info', 4000);
-  };
   return (
     <View style={[styles.thumbnail, boxStyle]} testID="course-card-thumbnail">
       <NetworkImage
@@ -71,17 +62,33 @@ function Thumbnail({
           <Text style={styles.badgeText}>Featured</Text>
         </View>
       ) : null}
-      <Pressable
-        style={styles.share}
-        onPress={() => void share()}
-        accessibilityRole="button"
-        accessibilityLabel="Share course"
-        hitSlop={6}
-        testID="course-card-share"
-      >
-        <MaterialIcons name="share" size={16} color={SvaColors.white} />
-      </Pressable>
     </View>
+  );
+}
+
+/** The share button over the picture: a sibling of the card's main control, never inside it. */
+function ShareButton({ course }: { course: LmsCatalogCourse }): ReactElement {
+  const mounted = useMountedRef();
+  const share = async () => {
+    try {
+      await platform.clipboard.setText(course.webUrl);
+    } catch (e) {
+      debugLog('SvaCourseCard: copying the course link failed: ', e);
+      return;
+    }
+    if (mounted.current) SvaMessenger.show('Course link copied', 'info', 4000);
+  };
+  return (
+    <Pressable
+      style={styles.share}
+      onPress={() => void share()}
+      role="button"
+      aria-label="Share course"
+      hitSlop={6}
+      testID="course-card-share"
+    >
+      <MaterialIcons name="share" size={16} color={SvaColors.white} />
+    </Pressable>
   );
 }
 
@@ -113,14 +120,17 @@ export function SvaCourseCard({
   const imageBox: ViewStyle = uniform && width !== null ? { width, height: (width * 9) / 16 } : { aspectRatio: 16 / 9 };
   const meta = course.displayCompactMeta;
 
+  // The card is no button itself: its main control (picture and texts, named
+  // by what it shows) and the share and trailing actions are siblings.
   return (
-    <Pressable
-      style={[styles.card, cardStyle]}
-      onPress={onTap}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
-      accessibilityRole="button"
-      testID="course-card"
-    >
+    <View style={[styles.card, cardStyle]} testID="course-card">
+      <Pressable
+        style={uniform ? styles.uniformMain : null}
+        onPress={onTap}
+        android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+        role="button"
+        testID="course-card-open"
+      >
       <Thumbnail course={course} featured={featured} boxStyle={imageBox} />
       {uniform ? (
         <View style={styles.uniformBody}>
@@ -149,10 +159,12 @@ export function SvaCourseCard({
               <MetaPill course={course} />
             </View>
           ) : null}
-          {trailing !== null ? <View style={styles.trailing}>{trailing}</View> : null}
         </View>
       )}
-    </Pressable>
+      </Pressable>
+      <ShareButton course={course} />
+      {trailing !== null ? <View style={styles.trailing}>{trailing}</View> : null}
+    </View>
   );
 }
 
@@ -222,5 +234,6 @@ const styles = StyleSheet.create({
     backgroundColor: SvaColors.white,
   },
   pillText: { fontSize: 11, fontFamily: poppinsFamily.semibold },
-  trailing: { marginTop: 12, alignSelf: 'stretch' },
+  uniformMain: { flex: 1 },
+  trailing: { paddingHorizontal: 12, paddingBottom: 12, alignSelf: 'stretch' },
 });

@@ -7,7 +7,8 @@ import { SvaColors } from '../theme/sva_theme';
 import { SvaMaterialActions } from '../utils/sva_material_actions';
 import { useSvaScreenContext, type SvaScreenContext } from '../utils/sva_screen_context';
 
-export const SVA_PRICE_ORANGE = { text: '#E65100', fill: '#FFF3E0', border: '#FFB74D' } as const;
+// The text darkened from #E65100 to read at 4.5:1 on its fill.
+export const SVA_PRICE_ORANGE = { text: '#C54600', fill: '#FFF3E0', border: '#FFB74D' } as const;
 
 export interface SvaMaterialPurchaseRowProps {
   pricing: SvaMaterialPricing;
@@ -33,8 +34,8 @@ export function SvaMaterialPurchaseRow({ pricing, materialId, packId, onDone, co
           <Text style={[styles.price, s.price]}>{pricing.displayPrice}</Text>
         </View>
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !hasId }}
+          role="button"
+          aria-disabled={!hasId}
           disabled={!hasId}
           onPress={() => void SvaMaterialActions.buyMaterial(context, materialId, onDone ?? null, { packId: packId ?? null })}
           style={({ pressed }) => [styles.buy, s.buy, !hasId ? styles.disabled : null, pressed ? styles.pressed : null]}

@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   cardBody: { padding: 16, gap: 8 },
   pill: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, ...svaFont('600') },
-  notes: { fontSize: 13, color: '#757575' },
+  notes: { fontSize: 13, color: '#6C6C6C' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

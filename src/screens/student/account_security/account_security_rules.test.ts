@@ -41,8 +41,8 @@ describe('two-step rules', () => {
 
 describe('verification rules', () => {
   test.each<[JsonObject, string, string, boolean]>([
-    [{ state: 'verified' }, 'Verified', '#388E3C', false],
-    [{ state: 'pending' }, 'Pending review', '#EF6C00', true],
+    [{ state: 'verified' }, 'Verified', '#338237', false],
+    [{ state: 'pending' }, 'Pending review', '#C25700', true],
     [{ state: 'rejected' }, 'Not submitted', '#0E3478', true],
     [{}, 'Not submitted', '#0E3478', true],
   ])('%j: %s in %s, form shown %p', (status, label, color, form) => {

@@ -14,8 +14,9 @@ export function _verificationState(status: JsonObject): string {
 
 /** The state card's label and its colour. */
 export function stateLabel(state: string): { label: string; color: string } {
-  if (state === 'verified') return { label: 'Verified', color: '#388E3C' };
-  if (state === 'pending') return { label: 'Pending review', color: '#EF6C00' };
+  // Green and orange darkened from #388E3C and #EF6C00 to read at 4.5:1 on the white card.
+  if (state === 'verified') return { label: 'Verified', color: '#338237' };
+  if (state === 'pending') return { label: 'Pending review', color: '#C25700' };
   return { label: 'Not submitted', color: SvaColors.navy };
 }
 

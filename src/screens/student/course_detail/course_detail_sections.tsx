@@ -40,6 +40,8 @@ const REVIEWS_SHOWN = 8;
 
 const GREEN = '#2E7D32';
 const AMBER = '#FFA000';
+// Text in amber: #FFA000 darkened to read at 4.5:1 on white and on its own tint.
+const AMBER_TEXT = '#975F00';
 const LIGHT_TINT = 'rgba(27,88,138,0.08)';
 
 export function SectionTitle({ text }: { text: string }): ReactElement {
@@ -170,7 +172,7 @@ export function DetailTitleAndFacts({
             testID="fact-instructor"
           />
         ) : null}
-        {values.rating > 0 ? <MetaChip icon="star" text={values.rating.toFixed(1)} color={AMBER} testID="fact-rating" /> : null}
+        {values.rating > 0 ? <MetaChip icon="star" text={values.rating.toFixed(1)} color={AMBER_TEXT} testID="fact-rating" /> : null}
         {values.students > 0 ? (
           <MetaChip icon="groups" text={studentCount(values.students)} color={SvaColors.navy} testID="fact-students" />
         ) : null}
@@ -324,8 +326,8 @@ function CurriculumCard({
       <Pressable
         style={styles.curriculumHeader}
         onPress={() => setExpanded((e) => !e)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        role="button"
+        aria-expanded={expanded}
       >
         <View style={styles.curriculumHeaderText}>
           <Text style={styles.curriculumTitle}>{section.title}</Text>
@@ -430,9 +432,10 @@ function StarRow({
           style={styles.starButton}
           onPress={disabled ? undefined : () => onSet(i)}
           disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={`${label} ${i}`}
-          accessibilityState={{ selected: rating >= i, disabled }}
+          role="radio"
+          aria-label={`${label} ${i}`}
+          aria-checked={rating === i}
+          aria-disabled={disabled}
           testID={`star-${label.toLowerCase()}-${i}`}
         >
           <MaterialIcons name={rating >= i ? 'star' : 'star-border'} size={22} color={AMBER} />
@@ -656,7 +659,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(27,88,138,0.05)',
   },
   myReviewTitle: { fontSize: 14, fontFamily: poppinsFamily.semibold, color: SvaColors.onSurface },
-  myReviewScore: { fontSize: 13, fontFamily: poppinsFamily.regular, color: AMBER },
+  myReviewScore: { fontSize: 13, fontFamily: poppinsFamily.regular, color: AMBER_TEXT },
   reviewRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   reviewAvatar: {
     width: 36,
@@ -669,6 +672,6 @@ const styles = StyleSheet.create({
   reviewInitials: { fontSize: 12, fontFamily: poppinsFamily.semibold, color: SvaColors.navy },
   reviewBody: { flex: 1, marginLeft: 12 },
   reviewName: { fontSize: 13, fontFamily: poppinsFamily.semibold, color: SvaColors.onSurface },
-  reviewScore: { fontSize: 12, fontFamily: poppinsFamily.regular, color: AMBER },
+  reviewScore: { fontSize: 12, fontFamily: poppinsFamily.regular, color: AMBER_TEXT },
   reviewText: { fontSize: 13, lineHeight: 13 * 1.4, fontFamily: poppinsFamily.regular, color: SvaColors.grey800 },
 });

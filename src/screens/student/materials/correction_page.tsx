@@ -3,7 +3,7 @@ import { allowedVideoUrl } from '../../../utils/sva_video_link';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
-import { Animated, Easing, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { isVideoCorrection } from '../../../model/material_maps';
 import { SvaMaterialPricing } from '../../../model/sva_material_pricing';
@@ -29,14 +29,15 @@ import { openSvaPdfViewer } from '../../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../../widgets/sva_state_view';
 import { SvaSubjectFilterChips } from '../../../widgets/sva_subject_filter_chips';
 import { _buildShimmerLoading } from './past_papers';
-import { SvaListActionButton, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabelOf } from '../../../widgets/sva_material_list_kit';
+import { SvaListActionButton, SvaListCardMain, SvaListCardTapArea, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabelOf } from '../../../widgets/sva_material_list_kit';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 const LEVELS = ['All', 'Primary', 'O-Level', 'A-Level'] as const;
 const TYPES = ['All', 'PDF', 'Video'] as const;
-const VIDEO_COLOUR = '#E53935';
+// Material's red 600 (#E53935) darkened so white on it, and it on white, read at 4.5:1.
+const VIDEO_COLOUR = '#E32C28';
 const LOCKED_COLOUR = SvaColors.notice;
 const MAX_WIDTH = 900;
 
@@ -169,43 +170,40 @@ function _buildCorrectionCard(props: CardProps): ReactElement {
   const pricing = SvaMaterialActions.pricingFromMap(item);
   const videoTitle = video ? asText(item.videoTitle) : '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(item)}
-      style={[styles.card, { borderLeftColor: accent }]}
-      testID={`correction-${asText(item.id)}`}
-    >
-      <View style={styles.cover}>
+    <View style={[styles.card, { borderLeftColor: accent }]} testID={`correction-${asText(item.id)}`}>
+      <SvaListCardTapArea onPress={() => onOpen(item)} style={styles.cover}>
         {SvaMaterialCover.fromMap({ ...item }, video ? 'play-circle-filled' : 'picture-as-pdf', 60, {
           accent,
           width: 60,
           borderRadius: 15,
         })}
-      </View>
+      </SvaListCardTapArea>
       <View style={styles.details}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="correction-title">
-            {asTextOr(item.title, 'Untitled')}
-          </Text>
-          <View style={[styles.badge, { backgroundColor: accent }]}>
-            <Text style={styles.badgeText} testID="correction-badge">
-              {video ? 'VIDEO' : 'PDF'}
+        <SvaListCardMain onPress={() => onOpen(item)} testID="correction-open">
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="correction-title">
+              {asTextOr(item.title, 'Untitled')}
             </Text>
+            <View style={[styles.badge, { backgroundColor: accent }]}>
+              <Text style={styles.badgeText} testID="correction-badge">
+                {video ? 'VIDEO' : 'PDF'}
+              </Text>
+            </View>
           </View>
-        </View>
-        {videoTitle !== '' ? (
-          <Text style={styles.videoTitle} numberOfLines={1} ellipsizeMode="tail">
-            {videoTitle}
-          </Text>
-        ) : null}
-        <SvaListDetailRow icon="book" text={asTextOr(item.subject, 'No Subject')} />
-        <SvaListDetailRow icon="school" text={correctionLevelLabel(item.educationLevel)} />
-        <SvaListDetailRow icon="calendar-today" text={asTextOr(item.year, 'Unknown Year')} />
-        <SvaListDetailRow icon="person" text={asTextOr(item.uploadedBy, 'Unknown Instructor')} />
+          {videoTitle !== '' ? (
+            <Text style={styles.videoTitle} numberOfLines={1} ellipsizeMode="tail">
+              {videoTitle}
+            </Text>
+          ) : null}
+          <SvaListDetailRow icon="book" text={asTextOr(item.subject, 'No Subject')} />
+          <SvaListDetailRow icon="school" text={correctionLevelLabel(item.educationLevel)} />
+          <SvaListDetailRow icon="calendar-today" text={asTextOr(item.year, 'Unknown Year')} />
+          <SvaListDetailRow icon="person" text={asTextOr(item.uploadedBy, 'Unknown Instructor')} />
+        </SvaListCardMain>
         <SvaMaterialPurchaseRow pricing={pricing} materialId={_materialId(item)} onDone={onRefresh} compact screen={screen} />
       </View>
       <View style={styles.actionSlot}>{_buildActionButton(props)}</View>
-    </Pressable>
+    </View>
   );
 }
 

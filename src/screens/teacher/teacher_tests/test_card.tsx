@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
   pillPublished: { backgroundColor: '#E8F5E9' },
   pillDraft: { backgroundColor: '#FFF3E0' },
   pillText: { fontSize: 12, ...svaFont('600') },
-  pillTextPublished: { color: '#388E3C' },
-  pillTextDraft: { color: '#EF6C00' },
+  // #388E3C and #EF6C00 darkened to read at 4.5:1 on their fills.
+  pillTextPublished: { color: '#317D35' },
+  pillTextDraft: { color: '#B75300' },
   deleteText: { color: SvaColors.failure },
 });
