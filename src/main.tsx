@@ -14,6 +14,7 @@ import { SvaRootStack } from './navigation/sva_routes';
 import { svaAppNavigator } from './navigation/sva_app_navigator';
 import { svaNavigatorKey } from './navigation/sva_navigator';
 import { svaWebLinking } from './navigation/sva_web_linking';
+import { APP_TITLE, svaDocumentTitle } from './navigation/sva_screen_titles';
 import { SvaMessengerHost } from './widgets/sva_messenger';
 import { SvaNoteDialogHost } from './widgets/sva_note_dialog';
 import { SvaSplash } from './widgets/sva_splash';
@@ -21,7 +22,7 @@ import { SvaSignInSheetHost } from './widgets/sva_sign_in_sheet';
 
 export { svaNavigatorKey };
 
-export const APP_TITLE = 'Selvuna Dezurad';
+export { APP_TITLE };
 
 /** The entry routine: starts the link and push set-up without waiting for either. */
 export function main(): void {
@@ -78,7 +79,7 @@ export function MyApp({ initialState }: MyAppProps = {}): ReactElement {
         initialState={initialState}
         linking={platformCapabilities.browserHistory ? svaWebLinking : undefined}
         theme={navigationTheme}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: (_options, route) => svaDocumentTitle(route) }}
       >
         <StatusBar style={theme.sva.statusBar.style} />
         <SvaRootStack />

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
 import { AppEntry } from '../core/app_entry';
 import { GoogleSignInReturnPage } from '../screens/authentication/google_sign_in_return_page';
 import { LoginPage } from '../screens/authentication/login_page';
@@ -94,13 +95,26 @@ function PasswordResetRoute(): ReactElement {
   return <PasswordResetFlowPage initialEmail="" initialCode="" autoVerify={false} />;
 }
 
+/** Each screen is the page's main landmark, so a screen reader can jump to it. */
+function MainLandmark({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <View role="main" style={{ flex: 1 }}>
+      {children}
+    </View>
+  );
+}
+
 /**
  * The one root stack: the named routes, the generated ones ("/watch",
  * "/password-reset") and every screen under its class name.
  */
 export function SvaRootStack(): ReactElement {
   return (
-    <Stack.Navigator initialRouteName="AppEntry" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="AppEntry"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+    >
       <Stack.Screen name="AppEntry" component={AppEntry} />
       <Stack.Screen name="WelcomePage" component={WelcomePage} />
       <Stack.Screen name="HomePage" component={HomePage} />

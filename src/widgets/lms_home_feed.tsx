@@ -128,7 +128,22 @@ function RailHeader({ title, eyebrow, onSeeAll }: { title: string; eyebrow: stri
   );
 }
 
-function HorizontalList({ height, children, testID }: { height: number; children: ReactNode; testID?: string }): ReactElement {
+/**
+ * A rail that scrolls sideways. One that holds no control of its own (`label`
+ * given) takes the focus itself, so a keyboard can scroll it too.
+ */
+function HorizontalList({
+  height,
+  children,
+  testID,
+  label,
+}: {
+  height: number;
+  children: ReactNode;
+  testID?: string;
+  label?: string;
+}): ReactElement {
+  const focus = label === undefined ? {} : ({ tabIndex: 0, role: 'region', 'aria-label': label } as const);
   return (
     <ScrollView
       horizontal
@@ -136,6 +151,7 @@ function HorizontalList({ height, children, testID }: { height: number; children
       style={{ height }}
       contentContainerStyle={styles.rowContent}
       testID={testID}
+      {...focus}
     >
       {children}
     </ScrollView>
@@ -533,7 +549,7 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
         {catalog.testimonials.length > 0 ? (
           <View style={styles.section} testID="home-testimonials">
             <RailHeader title="What learners say" eyebrow="Testimonials" />
-            <HorizontalList height={168}>
+            <HorizontalList height={168} label="What learners say">
               {catalog.testimonials.map((t, i) => (
                 <TestimonialCard key={i} testimonial={t} />
               ))}

@@ -16,6 +16,25 @@ export const svaDecorative = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+/**
+ * Marks the item a list is showing now (the lesson playing, the drawer's
+ * page): "current" in a browser, "selected" to TalkBack, which knows no
+ * current item.
+ */
+export function svaCurrent(current: boolean): { accessibilityState: { selected: boolean } } {
+  const props = { accessibilityState: { selected: current } };
+  return current ? ({ ...props, 'aria-current': 'true' } as typeof props) : props;
+}
+
+/**
+ * The name of a control that shows a value (a drop-down showing "M-Pesa"):
+ * its label and the value, so what it says is what a screen reader reads.
+ */
+export function svaNameShowing(label: string, shown: string | null | undefined): string {
+  const value = (shown ?? '').trim();
+  return value === '' ? label : `${label}: ${value}`;
+}
+
 /** What a form needs of a field to move the focus there. */
 export interface SvaFocusable {
   focus(): void;

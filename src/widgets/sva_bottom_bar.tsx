@@ -28,7 +28,8 @@ export function SvaBottomBar({
 }): ReactElement {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View role="navigation">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {tabs.map((tab, index) => {
         const on = index === selected;
         const color = on ? SvaColors.navy : SvaColors.grey600;
@@ -37,9 +38,9 @@ export function SvaBottomBar({
             key={tab.label}
             style={styles.tab}
             onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
-            accessibilityLabel={tab.label}
+            role="tab"
+            aria-selected={on}
+            aria-label={tab.label}
             testID={`${testIDPrefix}-${index}`}
           >
             <MaterialIcons name={on ? tab.filled : tab.outlined} size={24} color={color} />
@@ -49,6 +50,7 @@ export function SvaBottomBar({
           </Pressable>
         );
       })}
+    </View>
     </View>
   );
 }

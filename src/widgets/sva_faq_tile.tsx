@@ -12,8 +12,8 @@ export function SvaFaqTile({ question, answer }: { question: string; answer: str
       <Pressable
         style={styles.head}
         onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-expanded={open}
       >
         <Text style={styles.question}>{question}</Text>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={SvaColors.grey600} />

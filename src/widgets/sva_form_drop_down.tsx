@@ -35,8 +35,10 @@ export function SvaFormDropDown<V extends string | number>({
   const anchor = (
     <Pressable
       onPress={() => setOpen(true)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      // A drop-down: named by its label, read with the value it shows.
+      role="combobox"
+      aria-label={label}
+      aria-expanded={open}
       accessibilityValue={{ text: shown ?? '' }}
       style={[styles.box, error ? styles.boxError : null]}
       testID={testID}

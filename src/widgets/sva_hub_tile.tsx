@@ -83,8 +83,8 @@ export function SvaHubTile({ title, subtitle, icon, onTap, testID }: SvaHubTileP
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by the title and subtitle it shows.
+      role="button"
       style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : null]}
       testID={testID}
     >

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SvaMaterialPricing } from '../model/sva_material_pricing';
 import { poppinsFamily } from '../platform/fonts';
 import { SvaColors } from '../theme/sva_theme';
@@ -75,6 +75,8 @@ export interface SvaListFilterChipProps {
   /** The icon's colour on an unselected chip. */
   iconColour?: string;
   onPress: () => void;
+  /** In place of the id made of `kind` and `label`. */
+  testID?: string;
 }
 
 /** One filter chip of a chip row: outlined, filled in `colour` while selected. */
@@ -87,14 +89,16 @@ export function SvaListFilterChip({
   iconSize = 14,
   iconColour = SvaColors.grey800,
   onPress,
+  testID,
 }: SvaListFilterChipProps): ReactElement {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // One choice of a row: a radio, so its being chosen is announced.
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: colour, borderColor: colour } : null]}
-      testID={`${kind}-chip-${label}`}
+      testID={testID ?? `${kind}-chip-${label}`}
     >
       {icon ? <MaterialIcons name={icon} size={iconSize} color={selected ? SvaColors.white : iconColour} /> : null}
       <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
@@ -127,8 +131,8 @@ export interface SvaListActionButtonProps {
 export function SvaListActionButton({ label, icon, colour, disabled, onPress, testID }: SvaListActionButtonProps): ReactElement {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: disabled === true }}
+      role="button"
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.action, { backgroundColor: colour }, disabled ? styles.actionDisabled : null, pressed ? styles.pressed : null]}
@@ -136,6 +140,63 @@ export function SvaListActionButton({ label, icon, colour, disabled, onPress, te
     >
       <MaterialIcons name={icon} size={16} color={SvaColors.white} />
       <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// A card that holds buttons of its own (Buy, Download, the purchase row) is
+// no button itself: a button inside a button reads as one long name and
+// hides the inner ones from screen readers and the keyboard.
+
+/**
+ * A card's main control: the texts that name the card, as one button that
+ * runs `onPress` (a plain group without one). The card's other actions are
+ * its siblings.
+ */
+export function SvaListCardMain({
+  onPress,
+  children,
+  style,
+  testID,
+}: {
+  onPress?: () => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): ReactElement {
+  if (!onPress) {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable role="button" onPress={onPress} style={style} testID={testID}>
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * More of a card's surface (its cover, a "View" label) that runs the main
+ * action for a touch or a click. It is no second stop for the keyboard or a
+ * screen reader, as the main control already offers the action; what it
+ * shows is still read.
+ */
+export function SvaListCardTapArea({
+  onPress,
+  children,
+  style,
+}: {
+  onPress?: () => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}): ReactElement {
+  if (!onPress) return <View style={style}>{children}</View>;
+  return (
+    <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={onPress} style={style}>
+      {children}
     </Pressable>
   );
 }

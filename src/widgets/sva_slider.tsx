@@ -23,7 +23,32 @@ export interface SvaSliderProps {
   step?: number;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** The value as read out ("1:05 of 3:20"); the number itself when absent. */
+  valueText?: string;
   testID?: string;
+}
+
+/** The value a key moves the slider to (arrows by a step, Page keys by a tenth, Home and End to the ends); null for other keys. */
+export function sliderValueForKey(key: string, value: number, min: number, max: number, step: number): number | null {
+  const clamp = (v: number) => Math.min(max, Math.max(min, v));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(value + step);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(value - step);
+    case 'PageUp':
+      return clamp(value + Math.max(step, (max - min) / 10));
+    case 'PageDown':
+      return clamp(value - Math.max(step, (max - min) / 10));
+    case 'Home':
+      return min;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
 }
 
 const THUMB = 12;
@@ -42,6 +67,7 @@ export function SvaSlider({
   step,
   style,
   accessibilityLabel,
+  valueText,
   testID,
 }: SvaSliderProps): ReactElement {
   const [width, setWidth] = useState(0);
@@ -64,11 +90,22 @@ export function SvaSlider({
   const onMove = (e: GestureResponderEvent) => onValueChange?.(valueAt(e.nativeEvent.pageX));
   const onEnd = () => onSlidingComplete?.();
 
+  const delta = step ?? range / 20;
   const onAction = (e: AccessibilityActionEvent) => {
-    const delta = step ?? range / 20;
     const next = e.nativeEvent.actionName === 'increment' ? value + delta : value - delta;
     onValueChange?.(Math.min(maximumValue, Math.max(minimumValue, next)));
   };
+  // A key press is a whole slide: start, the new value, and the end that commits it.
+  const onKeyDown = (e: { key?: string; preventDefault?: () => void }) => {
+    const next = e.key === undefined ? null : sliderValueForKey(e.key, value, minimumValue, maximumValue, delta);
+    if (next === null) return;
+    e.preventDefault?.();
+    onSlidingStart?.();
+    onValueChange?.(next);
+    onSlidingComplete?.();
+  };
+  // react-native-web hands the DOM key event to `onKeyDown`; a phone has no such prop.
+  const keyboard = { onKeyDown } as object;
 
   return (
     <View
@@ -83,11 +120,17 @@ export function SvaSlider({
       onResponderRelease={onEnd}
       onResponderTerminate={onEnd}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
+      // A slider that takes the focus: its range and value are read out, the arrow keys move it.
+      role="slider"
+      tabIndex={0}
+      aria-label={accessibilityLabel}
+      aria-valuemin={minimumValue}
+      aria-valuemax={maximumValue}
+      aria-valuenow={value}
+      aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
+      {...keyboard}
     >
       <View style={[styles.track, { backgroundColor: trackColor }]} pointerEvents="none">
         <View style={[styles.active, { width: `${fraction * 100}%`, backgroundColor: activeColor }]} />

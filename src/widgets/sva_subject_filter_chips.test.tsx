@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { settle } from '../testing/render_app';
 import { SvaSubjectFilterChips } from './sva_subject_filter_chips';
 
-const selectedOf = (title: string) => screen.getByTestId(`subject-chip-${title}`).props.accessibilityState?.selected;
+const selectedOf = (title: string) => screen.getByTestId(`subject-chip-${title}`).props.accessibilityState?.checked;
 
 test('no subjects: nothing is shown', () => {
   render(<SvaSubjectFilterChips subjects={[]} selected="All" onSelected={jest.fn()} />);
@@ -14,7 +14,7 @@ test('"All" first, the selected chip filled by exact title, and every tap report
   const onSelected = jest.fn();
   render(<SvaSubjectFilterChips subjects={['Biology', 'Physics']} selected="All" onSelected={onSelected} />);
   await settle(1);
-  expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual([
+  expect(screen.getAllByRole('radio').map((b) => b.props.testID)).toEqual([
     'subject-chip-All',
     'subject-chip-Biology',
     'subject-chip-Physics',

@@ -27,8 +27,8 @@ export function SvaSubjectFilterChips({ subjects, selected, onSelected }: SvaSub
         return (
           <Pressable
             key={`${index}:${title}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            role="radio"
+            aria-checked={on}
             onPress={() => onSelected(title)}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             testID={`subject-chip-${title}`}

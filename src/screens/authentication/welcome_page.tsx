@@ -113,9 +113,8 @@ function LmsFeatureTile({
         pressed && styles.tilePressed,
       ]}
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={feature.title}
-      accessibilityHint={feature.subtitle}
+      // Named by the title and subtitle it shows.
+      role="button"
       testID="feature-tile"
     >
       <MaterialIcons name={feature.icon} size={t.icon} color={SvaColors.blue} {...svaDecorative} />

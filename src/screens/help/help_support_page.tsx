@@ -158,8 +158,8 @@ function AudienceTabs({ audience, onSelect }: { audience: HelpAudience; onSelect
       <Pressable
         style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
         onPress={() => onSelect(value)}
-        accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        role="tab"
+        aria-selected={selected}
         testID={`help-audience-${label}`}
       >
         <Text style={[styles.tabText, { color: selected ? SvaColors.white : NAVY }]}>{label}</Text>
@@ -167,7 +167,7 @@ function AudienceTabs({ audience, onSelect }: { audience: HelpAudience; onSelect
     );
   };
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View style={styles.tabs} role="tablist">
       {tab(STUDENTS, 'Students')}
       {tab(INSTRUCTORS, 'Instructors')}
     </View>

@@ -110,7 +110,7 @@ describe('filters', () => {
       { page: '1' },
     ]);
     expect(screen.queryByTestId('catalog-subjects')).toBeNull();
-    const selected = within(screen.getByTestId('catalog-levels')).getByRole('button', { selected: true });
+    const selected = within(screen.getByTestId('catalog-levels')).getByRole('radio', { checked: true });
     expect(within(selected).getByTestId('chip-label').props.children).toBe('All');
   });
 

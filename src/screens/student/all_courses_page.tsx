@@ -108,8 +108,8 @@ function ChipRow({
             key={`${index}-${label}`}
             onPress={() => onChoose(allowEmptySelection && isSelected ? null : label)}
             style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            role="radio"
+            aria-checked={isSelected}
           >
             {isSelected ? <MaterialIcons name="check" size={16} color={SvaColors.white} /> : null}
             <Text style={[styles.chipLabel, { color: isSelected ? SvaColors.white : SvaColors.grey800 }]} testID="chip-label">

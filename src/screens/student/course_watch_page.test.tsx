@@ -227,12 +227,13 @@ describe('the controls', () => {
 
   test('the speed menu lists the speeds and shows the chosen one on its face', async () => {
     await openPlayer(coursePayload());
-    expect(screen.getByLabelText('Playback speed')).toHaveTextContent('1x');
-    fireEvent.press(screen.getByLabelText('Playback speed'));
+    // Named by what it shows as well.
+    expect(screen.getByLabelText('Playback speed: 1x')).toHaveTextContent('1x');
+    fireEvent.press(screen.getByLabelText(/^Playback speed/));
     for (const label of ['0.5x', '0.75x', 'Normal', '1.25x', '1.5x', '1.75x', '2.0x']) expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByText('0.75x'));
     expect(screen.queryByText('Normal')).toBeNull();
-    expect(screen.getByLabelText('Playback speed')).toHaveTextContent('0.75x');
+    expect(screen.getByLabelText('Playback speed: 0.75x')).toHaveTextContent('0.75x');
     expect(fakeVideoScript.calls.slice(-1)).toEqual([{ call: 'setRate', rate: 0.75 }]);
   });
 

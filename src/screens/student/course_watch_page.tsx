@@ -15,6 +15,7 @@ import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
 import { CourseWatchSections } from './course_watch/course_watch_sections';
 import { _CourseWatchPageState, _formatDuration } from './course_watch/course_watch_state';
 import { CourseWatchVideoSection } from './course_watch/course_watch_video';
+import { svaCurrent } from '../../widgets/sva_accessibility';
 
 export interface CourseWatchPageProps {
   courseId: number;
@@ -211,8 +212,8 @@ const LessonTile = memo(function LessonTile({ state, lesson, number, selected, s
     <TouchableRipple
       onPress={() => void state._selectLesson(lesson)}
       style={[styles.row, selected ? styles.rowSelected : styles.rowPlain]}
-      accessibilityRole="button"
-      aria-selected={selected}
+      role="button"
+      {...svaCurrent(selected)}
       testID={`lesson-${lesson.id}`}
     >
       <View style={styles.rowInner}>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { installFakePlatform, reply, type FakeAnswer } from '../../platform/testing';
 import { renderAppSettled, settle, type RenderedApp } from '../../testing/render_app';
 import { resetAppSingletons } from '../../testing/reset_singletons';
@@ -31,8 +31,10 @@ describe('DashboardPage', () => {
     await open(reply(200, { dashboard: { cart_count: '4', course_count: 'x', recent: { a: 1 } } }));
     expect(screen.getByText('Welcome back, there')).toBeTruthy();
     expect(screen.getByText('there')).toBeTruthy();
-    expect(screen.getByLabelText('Cart Items 4')).toBeTruthy();
-    expect(screen.getByLabelText('My Courses 0')).toBeTruthy();
+    // Each count is a button named by what it shows: the number and its label.
+    const stat = (label: string) => screen.getAllByRole('button').find((b) => within(b).queryByText(label) !== null)!;
+    expect(within(stat('Cart Items')).getByText('4')).toBeTruthy();
+    expect(within(stat('My Courses')).getByText('0')).toBeTruthy();
     expect(screen.getByText('Start your learning journey')).toBeTruthy();
     expect(screen.getByText('Browse Classes')).toBeTruthy();
   });

@@ -200,7 +200,7 @@ function StatCard({ label, count, icon, onPress }: { label: string; count: numbe
   return (
     <View style={styles.statCell}>
       <SvaCard>
-        <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} ${count}`}>
+        <TouchableRipple onPress={onPress} role="button">
           <View style={styles.stat}>
             <MaterialIcons name={icon} size={24} color={SvaColors.blue} />
             <Text style={styles.statCount}>{count}</Text>

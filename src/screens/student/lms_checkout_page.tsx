@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, RadioButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
 import { SvaApiConfig } from '../../config/sva_api_config';
 import { platform } from '../../platform';
 import {
@@ -22,6 +22,7 @@ import { formatTzs } from '../../utils/sva_money';
 import type { RootStackParamList } from '../../navigation/sva_routes_types';
 import { SvaAppBar, SvaCard, SvaFilledButton } from '../../widgets/sva_controls';
 import { SvaPageConstraints } from '../../widgets/sva_page_constraints';
+import { SvaRadioRow, useSvaRadioGroup } from '../../widgets/sva_radio_group';
 import { SvaStates, SvaStateView } from '../../widgets/sva_state_view';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { AzamPayDialog } from './checkout/lms_checkout_azampay_dialog';
@@ -356,6 +357,12 @@ export function LmsCheckoutPage(): ReactElement {
   }, []);
 
   const method = _selectedMethod(state.methods, state.methodKey);
+  const methodRadio = useSvaRadioGroup(
+    state.methods.map((m) => m.key),
+    state.methodKey,
+    chooseMethod,
+    state.busy,
+  );
   const rows = state.summary?.cart ?? [];
   const showBar = rows.length > 0 && state.methods.length > 0;
 
@@ -441,21 +448,17 @@ export function LmsCheckoutPage(): ReactElement {
 
           <Text style={styles.heading}>Payment method</Text>
           <SvaCard style={styles.summaryCard}>
-            <RadioButton.Group value={state.methodKey ?? ''} onValueChange={chooseMethod}>
+            <View role="radiogroup" aria-label="Payment method">
               {state.methods.map((m, index) => (
-                <RadioButton.Item
+                <SvaRadioRow
                   key={`${index}-${m.key}`}
                   label={m.label}
-                  value={m.key}
-                  disabled={state.busy}
-                  color={SvaColors.blue}
-                  position="leading"
-                  mode="android"
+                  radio={methodRadio(m.key)}
                   labelStyle={styles.methodLabel}
                   testID="payment-method"
                 />
               ))}
-            </RadioButton.Group>
+            </View>
           </SvaCard>
 
           {method ? (

@@ -229,8 +229,8 @@ function TabPager({
               key={label}
               onPress={() => onSettle(index)}
               style={styles.tabButton}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-selected={selected}
               testID={`tab-${index}`}
             >
               <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>{label}</Text>

@@ -72,10 +72,16 @@ async function open(items: JsonObject[] = ITEMS, { signIn = true } = {}): Promis
 
 const count = () => screen.getByTestId('resources-count').props.children;
 const card = (id: number) => screen.getByTestId(`resource-${id}`);
+/** The card's main control, which opens it (the card itself is no button). */
+const mainOf = (id: number) => within(card(id)).getByTestId('resource-open');
 const sheet = () => within(screen.getByTestId('resource-sheet'));
 const sheetTitles = () => sheet().queryAllByTestId('resource-option-title').map((t) => t.props.children);
 const tap = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+const tapCard = async (id: number) => {
+  fireEvent.press(mainOf(id));
   await settle();
 };
 
@@ -163,7 +169,7 @@ describe('the list', () => {
     await tap('level-chip-Primary');
     expect(count()).toBe('2 resources found');
     expect(within(screen.getByTestId('class-chips')).getByTestId('class-chip-Standard 7')).toBeTruthy();
-    expect(screen.getByTestId('class-chip-All').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('class-chip-All').props.accessibilityState.checked).toBe(true);
     await tap('level-chip-All');
     await tap('type-chip-Note');
     expect(count()).toBe('2 resources found');
@@ -234,7 +240,7 @@ describe('buying and the sheet', () => {
   test('a locked resource: "Buy" on the card, only "Buy — " in its sheet, which opens the checkout and reloads on return', async () => {
     await open();
     expect(within(card(5)).getByTestId('resource-action-Buy')).toBeTruthy();
-    await tap('resource-5');
+    await tapCard(5);
     expect(sheetTitles()).toEqual(['Buy — TZS 2000']);
     expect(sheet().getByText('note • A-Level')).toBeTruthy();
     fakes.http.on('POST', '/addtocart/material', reply(200, { message: 'Material added to cart' }));
@@ -259,14 +265,14 @@ describe('buying and the sheet', () => {
     expect(fakes.download.requests[0].headers).toMatchObject({ Authorization: 'Bearer tok' });
     act(() => svaNavigatorKey.goBack());
     await settle();
-    await tap('resource-2');
+    await tapCard(2);
     await tap('resource-option-view');
     expect(SvaMessenger.current?.text).toBe('File URL not available');
   });
 
   test('signed out, "Download" of a free resource asks to sign in and saves nothing', async () => {
     await open([item(1, { canAccess: false })], { signIn: false });
-    await tap('resource-1');
+    await tapCard(1);
     await tap('resource-option-download');
     expect(screen.getByText('Sign in to access materials')).toBeTruthy();
     expect(fakes.documents.files.size).toBe(0);
@@ -280,20 +286,20 @@ describe('saving', () => {
   test('a saved resource offers "Open File"; once deleted, it asks to re-download and offers "Download" again', async () => {
     await open();
     fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4 biology' });
-    await tap('resource-1');
+    await tapCard(1);
     await tap('resource-option-download');
     expect(SvaMessenger.current).toMatchObject({ text: 'Downloaded successfully', kind: 'success' });
     expect(fakes.documents.files.has(SAVED)).toBe(true);
-    await tap('resource-1');
+    await tapCard(1);
     expect(sheetTitles()).toEqual(['View Online', 'Open File']);
     await tap('resource-option-open');
     expect(fakes.openFile.opened).toEqual([{ path: SAVED, mimeType: 'application/pdf' }]);
 
     await fakes.documents.delete(SAVED);
-    await tap('resource-1');
+    await tapCard(1);
     await tap('resource-option-open');
     expect(SvaMessenger.current?.text).toBe('File not found. Please re-download.');
-    await tap('resource-1');
+    await tapCard(1);
     expect(sheetTitles()).toEqual(['View Online', 'Download']);
   });
 
@@ -301,14 +307,14 @@ describe('saving', () => {
     const title = `Fizikia ya Kidato — ${'é'.repeat(280)}`;
     await open([item(1, { title })]);
     fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4 long' });
-    await tap('resource-1');
+    await tapCard(1);
     await tap('resource-option-download');
     expect(SvaMessenger.current).toMatchObject({ text: 'Downloaded successfully', kind: 'success' });
     const [saved] = [...fakes.documents.files.keys()];
     const name = saved.slice(MINE.length + 1);
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(200);
     expect(name).toMatch(/^Fizikia_ya_Kidato____+_1\.pdf$/);
-    await tap('resource-1');
+    await tapCard(1);
     expect(sheetTitles()).toEqual(['View Online', 'Open File']);
   });
 
@@ -322,39 +328,39 @@ describe('saving', () => {
       fakes.documents.write(path, '%PDF-');
       return { status: 200, path, headers: {} };
     });
-    await tap('resource-1');
+    await tapCard(1);
     await tap('resource-option-download');
     expect(within(card(1)).getByText('Downloading... 42%')).toBeTruthy();
     expect(within(card(1)).getByTestId('resource-action-View').props.accessibilityState.disabled).toBe(true);
-    await tap('resource-1');
+    await tapCard(1);
     expect(sheetTitles()).toEqual(['View Online']);
     await tap('resource-sheet-cancel');
     await act(async () => finish());
     await settle();
     expect(fakes.download.toFile).toHaveBeenCalledTimes(1);
-    await tap('resource-1');
+    await tapCard(1);
     expect(sheetTitles()).toEqual(['View Online', 'Open File']);
   });
 
   test('a failed download says so and leaves the resource neither downloading nor saved', async () => {
     await open();
     jest.spyOn(fakes.download, 'toFile').mockRejectedValue(new Error('timeout'));
-    await tap('resource-1');
+    await tapCard(1);
     await tap('resource-option-download');
     expect(SvaMessenger.current).toMatchObject({ text: 'Could not download the file. Check your connection and try again.', kind: 'failure' });
     expect(within(card(1)).queryByText(/Downloading/)).toBeNull();
-    await tap('resource-1');
+    await tapCard(1);
     expect(sheetTitles()).toEqual(['View Online', 'Download']);
   });
 
   test('an HTML page answered 200 is "Could not download …" and is never saved', async () => {
     await open();
     fakes.download.on(URL_, { status: 200, bytes: '<html><body>Please sign in</body></html>' });
-    await tap('resource-1');
+    await tapCard(1);
     await tap('resource-option-download');
     expect(SvaMessenger.current).toMatchObject({ text: 'Could not download the file. Check your connection and try again.', kind: 'failure' });
     expect(fakes.documents.files.has(SAVED)).toBe(false);
-    await tap('resource-1');
+    await tapCard(1);
     expect(sheetTitles()).toEqual(['View Online', 'Download']);
   });
 
@@ -363,7 +369,7 @@ describe('saving', () => {
     fakes.download.on(URL_, { status: 200, bytes: '%PDF-1.4' });
     // The sheet closes at once; the access check and the permission request are still on their way.
     for (let i = 0; i < 2; i += 1) {
-      fireEvent.press(screen.getByTestId('resource-1'));
+      fireEvent.press(mainOf(1));
       fireEvent.press(screen.getByTestId('resource-option-download'));
     }
     await settle();
@@ -373,10 +379,10 @@ describe('saving', () => {
   test('a file saved in an earlier visit makes the sheet offer "Open File"; its namesake with another id does not', async () => {
     fakes.documents.write(SAVED, '%PDF-');
     await open([...ITEMS, item(6, { title: 'Biology Basics' })]);
-    await tap('resource-1');
+    await tapCard(1);
     expect(sheetTitles()).toEqual(['View Online', 'Open File']);
     await tap('resource-sheet-cancel');
-    await tap('resource-6');
+    await tapCard(6);
     expect(sheetTitles()).toEqual(['View Online', 'Download']);
   });
 });

@@ -33,7 +33,7 @@ import { openSvaPdfViewer } from '../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../widgets/sva_state_view';
 import { SvaSubjectFilterChips } from '../../widgets/sva_subject_filter_chips';
 import { _buildShimmerLoading } from './materials/past_papers';
-import { SvaListActionButton, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabel } from '../../widgets/sva_material_list_kit';
+import { SvaListActionButton, SvaListCardMain, SvaListCardTapArea, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabel } from '../../widgets/sva_material_list_kit';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -183,24 +183,21 @@ const ResourceCard = memo(function ResourceCard({ resource, mark, screen, onOpti
   const downloading = mark?.downloading === true;
   const progress = mark?.progress ?? 0;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOptions(resource)}
-      style={styles.card}
-      testID={`resource-${resource.id}`}
-    >
-      <View style={styles.cover}>
+    <View style={styles.card} testID={`resource-${resource.id}`}>
+      <SvaListCardTapArea onPress={() => onOptions(resource)} style={styles.cover}>
         <SvaMaterialCover image={resource.previewImage} icon={_getResourceIcon(resource.type)} height={60} width={60} borderRadius={15} accent={SvaColors.blue} />
-      </View>
+      </SvaListCardTapArea>
       <View style={styles.details}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="resource-title">
-          {resource.title}
-        </Text>
-        <SvaListDetailRow icon={_getCategoryIcon(resource.type)} text={resource.type} />
-        <SvaListDetailRow icon="school" text={_formatLevel(resource.educationLevel)} />
-        <SvaListDetailRow icon="class" text={resource.sublevel} />
-        <SvaListDetailRow icon="info-outline" text={resource.description} />
-        <SvaListDetailRow icon="calendar-today" text={_formatDate(resource.createdAt)} />
+        <SvaListCardMain onPress={() => onOptions(resource)} testID="resource-open">
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="resource-title">
+            {resource.title}
+          </Text>
+          <SvaListDetailRow icon={_getCategoryIcon(resource.type)} text={resource.type} />
+          <SvaListDetailRow icon="school" text={_formatLevel(resource.educationLevel)} />
+          <SvaListDetailRow icon="class" text={resource.sublevel} />
+          <SvaListDetailRow icon="info-outline" text={resource.description} />
+          <SvaListDetailRow icon="calendar-today" text={_formatDate(resource.createdAt)} />
+        </SvaListCardMain>
         <SvaMaterialPurchaseRow pricing={pricing} materialId={resource.materialId} onDone={onPurchased} compact screen={screen} />
         {downloading ? (
           <View style={styles.progress}>
@@ -216,7 +213,7 @@ const ResourceCard = memo(function ResourceCard({ resource, mark, screen, onOpti
           <SvaListActionButton label="View" icon="visibility" colour={SvaColors.blue} disabled={downloading} onPress={() => onOptions(resource)} testID="resource-action-View" />
         )}
       </View>
-    </Pressable>
+    </View>
   );
 });
 

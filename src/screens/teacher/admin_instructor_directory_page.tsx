@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { AdminInstructorDirectory, AdminInstructorSummary } from '../../models/admin_instructor_summary';
 import { platform } from '../../platform';
-import { svaFont } from '../../theme/sva_theme';
+import { SvaColors, svaFont } from '../../theme/sva_theme';
 import { NetworkImage } from '../../platform/network_image';
 import { AdminInstructorService } from '../../services/admin_instructor_service';
 import { storedRole } from '../../services/sva_session';
@@ -12,6 +12,7 @@ import { shownErrorText, stripExceptionPrefix } from '../../utils/error_text';
 import { SvaAppBarTitle } from '../../widgets/sva_app_bar_title';
 import { SvaAppBar, SvaCard, SvaFilledButton, SvaSpinner, SvaTextField } from '../../widgets/sva_controls';
 import { SvaMessenger } from '../../widgets/sva_messenger';
+import { SvaListFilterChip } from '../../widgets/sva_material_list_kit';
 import { SvaStateView } from '../../widgets/sva_state_view';
 import { useLatestLoad, useMountedRef } from '../../widgets/use_load';
 import {
@@ -187,18 +188,16 @@ export function AdminInstructorDirectoryPage(): ReactElement {
         </View>
         <View style={styles.chips}>
           {DIRECTORY_FILTERS.map(({ value, label }) => (
-            <Chip
+            <SvaListFilterChip
               key={value}
-              testID={`directory-filter-${value}`}
+              kind="directory"
+              label={label}
               selected={filter === value}
-              showSelectedCheck
-              mode="outlined"
-              accessibilityRole="button"
-              accessibilityState={{ selected: filter === value }}
+              colour={SvaColors.blue}
+              icon={filter === value ? 'check' : undefined}
               onPress={() => chooseFilter(value)}
-            >
-              {label}
-            </Chip>
+              testID={`directory-filter-${value}`}
+            />
           ))}
         </View>
         {list}

@@ -139,7 +139,8 @@ describe('the tabs', () => {
     const { app } = await openShell();
     fireEvent.press(screen.getByTestId('teacher-tab-1'));
     await settle();
-    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    // Each tile is a button named by the title (and subtitle) it shows.
+    const titles = screen.getAllByRole('button').map((b) => within(b).queryAllByText(/[a-z]/)[0]?.props.children as string);
     expect(titles.filter((t) => ['My Courses', 'Upload Resources', 'Upload Past Papers', 'Upload Corrections', 'Upload Schemes', 'Online Tests'].includes(t))).toEqual([
       'My Courses',
       'Upload Resources',

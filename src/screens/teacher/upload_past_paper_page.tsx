@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { openUploadCorrection } from '../../navigation/sva_open';
 import { poppinsFace } from '../../platform/fonts';
 import { useAppStateRegistry } from '../../providers/app_providers';
@@ -43,12 +42,17 @@ function SubjectPicker({ taxonomy: t }: { taxonomy: UploadTaxonomy }): ReactElem
         onPress={() => t.setAllSubjects(!t.allSubjects)}
         role="checkbox"
         aria-checked={t.allSubjects}
-        aria-label="All subjects in this class"
         style={styles.allRow}
         testID="upload-all-subjects"
       >
-        <View {...svaDecorative}>
-          <Checkbox.Android status={t.allSubjects ? 'checked' : 'unchecked'} color={SvaColors.blue} />
+        {/* The mark only: the row is the checkbox (a control inside it would be a second one). */}
+        <View style={styles.allMark}>
+          <MaterialIcons
+            name={t.allSubjects ? 'check-box' : 'check-box-outline-blank'}
+            size={24}
+            color={t.allSubjects ? SvaColors.blue : SvaColors.grey600}
+            {...svaDecorative}
+          />
         </View>
         <View style={styles.flex}>
           <Text style={styles.allText}>All subjects in this class</Text>
@@ -192,6 +196,7 @@ export function UploadPastPaperPage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  allMark: { padding: 8 },
   flex: { flex: 1 },
   corrections: {
     flexDirection: 'row',

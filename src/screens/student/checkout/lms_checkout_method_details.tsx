@@ -12,6 +12,7 @@ import {
   manualMethodImageUrl,
   type _CheckoutMethod,
 } from './lms_checkout_rules';
+import { svaNameShowing } from '../../../widgets/sva_accessibility';
 
 const AFTER_PAYING =
   'After you pay, upload a screenshot or receipt in one of the accepted formats. Enrollment is activated once admin approves.';
@@ -47,9 +48,9 @@ function ProviderDropDown({
     <Pressable
       onPress={() => setOpen(true)}
       disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel="Mobile money provider"
-      accessibilityState={{ disabled: busy }}
+      role="button"
+      aria-label={svaNameShowing('Mobile money provider', chosen)}
+      aria-disabled={busy}
       style={[styles.dropDown, busy && styles.disabled]}
       testID="azampay-provider"
     >

@@ -45,6 +45,7 @@ import {
 } from './course_watch_section_rules';
 import type { _CourseWatchPageState } from './course_watch_state';
 import { attemptSecondsFor, userIdFrom } from '../materials/tests/online_tests';
+import { svaNameShowing } from '../../../widgets/sva_accessibility';
 
 export interface CourseWatchSectionsProps {
   /** The player's state; the sections read its payload and call its reloads. */
@@ -342,8 +343,8 @@ function Expandable({
     <TouchableRipple
       onPress={onToggle}
       style={styles.card}
-      accessibilityRole="button"
-      accessibilityState={{ expanded }}
+      role="button"
+      aria-expanded={expanded}
       testID={testID}
     >
       <View>{children}</View>
@@ -626,9 +627,10 @@ function SubmitAssignmentSheet({
         style={[styles.select, submitting && styles.disabled]}
         disabled={submitting}
         onPress={() => setChoosing(!choosing)}
-        accessibilityRole="button"
-        accessibilityLabel={`${T.chapter}: ${chapterName}`}
-        accessibilityState={{ expanded: choosing, disabled: submitting }}
+        role="button"
+        aria-label={svaNameShowing(T.chapter, chapterName)}
+        aria-expanded={choosing}
+        aria-disabled={submitting}
       >
         <View style={styles.row}>
           <View style={styles.fill}>
@@ -643,8 +645,8 @@ function SubmitAssignmentSheet({
             <TouchableRipple
               key={`${chapter.id}-${index}`}
               style={styles.option}
-              accessibilityRole="menuitem"
-              aria-selected={chapter.id === chapterId}
+              role="radio"
+              aria-checked={chapter.id === chapterId}
               onPress={() => {
                 setChapterId(chapter.id);
                 setChoosing(false);

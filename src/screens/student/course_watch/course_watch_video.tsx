@@ -31,6 +31,7 @@ import {
   type _CourseWatchPageState,
   type WatchPlayer,
 } from './course_watch_state';
+import { svaNameShowing } from '../../../widgets/sva_accessibility';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -240,6 +241,7 @@ function VideoFrame({
             trackColor="rgba(255,255,255,0.24)"
             style={{ width: expanded ? 88 : 68 }}
             accessibilityLabel="Volume"
+            valueText={`${Math.round((state._muted ? 0 : state._volume) * 100)}%`}
             testID="player-volume"
           />
           <View style={styles.gap} />
@@ -271,6 +273,7 @@ function SeekBar({ state, player }: { state: _CourseWatchPageState; player: Watc
       trackColor="rgba(255,255,255,0.24)"
       style={styles.seek}
       accessibilityLabel="Seek"
+      valueText={`${_formatDuration(value)} of ${_formatDuration(max)}`}
       testID="player-seek"
     />
   );
@@ -311,8 +314,8 @@ function SpeedButton({ state }: { state: _CourseWatchPageState }): ReactElement 
       <Tooltip title="Playback speed">
         <TouchableRipple
           onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Playback speed"
+          role="button"
+          aria-label={svaNameShowing('Playback speed', speedFaceLabel(current))}
           style={styles.speed}
           borderless
         >
@@ -321,12 +324,12 @@ function SpeedButton({ state }: { state: _CourseWatchPageState }): ReactElement 
       </Tooltip>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.menuBackdrop} onPress={() => setOpen(false)} accessibilityLabel="Close">
-          <View style={styles.menu} accessibilityRole="menu">
+          <View style={styles.menu} role="radiogroup" aria-label="Playback speed">
             {PLAYBACK_SPEEDS.map((speed) => (
               <TouchableRipple
                 key={speed}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: speed === current }}
+                role="radio"
+                aria-checked={speed === current}
                 style={styles.menuItem}
                 onPress={() => {
                   setOpen(false);

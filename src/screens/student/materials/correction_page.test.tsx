@@ -65,6 +65,8 @@ async function open(items: JsonObject[] = ITEMS, { signIn = true } = {}): Promis
 const count = () => screen.getByTestId('corrections-count').props.children;
 const titlesShown = () => screen.queryAllByTestId('correction-title').map((t) => t.props.children);
 const card = (id: number) => screen.getByTestId(`correction-${id}`);
+/** The card's main control, which opens it (the card itself is no button). */
+const mainOf = (id: number) => within(card(id)).getByTestId('correction-open');
 
 beforeEach(() => {
   resetAppSingletons();
@@ -166,7 +168,7 @@ describe('the screen', () => {
     expect(count()).toBe('6 corrections found');
     expect(screen.getByTestId('corrections-search').props.value).toBe('');
     for (const id of ['level-chip-All', 'type-chip-All', 'subject-chip-All']) {
-      expect(screen.getByTestId(id).props.accessibilityState.selected).toBe(true);
+      expect(screen.getByTestId(id).props.accessibilityState.checked).toBe(true);
     }
   });
 
@@ -202,7 +204,7 @@ describe('the screen', () => {
   test('a link the device cannot open is left alone', async () => {
     await open();
     fakes.urlLauncher.canOpenAnswer = false;
-    fireEvent.press(card(2));
+    fireEvent.press(mainOf(2));
     await settle();
     expect(fakes.urlLauncher.opened).toEqual([]);
   });
@@ -220,14 +222,14 @@ describe('the screen', () => {
 
   test('a PDF correction without an address says so for 4 s', async () => {
     await open([correction(1, { downloadSlug: null, fileUrl: null })]);
-    fireEvent.press(card(1));
+    fireEvent.press(mainOf(1));
     await settle();
     expect(SvaMessenger.current).toMatchObject({ text: 'This correction file is unavailable.', durationMs: 4000 });
   });
 
   test('signed out, a free correction brings the sign-in sheet; declining opens nothing', async () => {
     await open([correction(1, { canAccess: false })], { signIn: false });
-    fireEvent.press(card(1));
+    fireEvent.press(mainOf(1));
     await settle();
     expect(within(screen.getByTestId('sva-sign-in-sheet')).getByText('Sign in to view corrections')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sva-sign-in-backdrop'));
@@ -242,7 +244,7 @@ describe('the screen', () => {
     expect(locked.getByTestId('sva-purchase-buy')).toBeTruthy();
     expect(locked.getByTestId('correction-action-Buy')).toBeTruthy();
     fakes.http.on('POST', '/addtocart/material', reply(200, { message: 'Material added to cart' }));
-    fireEvent.press(card(6));
+    fireEvent.press(mainOf(6));
     await settle();
     expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('/payment');
     fakes.http.on('GET', '/sva/corrections', reply(200, ITEMS.map((c) => (c.id === 6 ? { ...c, isPurchased: true, canAccess: true } : c))));
@@ -255,7 +257,7 @@ describe('the screen', () => {
   test('a locked correction without a material id starts no purchase', async () => {
     await open([correction(7, { id: null, pastPaper: null, isFree: false, canAccess: false, price: 900 })]);
     fireEvent.press(screen.getByTestId('correction-action-Buy'));
-    fireEvent.press(screen.getByTestId('correction-'));
+    fireEvent.press(within(screen.getByTestId('correction-')).getByTestId('correction-open'));
     await settle();
     expect(fakes.http.sent('/addtocart/material')).toHaveLength(0);
     expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('CorrectionPage');

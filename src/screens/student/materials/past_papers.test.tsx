@@ -74,6 +74,8 @@ async function open(papers: JsonObject[] = PAPERS, { signIn = true } = {}): Prom
 const titlesShown = () => screen.queryAllByTestId('past-paper-title').map((t) => t.props.children);
 const count = () => screen.getByTestId('past-papers-count').props.children;
 const card = (id: number) => screen.getByTestId(`past-paper-${id}`);
+/** The card's main control, which opens it (the card itself is no button). */
+const mainOf = (id: number) => within(card(id)).getByTestId('past-paper-open');
 
 beforeEach(() => {
   resetAppSingletons();
@@ -151,10 +153,10 @@ describe('the list', () => {
     fireEvent.press(screen.getByTestId('level-chip-O-Level'));
     const classes = within(screen.getByTestId('class-chips'));
     // The built-in O-Level classes stand in while the server offers none.
-    expect(classes.getAllByRole('button').map((b) => b.props.testID)).toEqual(
+    expect(classes.getAllByRole('radio').map((b) => b.props.testID)).toEqual(
       ['All', 'FORM ONE', 'FORM TWO', 'FORM THREE', 'FORM FOUR'].map((c) => `class-chip-${c}`),
     );
-    expect(classes.getByTestId('class-chip-All').props.accessibilityState.selected).toBe(true);
+    expect(classes.getByTestId('class-chip-All').props.accessibilityState.checked).toBe(true);
     expect(count()).toBe('2 papers found');
     fireEvent.press(screen.getByTestId('level-chip-All'));
     fireEvent.press(screen.getByTestId('subject-chip-Physics'));
@@ -206,7 +208,7 @@ describe('the list', () => {
     expect(locked.getByText('TZS 3000')).toBeTruthy();
     expect(locked.getByTestId('sva-purchase-buy')).toBeTruthy();
     expect(locked.getByTestId('paper-action-Buy')).toBeTruthy();
-    fireEvent.press(card(6));
+    fireEvent.press(mainOf(6));
     await settle();
     expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('PastPapers');
   });
@@ -227,7 +229,7 @@ describe('the list', () => {
   test('a free paper without access offers "Download" and its card does not react', async () => {
     await open([paper(1, { canAccess: false })]);
     expect(within(card(1)).getByTestId('paper-action-Download')).toBeTruthy();
-    fireEvent.press(card(1));
+    fireEvent.press(mainOf(1));
     await settle();
     expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('PastPapers');
   });
@@ -236,7 +238,7 @@ describe('the list', () => {
     await open([paper(1, { title: null })]);
     expect(within(card(1)).getByText('Untitled')).toBeTruthy();
     fakes.download.on(`${BASE}/sva/materials/p-1/download`, { status: 200, bytes: '%PDF-1.4' });
-    fireEvent.press(card(1));
+    fireEvent.press(mainOf(1));
     await settle();
     expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('SvaPdfViewerPage');
     expect(screen.getByText('Past Paper')).toBeTruthy();

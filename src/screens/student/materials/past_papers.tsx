@@ -6,7 +6,6 @@ import {
   Animated,
   Easing,
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -45,7 +44,7 @@ import { SvaMaterialPurchaseRow } from '../../../widgets/sva_material_purchase_r
 import { openSvaPdfViewer } from '../../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../../widgets/sva_state_view';
 import { SvaSubjectFilterChips } from '../../../widgets/sva_subject_filter_chips';
-import { SvaListActionButton, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabelOf } from '../../../widgets/sva_material_list_kit';
+import { SvaListActionButton, SvaListCardMain, SvaListCardTapArea, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabelOf } from '../../../widgets/sva_material_list_kit';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -224,23 +223,24 @@ const PaperCard = memo(function PaperCard({
   const translateY = ease.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
   // Only a paper the user may read reacts to a tap; the others are plain cards, so their buttons stay usable.
   const readable = pricing.canAccess === true;
-  const Container = readable ? Pressable : View;
-  const containerProps = readable ? { onPress: () => onView(paper), accessibilityRole: 'button' as const } : {};
+  const view = readable ? () => onView(paper) : undefined;
   return (
     <Animated.View style={{ opacity: ease, transform: [{ translateY }] }} testID="past-paper-card">
-      <Container {...containerProps} style={styles.card} testID={`past-paper-${asText(paper.id)}`}>
-        <View style={styles.cover}>
+      <View style={styles.card} testID={`past-paper-${asText(paper.id)}`}>
+        <SvaListCardTapArea onPress={view} style={styles.cover}>
           {SvaMaterialCover.fromMap(paper, 'picture-as-pdf', 60, { width: 60, borderRadius: 15 })}
-        </View>
+        </SvaListCardTapArea>
         <View style={styles.details}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="past-paper-title">
-            {asTextOr(paper.title, 'Untitled')}
-          </Text>
-          <SvaListDetailRow icon="book" text={asTextOr(paper.subject, 'No Subject')} />
-          <SvaListDetailRow icon="school" text={_formatLevel(paper.educationLevel)} />
-          <SvaListDetailRow icon="class" text={asTextOr(paper.sublevel, 'Not Specified')} />
-          <SvaListDetailRow icon="calendar-today" text={asTextOr(paper.year, 'Unknown Year')} />
-          <SvaListDetailRow icon="person" text={`By: ${asTextOr(paper.uploadedBy, 'Unknown')}`} />
+          <SvaListCardMain onPress={view} testID="past-paper-open">
+            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="past-paper-title">
+              {asTextOr(paper.title, 'Untitled')}
+            </Text>
+            <SvaListDetailRow icon="book" text={asTextOr(paper.subject, 'No Subject')} />
+            <SvaListDetailRow icon="school" text={_formatLevel(paper.educationLevel)} />
+            <SvaListDetailRow icon="class" text={asTextOr(paper.sublevel, 'Not Specified')} />
+            <SvaListDetailRow icon="calendar-today" text={asTextOr(paper.year, 'Unknown Year')} />
+            <SvaListDetailRow icon="person" text={`By: ${asTextOr(paper.uploadedBy, 'Unknown')}`} />
+          </SvaListCardMain>
           <SvaMaterialPurchaseRow pricing={pricing} materialId={materialId} onDone={onRefresh} compact screen={screen} />
           {downloading ? (
             <View style={styles.progress}>
@@ -250,7 +250,7 @@ const PaperCard = memo(function PaperCard({
           ) : null}
         </View>
         <View style={styles.actionSlot}>{action}</View>
-      </Container>
+      </View>
     </Animated.View>
   );
 });

@@ -59,6 +59,8 @@ async function open(items: JsonObject[] = SCHEMES, { signIn = true } = {}): Prom
 const count = () => screen.getByTestId('schemes-count').props.children;
 const titlesShown = () => screen.queryAllByTestId('scheme-title').map((t) => t.props.children);
 const card = (id: number | string) => screen.getByTestId(`scheme-${id}`);
+/** The card's main control, which opens it (the card itself is no button). */
+const mainOf = (id: number | string) => within(card(id)).getByTestId('scheme-open');
 const choose = (menu: string, option: string) => {
   fireEvent.press(screen.getByTestId(`scheme-filter-${menu}`));
   fireEvent.press(screen.getByTestId(`scheme-option-${menu}-${option}`));
@@ -160,11 +162,11 @@ describe('the screen', () => {
 
   test('an accessible scheme opens in the reader; a missing address says so', async () => {
     await open([scheme(1, {}), scheme(2, { downloadSlug: null, fileUrl: null })]);
-    fireEvent.press(card(2));
+    fireEvent.press(mainOf(2));
     await settle();
     expect(SvaMessenger.current).toMatchObject({ text: 'File URL not available', kind: 'failure' });
     fakes.download.on(`${BASE}/sva/materials/scheme-1/download`, { status: 200, bytes: '%PDF-1.4' });
-    fireEvent.press(card(1));
+    fireEvent.press(mainOf(1));
     await settle();
     expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('SvaPdfViewerPage');
     expect(screen.getByText('Scheme 1')).toBeTruthy();
@@ -176,7 +178,7 @@ describe('the screen', () => {
     ['a free scheme without access', scheme(1, { canAccess: false }), 'Sign in to access schemes of work'],
   ])('signed out, %s brings the sign-in sheet; declining opens nothing', async (_what, s, reason) => {
     await open([s], { signIn: false });
-    fireEvent.press(card(1));
+    fireEvent.press(mainOf(1));
     await settle();
     expect(within(screen.getByTestId('sva-sign-in-sheet')).getByText(reason)).toBeTruthy();
     fireEvent.press(screen.getByTestId('sva-sign-in-backdrop'));
@@ -188,7 +190,7 @@ describe('the screen', () => {
     await open();
     const locked = within(card(6));
     expect(locked.getByTestId('sva-purchase-buy')).toBeTruthy();
-    fireEvent.press(card(6));
+    fireEvent.press(mainOf(6));
     await settle();
     expect(svaNavigatorKey.getCurrentRoute()?.name).toBe('StudentSchemePage');
     fakes.http.on('POST', '/addtocart/material', reply(200, { message: 'Material added to cart' }));

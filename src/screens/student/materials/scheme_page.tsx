@@ -26,7 +26,7 @@ import { SvaMaterialCover } from '../../../widgets/sva_material_cover';
 import { SvaMaterialPurchaseRow } from '../../../widgets/sva_material_purchase_row';
 import { openSvaPdfViewer } from '../../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../../widgets/sva_state_view';
-import { ensureMaterialAccess, isMaterialLocked } from '../../../widgets/sva_material_list_kit';
+import { SvaListCardMain, SvaListCardTapArea, ensureMaterialAccess, isMaterialLocked } from '../../../widgets/sva_material_list_kit';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -113,8 +113,8 @@ function FilterDropdown({ id, hint, icon, options, onChanged, value }: DropdownP
   return (
     <View style={styles.dropdown}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={styles.dropdownField}
         testID={`scheme-filter-${id}`}
@@ -165,30 +165,33 @@ function _buildSchemeCard({ scheme, screen, onView, onBuy, onRefresh }: CardProp
   // A free scheme without access opens too, behind the sign-in gate.
   const opens = !locked;
   const [klass, term, year] = schemeDetailChips(scheme);
-  const Container = opens ? Pressable : View;
-  const containerProps = opens ? { onPress: () => onView(scheme), accessibilityRole: 'button' as const } : {};
+  const view = opens ? () => onView(scheme) : undefined;
   return (
-    <Container key={scheme.id} {...containerProps} style={styles.card} testID={`scheme-${scheme.id}`}>
-      <SvaMaterialCover image={scheme.previewImage} icon="picture-as-pdf" height={50} width={50} borderRadius={12} accent={SvaColors.blue} />
+    <View key={scheme.id} style={styles.card} testID={`scheme-${scheme.id}`}>
+      <SvaListCardTapArea onPress={view}>
+        <SvaMaterialCover image={scheme.previewImage} icon="picture-as-pdf" height={50} width={50} borderRadius={12} accent={SvaColors.blue} />
+      </SvaListCardTapArea>
       <View style={styles.details}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="scheme-title">
-          {scheme.title}
-        </Text>
-        <View style={styles.chipsRow}>
-          {_buildInfoChip('book', scheme.subject !== '' ? scheme.subject : 'No Subject')}
-          {_buildInfoChip('school', _schemeLevelLabel(scheme), 'scheme-level')}
-        </View>
-        <View style={styles.chipsRow}>
-          {_buildInfoChip('class', klass)}
-          {_buildInfoChip('event', term)}
-          {_buildInfoChip('calendar-today', year)}
-        </View>
+        <SvaListCardMain onPress={view} testID="scheme-open">
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="scheme-title">
+            {scheme.title}
+          </Text>
+          <View style={styles.chipsRow}>
+            {_buildInfoChip('book', scheme.subject !== '' ? scheme.subject : 'No Subject')}
+            {_buildInfoChip('school', _schemeLevelLabel(scheme), 'scheme-level')}
+          </View>
+          <View style={styles.chipsRow}>
+            {_buildInfoChip('class', klass)}
+            {_buildInfoChip('event', term)}
+            {_buildInfoChip('calendar-today', year)}
+          </View>
+        </SvaListCardMain>
         <SvaMaterialPurchaseRow pricing={pricing} materialId={_materialId(scheme)} onDone={onRefresh} compact screen={screen} />
       </View>
       <View style={styles.actionSlot}>
         {locked ? (
           <Pressable
-            accessibilityRole="button"
+            role="button"
             onPress={() => onBuy(scheme)}
             style={({ pressed }) => [styles.buy, pressed ? styles.pressed : null]}
             testID="scheme-action-Buy"
@@ -197,13 +200,15 @@ function _buildSchemeCard({ scheme, screen, onView, onBuy, onRefresh }: CardProp
             <Text style={styles.buyText}>Buy</Text>
           </Pressable>
         ) : (
-          <View style={styles.viewLabel} testID="scheme-action-View">
-            <MaterialIcons name="visibility" size={16} color={SvaColors.blue} />
-            <Text style={styles.viewText}>View</Text>
-          </View>
+          <SvaListCardTapArea onPress={view}>
+            <View style={styles.viewLabel} testID="scheme-action-View">
+              <MaterialIcons name="visibility" size={16} color={SvaColors.blue} />
+              <Text style={styles.viewText}>View</Text>
+            </View>
+          </SvaListCardTapArea>
         )}
       </View>
-    </Container>
+    </View>
   );
 }
 

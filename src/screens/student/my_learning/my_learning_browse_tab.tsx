@@ -54,8 +54,8 @@ function CategoryTile({
     <Pressable
       onPress={onPress}
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       testID="class-tile"
     >
       <View style={styles.tileImage}>
@@ -90,8 +90,8 @@ function FilterChip({
     <Pressable
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : null]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       testID={testID}
     >
       {shownIcon !== null ? (
@@ -186,9 +186,10 @@ function EnrollButton({
       onPress={onPress}
       disabled={busy}
       style={[styles.enroll, { backgroundColor: enrolled ? SvaColors.blue : SvaColors.gold }, busy ? styles.enrollBusy : null]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      role="button"
+      aria-label={label}
+      aria-disabled={busy}
+      aria-busy={busy}
       testID="enroll-button"
     >
       {busy ? (

@@ -70,9 +70,9 @@ function PagerButton({
       onPress={onPress ?? undefined}
       disabled={!enabled}
       style={styles.pagerButton}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      role="button"
+      aria-label={label}
+      aria-disabled={!enabled}
       hitSlop={4}
     >
       <MaterialIcons name={icon} size={26} color={enabled ? SvaColors.navy : SvaColors.grey300} />

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NetworkImage } from '../../../platform/network_image';
 import { SvaColors, svaFont } from '../../../theme/sva_theme';
 import { LmsProfileDisplay } from '../../../utils/lms_profile_display';
-import { svaDecorative } from '../../../widgets/sva_accessibility';
+import { svaCurrent, svaDecorative } from '../../../widgets/sva_accessibility';
 import { TEACHER_TAB, type TeacherHeader } from './teacher_shell_rules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -70,9 +70,9 @@ function Row({
       onPress={onPress}
       style={styles.touch}
       borderless
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={current ? { selected: true } : undefined}
+      role="button"
+      aria-label={label}
+      {...svaCurrent(current === true)}
       testID={`teacher-drawer-${label}`}
     >
       {body}

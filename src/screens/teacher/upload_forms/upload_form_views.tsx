@@ -123,8 +123,10 @@ export function UploadDropDown<V extends string | number>({
   const anchor = (
     <Pressable
       onPress={() => setOpen(true)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      // A drop-down: named by its label, read with the value it shows.
+      role="combobox"
+      aria-label={label}
+      aria-expanded={open}
       accessibilityValue={{ text: shown ?? '' }}
       style={[styles.box, styles.dropDown, error ? styles.boxError : null]}
       testID={testID}
@@ -236,8 +238,8 @@ export function UploadFileBox({
       <Text style={styles.sectionLine}>{subtitle}</Text>
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={file ? `${selected}: ${file.name}` : invitation}
+        // Named by all it shows: the invitation and formats, or the picked file.
+        role="button"
         style={[styles.fileBox, file ? styles.fileBoxPicked : null]}
         testID="upload-file-box"
       >
@@ -315,9 +317,10 @@ export function UploadSubmitButton({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={uploading ? 'Uploading...' : label}
-      accessibilityState={{ disabled, busy: uploading }}
+      role="button"
+      aria-label={uploading ? 'Uploading...' : label}
+      aria-disabled={disabled}
+      aria-busy={uploading}
       style={[styles.submit, disabled ? styles.submitDisabled : null]}
       testID="upload-submit"
     >

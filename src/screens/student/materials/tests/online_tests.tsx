@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { TestModel } from '../../../../model/test_model';
 import { platform, platformCapabilities } from '../../../../platform';
 import { poppinsFamily } from '../../../../platform/fonts';
@@ -16,7 +16,7 @@ import { SvaAppBar, SvaCard, SvaTextField } from '../../../../widgets/sva_contro
 import { SvaStateView } from '../../../../widgets/sva_state_view';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { _buildShimmerLoading } from '../past_papers';
-import { SvaListDetailRow } from '../../../../widgets/sva_material_list_kit';
+import { SvaListDetailRow, SvaListFilterChip } from '../../../../widgets/sva_material_list_kit';
 
 /** The level chips; tests carry these exact labels. */
 export const TEST_LEVELS = ['All', 'Primary', 'O-Level', 'A-Level'] as const;
@@ -259,18 +259,14 @@ export function OnlineTestsPage(): ReactElement {
             {TEST_LEVELS.map((level) => {
               const selected = level === _selectedLevel;
               return (
-                <Chip
+                <SvaListFilterChip
                   key={level}
+                  kind="level"
+                  label={level}
                   selected={selected}
-                  showSelectedCheck={false}
+                  colour={SvaColors.blue}
                   onPress={() => setSelectedLevel(level)}
-                  style={[styles.chip, selected ? styles.chipSelected : null]}
-                  textStyle={selected ? styles.chipTextSelected : styles.chipText}
-                  accessibilityState={{ selected }}
-                  testID={`level-chip-${level}`}
-                >
-                  {level}
-                </Chip>
+                />
               );
             })}
           </ScrollView>

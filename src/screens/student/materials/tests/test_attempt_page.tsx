@@ -19,6 +19,8 @@ import { asNumber, type JsonObject } from '../../../../utils/json';
 import { SvaMessenger } from '../../../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../../../navigation/sva_routes_types';
 import { SvaAppBar, SvaSpinner } from '../../../../widgets/sva_controls';
+import { svaDecorative } from '../../../../widgets/sva_accessibility';
+import { useSvaRadioGroup, type SvaRadioProps } from '../../../../widgets/sva_radio_group';
 import { SvaStateView } from '../../../../widgets/sva_state_view';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 
@@ -141,13 +143,12 @@ function QuestionMediaView({ link }: { link: string | null }): ReactElement | nu
 }
 
 /** One answer choice: a radio row whose checked state is told to screen readers and the browser alike. */
-function ChoiceRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }): ReactElement {
+function ChoiceRow({ label, radio }: { label: string; radio: SvaRadioProps }): ReactElement {
+  const checked = radio['aria-checked'];
   return (
     <Pressable
-      role="radio"
-      aria-checked={checked}
+      {...radio}
       aria-label={label}
-      onPress={onPress}
       testID="answer-choice"
       style={({ pressed }) => [styles.choice, checked ? styles.choiceChecked : null, pressed ? styles.choicePressed : null]}
     >
@@ -155,9 +156,22 @@ function ChoiceRow({ label, checked, onPress }: { label: string; checked: boolea
         name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
         color={checked ? SvaColors.blue : SvaColors.grey600}
+        {...svaDecorative}
       />
       <Text style={styles.choiceLabel}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** The choices of a question, one radio group. */
+function Choices({ choices, chosen, onChoose }: { choices: readonly string[]; chosen: string | null | undefined; onChoose: (choice: string) => void }): ReactElement {
+  const radio = useSvaRadioGroup(choices, chosen, onChoose);
+  return (
+    <View role="radiogroup">
+      {choices.map((choice, i) => (
+        <ChoiceRow key={`${i}:${choice}`} label={choice} radio={radio(choice)} />
+      ))}
+    </View>
   );
 }
 
@@ -401,16 +415,7 @@ export function TestAttemptPage({ testId, title, questions, durationSeconds }: T
         <ScrollView contentContainerStyle={styles.cardContent} testID="question-card">
           <Text style={styles.questionText}>{question.questionText}</Text>
           <QuestionMediaView key={`${question.id}:${question.mediaUrl ?? ''}`} link={question.mediaUrl} />
-          <View role="radiogroup">
-            {choicesFor(question).map((choice, i) => (
-              <ChoiceRow
-                key={`${i}:${choice}`}
-                label={choice}
-                checked={choice === chosen}
-                onPress={() => provider.selectAnswer(question.id, choice)}
-              />
-            ))}
-          </View>
+          <Choices choices={choicesFor(question)} chosen={chosen} onChoose={(choice) => provider.selectAnswer(question.id, choice)} />
         </ScrollView>
       </Animated.View>
       <View style={styles.buttons}>
