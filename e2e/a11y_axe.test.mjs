@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { axeFindings, seedStorage, settledScreen, startApp, storageSeed, tokensFor } from './harness.mjs';
 
 // Every screen of the web address table through the accessibility engine, as
 // the role that uses it: a critical or serious finding fails. One browser,
@@ -56,52 +55,11 @@ async function contextAs(who) {
   return { context, page };
 }
 
-/**
- * Waits for a screen to have drawn its content: no spinner, loading view or
- * placeholder card left, and no animation running. After a few seconds it
- * is checked as it is.
- */
-async function settled(page, name) {
-  await page.waitForSelector(screen(name), { timeout: 30_000 });
-  await page
-    .waitForFunction(
-      () =>
-        ![...document.querySelectorAll('[role="progressbar"], [data-testid$="-loading"], [data-testid*="placeholder-card"]')].some((e) =>
-          e.checkVisibility(),
-        ),
-      null,
-      { timeout: 5_000, polling: 100 },
-    )
-    .catch(() => {});
-  // Screens fade and slide in: wait until no inline opacity or transform still moves.
-  let last = null;
-  for (const end = Date.now() + 4_000; Date.now() < end; ) {
-    const now = await page.evaluate(() =>
-      [...document.querySelectorAll('[style]')].map((e) => `${e.style.opacity}|${e.style.transform}`).join(','),
-    );
-    if (now === last) break;
-    last = now;
-    await page.waitForTimeout(150);
-  }
-}
-
-/** The findings of the engine on the page, one line per rule with its impact and count. */
-export async function axeFindings(page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map((v) => ({
-    rule: v.id,
-    impact: v.impact,
-    count: v.nodes.length,
-    sample: v.nodes
-      .slice(0, 3)
-      .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''} ${n.html.slice(0, 160)}`),
-  }));
-}
-
 const byImpact = {};
 const byRule = {};
 
-describe('the accessibility engine finds nothing critical or serious', () => {
+// The roles' contexts are independent: they run side by side in the one browser.
+describe('the accessibility engine finds nothing critical or serious', { concurrency: true }, () => {
   for (const who of Object.keys(ROLES)) {
     const mine = visits.filter((v) => v.who === who);
     if (mine.length === 0) continue;
@@ -116,7 +74,7 @@ describe('the accessibility engine finds nothing critical or serious', () => {
         const target = address.replace('{instructorOf3}', instructorOf3);
         const t0 = Date.now();
         await page.goto(app.url + target);
-        await settled(page, name);
+        await settledScreen(page, name);
         const t1 = Date.now();
         const findings = await axeFindings(page);
         if (process.env.SVA_AXE_REPORT) console.error(`${target}: shown in ${t1 - t0} ms, checked in ${Date.now() - t1} ms`);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 import { createDevServer } from '../dev-server/server.mjs';
 
@@ -205,4 +206,52 @@ export async function waitForDrawnPdf(scope, text, { timeout = 30_000 } = {}) {
   const badge = scope.getByTestId('pdf-page-badge');
   await badge.waitFor({ timeout });
   return badge.innerText();
+}
+
+/**
+ * What the accessibility engine (axe-core) finds on the page now: one entry
+ * per rule with its impact, how many elements fail it and a sample of them.
+ */
+export async function axeFindings(page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    count: v.nodes.length,
+    sample: v.nodes
+      .slice(0, 3)
+      .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''} ${n.html.slice(0, 160)}`),
+  }));
+}
+
+/** The findings that fail a check: critical and serious ones. */
+export const blockingFindings = async (page) => (await axeFindings(page)).filter((f) => f.impact === 'critical' || f.impact === 'serious');
+
+/**
+ * Waits for a screen to have drawn its content: no spinner, loading view or
+ * placeholder card left, and no animation running. After a few seconds it
+ * is checked as it is.
+ */
+export async function settledScreen(page, name) {
+  await page.waitForSelector(screen(name), { timeout: 30_000 });
+  await page
+    .waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[role="progressbar"], [data-testid$="-loading"], [data-testid*="placeholder-card"]')].some((e) =>
+          e.checkVisibility(),
+        ),
+      null,
+      { timeout: 5_000, polling: 100 },
+    )
+    .catch(() => {});
+  // Screens fade and slide in: wait until no inline opacity or transform still moves.
+  let last = null;
+  for (const end = Date.now() + 2_500; Date.now() < end; ) {
+    const now = await page.evaluate(() =>
+      [...document.querySelectorAll('[style]')].map((e) => `${e.style.opacity}|${e.style.transform}`).join(','),
+    );
+    if (now === last) break;
+    last = now;
+    await page.waitForTimeout(150);
+  }
 }

@@ -201,7 +201,7 @@ const ResourceCard = memo(function ResourceCard({ resource, mark, screen, onOpti
         <SvaMaterialPurchaseRow pricing={pricing} materialId={resource.materialId} onDone={onPurchased} compact screen={screen} />
         {downloading ? (
           <View style={styles.progress}>
-            <ProgressBar progress={progress} color={SvaColors.blue} />
+            <ProgressBar progress={progress} color={SvaColors.blue} aria-label="Download progress" />
             <Text style={styles.progressText}>{`Downloading... ${Math.round(progress * 100)}%`}</Text>
           </View>
         ) : null}

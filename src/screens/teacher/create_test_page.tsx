@@ -228,7 +228,7 @@ export function CreateTestPage(): ReactElement {
           {shownTitleError ?? ''}
         </HelperText>
 
-        {loadingCourses ? <ProgressBar indeterminate color={SvaColors.blue} style={styles.bar} testID="courses-loading" /> : null}
+        {loadingCourses ? <ProgressBar indeterminate color={SvaColors.blue} style={styles.bar} aria-label="Loading courses" testID="courses-loading" /> : null}
         {!loadingCourses && courses.length === 0 ? (
           <View style={styles.notice} testID="courses-notice">
             <Text style={styles.noticeText}>{courseMessage ?? ''}</Text>
@@ -248,7 +248,7 @@ export function CreateTestPage(): ReactElement {
           />
         ) : null}
 
-        {loadingClasses ? <ProgressBar indeterminate color={SvaColors.blue} style={styles.bar} testID="classes-loading" /> : null}
+        {loadingClasses ? <ProgressBar indeterminate color={SvaColors.blue} style={styles.bar} aria-label="Loading classes" testID="classes-loading" /> : null}
         {!loadingClasses && classes.length === 0 ? (
           <View style={styles.notice} testID="classes-notice">
             <Text style={styles.noticeText}>{T.noClasses}</Text>

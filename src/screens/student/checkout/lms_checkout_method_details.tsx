@@ -12,7 +12,6 @@ import {
   manualMethodImageUrl,
   type _CheckoutMethod,
 } from './lms_checkout_rules';
-import { svaNameShowing } from '../../../widgets/sva_accessibility';
 
 const AFTER_PAYING =
   'After you pay, upload a screenshot or receipt in one of the accepted formats. Enrollment is activated once admin approves.';
@@ -48,8 +47,8 @@ function ProviderDropDown({
     <Pressable
       onPress={() => setOpen(true)}
       disabled={busy}
+      // Named by what it shows: "Mobile money provider" and the chosen provider.
       role="button"
-      aria-label={svaNameShowing('Mobile money provider', chosen)}
       aria-disabled={busy}
       style={[styles.dropDown, busy && styles.disabled]}
       testID="azampay-provider"

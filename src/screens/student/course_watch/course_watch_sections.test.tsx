@@ -395,7 +395,11 @@ describe('assignments', () => {
   test('a submission sends the chosen chapter, the player\'s course when the payload names none, and reloads', async () => {
     fakes.http.on('POST', '/assignment/submit', reply(200, { status: 'success', message: 'Got it' }));
     await openSheet(coursePayload({ course: { id: 0 } }));
-    fireEvent.press(screen.getByLabelText('Chapter: Chapter A'));
+    // The chapter field is named by what it shows: its label and the chosen chapter.
+    const field = screen.getAllByRole('button').find((b) => within(b).queryByText('Chapter A') !== null)!;
+    expect(field.props.accessibilityState.expanded).toBe(false);
+    fireEvent.press(field);
+    expect(field.props.accessibilityState.expanded).toBe(true);
     fireEvent.press(screen.getByText('Chapter B'));
     fireEvent.changeText(screen.getByLabelText('Title'), '  Essay 2 ');
     fakes.filePicker.next = PDF;

@@ -20,6 +20,7 @@ import { pushForResult } from '../../../navigation/nav_results';
 import { shownErrorText } from '../../../utils/sva_auth_exception';
 import { SvaMessenger } from '../../../utils/sva_messenger_store';
 import type { RootStackParamList } from '../../../navigation/sva_routes_types';
+import { svaDecorative } from '../../../widgets/sva_accessibility';
 import { SvaFilledButton, SvaTextField } from '../../../widgets/sva_controls';
 import {
   ANSWER_SHEET,
@@ -45,7 +46,6 @@ import {
 } from './course_watch_section_rules';
 import type { _CourseWatchPageState } from './course_watch_state';
 import { attemptSecondsFor, userIdFrom } from '../materials/tests/online_tests';
-import { svaNameShowing } from '../../../widgets/sva_accessibility';
 
 export interface CourseWatchSectionsProps {
   /** The player's state; the sections read its payload and call its reloads. */
@@ -627,8 +627,8 @@ function SubmitAssignmentSheet({
         style={[styles.select, submitting && styles.disabled]}
         disabled={submitting}
         onPress={() => setChoosing(!choosing)}
+        // Named by what it shows: the label and the chosen chapter.
         role="button"
-        aria-label={svaNameShowing(T.chapter, chapterName)}
         aria-expanded={choosing}
         aria-disabled={submitting}
       >
@@ -637,7 +637,7 @@ function SubmitAssignmentSheet({
             <Text style={styles.selectLabel}>{T.chapter}</Text>
             <Text>{chapterName}</Text>
           </View>
-          <MaterialIcons name="arrow-drop-down" size={24} color={SvaColors.grey600} />
+          <MaterialIcons name="arrow-drop-down" size={24} color={SvaColors.grey600} {...svaDecorative} />
         </View>
       </TouchableRipple>
       {choosing && !submitting

@@ -244,7 +244,7 @@ const PaperCard = memo(function PaperCard({
           <SvaMaterialPurchaseRow pricing={pricing} materialId={materialId} onDone={onRefresh} compact screen={screen} />
           {downloading ? (
             <View style={styles.progress}>
-              <ProgressBar progress={progress} color={SvaColors.blue} />
+              <ProgressBar progress={progress} color={SvaColors.blue} aria-label="Download progress" />
               <Text style={styles.progressText}>{`Downloading... ${Math.round(progress * 100)}%`}</Text>
             </View>
           ) : null}

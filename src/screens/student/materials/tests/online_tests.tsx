@@ -16,7 +16,7 @@ import { SvaAppBar, SvaCard, SvaTextField } from '../../../../widgets/sva_contro
 import { SvaStateView } from '../../../../widgets/sva_state_view';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { _buildShimmerLoading } from '../past_papers';
-import { SvaListDetailRow, SvaListFilterChip } from '../../../../widgets/sva_material_list_kit';
+import { SvaListCardMain, SvaListCardTapArea, SvaListDetailRow, SvaListFilterChip } from '../../../../widgets/sva_material_list_kit';
 
 /** The level chips; tests carry these exact labels. */
 export const TEST_LEVELS = ['All', 'Primary', 'O-Level', 'A-Level'] as const;
@@ -61,12 +61,13 @@ function TestCard({
   onOpen: () => void;
 }): ReactElement {
   return (
-    <SvaCard style={styles.card} onPress={onOpen} testID="online-test-card">
+    // The card holds its "Attempt" button, so the card itself is no button: its texts are the main control.
+    <SvaCard style={styles.card} testID="online-test-card">
       <View style={styles.cardRow}>
-        <View style={styles.cardIcon}>
+        <SvaListCardTapArea onPress={onOpen} style={styles.cardIcon}>
           <MaterialIcons name="quiz" size={30} color={SvaColors.blue} />
-        </View>
-        <View style={styles.cardBody}>
+        </SvaListCardTapArea>
+        <SvaListCardMain onPress={onOpen} style={styles.cardBody} testID="online-test-open">
           <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
             {test.title}
           </Text>
@@ -75,7 +76,7 @@ function TestCard({
           <SvaListDetailRow icon="timer" text={`${test.duration} mins`} />
           <SvaListDetailRow icon="help-outline" text={`${test.questions.length} questions`} />
           <SvaListDetailRow icon="person-outline" text={`By: ${test.creator}`} />
-        </View>
+        </SvaListCardMain>
         <Button
           mode="contained"
           compact

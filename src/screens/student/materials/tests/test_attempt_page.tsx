@@ -405,7 +405,7 @@ export function TestAttemptPage({ testId, title, questions, durationSeconds }: T
       {appBar}
       {/* The web bar fills its parent's height: the box holds it to a line. */}
       <View style={styles.progressBox}>
-        <ProgressBar progress={share} color={SvaColors.gold} style={styles.progress} testID="attempt-time-used" />
+        <ProgressBar progress={share} color={SvaColors.gold} style={styles.progress} aria-label="Time used" testID="attempt-time-used" />
       </View>
       <View style={styles.statusLine}>
         <Text style={styles.statusText}>{`Q${index + 1} / ${shown.length}`}</Text>
