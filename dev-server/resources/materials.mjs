@@ -109,13 +109,14 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
     return isPublished(item) || mayManage ? item : null;
   }
 
-  function documentRoute(path, list) {
+  // `lists` gives the lists at the time of the request, uploads included.
+  function documentRoute(path, lists) {
     return {
       method: 'GET',
       path,
       auth: true,
       handler({ res, params, auth }) {
-        const item = documentOf(list, params.slug, auth);
+        const item = documentOf(lists(), params.slug, auth);
         if (!item) return [404, { message: 'Document not found.' }];
         if (!present(item, auth).canAccess) return [403, { message: 'Purchase this material to download it.' }];
         const pdf = samplePdfPages([
@@ -152,6 +153,19 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
       if (typeof item.preview_image === 'string') covers.add(item.preview_image);
     },
     find,
+    /** Takes the item out of its list; false when there is none. */
+    remove(id) {
+      for (const list of Object.values(kinds)) {
+        const at = list.findIndex((m) => m.id === id);
+        if (at >= 0) {
+          list.splice(at, 1);
+          return true;
+        }
+      }
+      return false;
+    },
+    /** Every item of a kind, as stored. */
+    all: (kind) => kinds[kind],
     addCover(name) {
       covers.add(name);
     },
@@ -175,8 +189,8 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
   });
 
   const routes = [
-    documentRoute('/sva/materials/:slug/download', [...data.pastPapers, ...data.resources, ...data.schemes, ...data.packs]),
-    documentRoute('/sva/corrections/:slug/download', data.corrections),
+    documentRoute('/sva/materials/:slug/download', () => [...data.pastPapers, ...data.resources, ...data.schemes, ...data.packs]),
+    documentRoute('/sva/corrections/:slug/download', () => data.corrections),
     {
       method: 'GET',
       path: '/sva/asset/material/:name',
