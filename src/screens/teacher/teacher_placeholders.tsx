@@ -9,8 +9,3 @@ import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 export function TeacherSchemePage(): ReactElement {
   return <PlaceholderScreen name="TeacherSchemePage" title="Scheme of Work" />;
 }
-
-/** The upload history: the shell's fifth tab and the home's "My History". */
-export function TeacherHistoryPage(): ReactElement {
-  return <PlaceholderScreen name="TeacherHistoryPage" title="Upload History" />;
-}
