@@ -87,6 +87,7 @@ export function TeacherHistoryPage(): ReactElement {
       </View>
       {tab === 0 ? (
         <ListBody
+          key="resources"
           loading={resources.isLoading}
           items={resources.teacherResources}
           keyOf={(r, i) => r.id || `resource-${i}`}
@@ -99,6 +100,7 @@ export function TeacherHistoryPage(): ReactElement {
         />
       ) : (
         <ListBody
+          key="papers"
           loading={papers.isLoading}
           items={papers.teacherPapers}
           keyOf={(p, i) => asText(p.id) || `paper-${i}`}

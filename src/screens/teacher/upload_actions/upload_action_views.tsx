@@ -99,7 +99,7 @@ function DialogFrame({
 }: {
   title: string;
   onDismiss: () => void;
-  actions: ReactNode;
+  actions: ReactElement[];
   children: ReactNode;
   testID: string;
 }): ReactElement {
@@ -142,14 +142,14 @@ export function EditItemDialog({
       title={title}
       onDismiss={() => close(null)}
       testID="item-edit-dialog"
-      actions={
-        <>
-          <Button onPress={() => close(null)}>Cancel</Button>
-          <Button mode="contained" buttonColor={SvaColors.blue} textColor={SvaColors.white} onPress={save} testID="item-edit-save">
-            Save changes
-          </Button>
-        </>
-      }
+      actions={[
+        <Button key="cancel" onPress={() => close(null)}>
+          Cancel
+        </Button>,
+        <Button key="save" mode="contained" buttonColor={SvaColors.blue} textColor={SvaColors.white} onPress={save} testID="item-edit-save">
+          Save changes
+        </Button>,
+      ]}
     >
       {fields.map((field) => (
         <View key={field.key} style={styles.field}>
@@ -181,14 +181,14 @@ export function ConfirmDeleteDialog({ title, text, close }: { title: string; tex
       title={title}
       onDismiss={() => close(false)}
       testID="item-delete-dialog"
-      actions={
-        <>
-          <Button onPress={() => close(false)}>Cancel</Button>
-          <Button textColor={SvaColors.failure} onPress={() => close(true)} testID="item-delete-confirm">
-            Delete
-          </Button>
-        </>
-      }
+      actions={[
+        <Button key="cancel" onPress={() => close(false)}>
+          Cancel
+        </Button>,
+        <Button key="delete" textColor={SvaColors.failure} onPress={() => close(true)} testID="item-delete-confirm">
+          Delete
+        </Button>,
+      ]}
     >
       <Text style={styles.text}>{text}</Text>
     </DialogFrame>
@@ -219,16 +219,16 @@ export function DetailsDialog<A>({
       title={title}
       onDismiss={() => close(dismissed)}
       testID="item-details-dialog"
-      actions={
-        <>
-          {buttons.map((b) => (
-            <Button key={b.label} onPress={() => close(b.answer)}>
-              {b.label}
-            </Button>
-          ))}
-          <Button onPress={() => close(dismissed)}>Close</Button>
-        </>
-      }
+      actions={[
+        ...buttons.map((b) => (
+          <Button key={b.label} onPress={() => close(b.answer)}>
+            {b.label}
+          </Button>
+        )),
+        <Button key="close" onPress={() => close(dismissed)}>
+          Close
+        </Button>,
+      ]}
     >
       {rows.map(([label, value]) => (
         <Text key={label} style={styles.row}>
@@ -243,7 +243,11 @@ export function DetailsDialog<A>({
 /** A dialog of its own content with a single "Close" (the corrections list). */
 export function ListDialog({ title, children, onClose }: { title: string; children: ReactNode; onClose: () => void }): ReactElement {
   return (
-    <DialogFrame title={title} onDismiss={onClose} testID="item-list-dialog" actions={<Button onPress={onClose}>Close</Button>}>
+    <DialogFrame title={title} onDismiss={onClose} testID="item-list-dialog" actions={[
+        <Button key="close" onPress={onClose}>
+          Close
+        </Button>,
+      ]}>
       {children}
     </DialogFrame>
   );
