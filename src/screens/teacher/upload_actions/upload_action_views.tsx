@@ -61,19 +61,19 @@ export function ItemMenuButton({
   testID?: string;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  const anchor = (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      accessibilityLabel={label}
+      onPress={() => setOpen(true)}
+      testID={testID}
+    />
+  );
+  // The menu exists only while open: a closed one hands the focus back to its
+  // anchor, which on the web scrolls a long list to each card as it mounts.
+  if (!open) return anchor;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-          accessibilityLabel={label}
-          onPress={() => setOpen(true)}
-          testID={testID}
-        />
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
       {entries.map((entry) => (
         <Menu.Item
           key={entry.value}
