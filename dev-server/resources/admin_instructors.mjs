@@ -8,6 +8,14 @@ const NOT_ADMIN = { message: 'Only administrators can manage instructors.' };
 const NOT_FOUND = { message: 'Instructor not found.' };
 const FILTERS = new Set(['all', 'active', 'suspended']);
 const MIN_REASON_LENGTH = 5;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2 Nov 2024", as the platform writes a joining date; "" for a date it cannot read. */
+function joinedText(createdAt) {
+  // The day as written, whatever the zone.
+  const date = new Date(`${String(createdAt ?? '').slice(0, 10)}T00:00:00Z`);
+  return Number.isNaN(date.getTime()) ? '' : `${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+}
 
 export function adminInstructorsResource({ state, store, textOf, findAccountByEmail }) {
   const courses = instructorCourses(store, findAccountByEmail);
@@ -24,7 +32,7 @@ export function adminInstructorsResource({ state, store, textOf, findAccountByEm
       mobile: user.mobile ?? '',
       status: isActive(account) ? 'active' : 'suspended',
       courses_count: courses.filter((c) => c.user_id === user.id).length,
-      joined_at: textOf(user.created_at).slice(0, 10),
+      joined_at: joinedText(user.created_at),
       block_note: user.block_note ?? null,
       photo: null,
     };

@@ -47,7 +47,7 @@ describe('instructor directory', () => {
     const rose = all.body.instructors.find((i) => i.email === 'rose@sva.test');
     assert.deepEqual([rose.status, rose.block_note], ['suspended', 'Course videos copied from another channel.']);
     const baraka = all.body.instructors.find((i) => i.email === 'teacher@sva.test');
-    assert.ok(baraka.courses_count > 4 && baraka.joined_at === '2024-11-02');
+    assert.ok(baraka.courses_count > 4 && baraka.joined_at === '2 Nov 2024');
     assert.equal((await list('blocked')).status, 422);
   });
 
