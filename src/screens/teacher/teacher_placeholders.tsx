@@ -6,10 +6,6 @@ import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 // line in the route table); the shell, the workspace tiles and the home's
 // quick actions already open them by route.
 
-export function TeacherSchemePage(): ReactElement {
-  return <PlaceholderScreen name="TeacherSchemePage" title="Scheme of Work" />;
-}
-
 /** The upload history: the shell's fifth tab and the home's "My History". */
 export function TeacherHistoryPage(): ReactElement {
   return <PlaceholderScreen name="TeacherHistoryPage" title="Upload History" />;

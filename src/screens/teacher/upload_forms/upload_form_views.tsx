@@ -29,8 +29,6 @@ export function UploadFormPage({
   onCloseDialog: () => void;
 }): ReactElement {
   const navigation = useNavigation();
-  // A dialog waits while another screen is on top (the correction form opened from the past-paper form).
-  const focused = useIsFocused();
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar} statusBarHeight={undefined}>
@@ -46,13 +44,34 @@ export function UploadFormPage({
           </Tooltip>
         ) : null}
       </Appbar.Header>
+      <UploadFormBody dialog={dialog} onCloseDialog={onCloseDialog}>
+        {children}
+      </UploadFormBody>
+    </View>
+  );
+}
+
+/** A form's scrolling content and its dialog, without an app bar (the scheme form sits in a tab). */
+export function UploadFormBody({
+  children,
+  dialog,
+  onCloseDialog,
+}: {
+  children: ReactNode;
+  dialog: UploadDialog | null;
+  onCloseDialog: () => void;
+}): ReactElement {
+  // A dialog waits while another screen is on top (the correction form opened from the past-paper form).
+  const focused = useIsFocused();
+  return (
+    <>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <SvaPageConstraints maxWidth={720} padding={16}>
           {children}
         </SvaPageConstraints>
       </ScrollView>
       <UploadResultDialog dialog={focused ? dialog : null} onClose={onCloseDialog} />
-    </View>
+    </>
   );
 }
 
