@@ -110,9 +110,7 @@ export function TeacherSchemePage(): ReactElement {
         })}
       </View>
       {/* Both tabs stay mounted, so the form keeps what was typed while the list is shown. */}
-      <View style={[styles.body, tab === 0 ? null : styles.hidden]} aria-hidden={tab !== 0} testID="scheme-upload-tab">
-        <SchemeUploadTab email={email} onUploaded={onUploaded} />
-      </View>
+      <SchemeUploadTab email={email} hidden={tab !== 0} onUploaded={onUploaded} />
       <View style={[styles.body, tab === 1 ? null : styles.hidden]} aria-hidden={tab !== 1} testID="scheme-list-tab">
         <MySchemesTab
           schemes={provider.mySchemes}

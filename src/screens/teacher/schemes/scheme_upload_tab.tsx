@@ -10,6 +10,7 @@ import {
   UploadCoverButton,
   UploadDropDown,
   UploadFileBox,
+  UploadFocusedDialog,
   UploadFormBody,
   UploadHeaderCard,
   UploadSubmitButton,
@@ -45,7 +46,16 @@ const choices = <V extends string | number>(values: readonly V[]) => values.map(
  * week, description and visibility, its file and optional cover. `email` is
  * the stored e-mail read when the page started, sent as "uploadedBy".
  */
-export function SchemeUploadTab({ email, onUploaded }: { email: string | null; onUploaded: () => void }): ReactElement {
+export function SchemeUploadTab({
+  email,
+  hidden,
+  onUploaded,
+}: {
+  email: string | null;
+  /** While the list tab is shown; the form keeps what was typed, and its dialog stays over the page. */
+  hidden: boolean;
+  onUploaded: () => void;
+}): ReactElement {
   const schemes = useAppStateRegistry().get(SchemeProvider);
   const taxonomy = useUploadTaxonomy();
   const submission = useUploadSubmission();
@@ -135,7 +145,9 @@ export function SchemeUploadTab({ email, onUploaded }: { email: string | null; o
   const weekShown = typedStands ? weekTyped.text : week === null ? '' : String(week);
 
   return (
-    <UploadFormBody dialog={submission.dialog} onCloseDialog={submission.closeDialog}>
+    <>
+      <View style={[styles.tab, hidden ? styles.hidden : null]} aria-hidden={hidden} testID="scheme-upload-tab">
+    <UploadFormBody>
       <UploadHeaderCard
         icon="schedule"
         title="Upload Scheme of Work"
@@ -204,10 +216,15 @@ export function SchemeUploadTab({ email, onUploaded }: { email: string | null; o
       <UploadCoverButton invitation="Add cover image (homepage, app, WhatsApp)" cover={cover} onPress={() => void submission.pick('cover', pickCoverImage, setCover)} />
       <UploadSubmitButton label="Upload Scheme" enabled={schemeComplete(draft)} uploading={submission.uploading} onPress={upload} />
     </UploadFormBody>
+      </View>
+      <UploadFocusedDialog dialog={submission.dialog} onClose={submission.closeDialog} />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   heading: { ...poppinsFace('600'), fontSize: 16, color: SvaColors.onSurface, marginBottom: 10 },
   half: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
 });

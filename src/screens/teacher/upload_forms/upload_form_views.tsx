@@ -51,18 +51,17 @@ export function UploadFormPage({
   );
 }
 
-/** A form's scrolling content and its dialog, without an app bar (the scheme form sits in a tab). */
+/** A form's scrolling content and its dialog, without an app bar. */
 export function UploadFormBody({
   children,
   dialog,
   onCloseDialog,
 }: {
   children: ReactNode;
-  dialog: UploadDialog | null;
-  onCloseDialog: () => void;
+  /** Left out where the form shows its dialog itself (the scheme form, whose tab may be hidden). */
+  dialog?: UploadDialog | null;
+  onCloseDialog?: () => void;
 }): ReactElement {
-  // A dialog waits while another screen is on top (the correction form opened from the past-paper form).
-  const focused = useIsFocused();
   return (
     <>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -70,9 +69,15 @@ export function UploadFormBody({
           {children}
         </SvaPageConstraints>
       </ScrollView>
-      <UploadResultDialog dialog={focused ? dialog : null} onClose={onCloseDialog} />
+      {dialog === undefined ? null : <UploadFocusedDialog dialog={dialog} onClose={onCloseDialog ?? (() => undefined)} />}
     </>
   );
+}
+
+/** The form's dialog, held back while another screen is on top (the correction form opened from the past-paper form). */
+export function UploadFocusedDialog({ dialog, onClose }: { dialog: UploadDialog | null; onClose: () => void }): ReactElement {
+  const focused = useIsFocused();
+  return <UploadResultDialog dialog={focused ? dialog : null} onClose={onClose} />;
 }
 
 /** The card at the top: icon, title and one explanatory sentence, with anything the form adds. */
