@@ -14,9 +14,9 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const CHIP_ICONS: Record<SchemeChipKind, IconName> = {
   subject: 'menu-book',
   educationLevel: 'school',
-  term: 'date-range',
+  term: 'event',
   year: 'calendar-today',
-  week: 'view-week',
+  week: 'calendar-month',
 };
 
 const SchemeCard = memo(function SchemeCard({

@@ -166,7 +166,7 @@ export function SchemeUploadTab({
         testID="upload-title"
       />
       <UploadTaxonomyPickers taxonomy={taxonomy} withSubject variant="validated" checked={checked} />
-      <UploadDropDown label="Term *" icon="date-range" items={choices(SCHEME_TERMS)} value={term} onChange={setTerm} error={termError} testID="upload-term" />
+      <UploadDropDown label="Term *" icon="event" items={choices(SCHEME_TERMS)} value={term} onChange={setTerm} error={termError} testID="upload-term" />
       <View style={uploadStyles.row}>
         <View style={styles.half}>
           <UploadDropDown label="Year *" icon="calendar-today" items={choices(yearChoices)} value={year} onChange={setYear} error={yearError} testID="upload-year" />
@@ -175,7 +175,7 @@ export function SchemeUploadTab({
           <UploadTextField
             label="Week (Optional)"
             hint="e.g., 1, 2, 3"
-            icon="view-week"
+            icon="calendar-month"
             value={weekShown}
             onChange={(text) => {
               setWeekTyped({ text, others });
