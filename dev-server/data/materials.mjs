@@ -127,6 +127,10 @@ export function buildMaterials() {
     { id: 4007, title: 'General Studies Scheme of Work – Form Five', subject: 'General Studies', educationLevel: 'general', sublevel: 'Form 5', term: 'Term 2', year: 2025, week: null, ...pricing(2500), ...LIVE, owner: TEACHER.email },
     // No class.
     { id: 4008, title: 'Civics Scheme of Work', subject: 'Civics', educationLevel: 'O-Level', sublevel: null, term: 'Term 1', year: '2024', week: null, ...pricing(0), ...LIVE, owner: OTHER.email },
+    // The teacher's own in the other moderation states: waiting (from week 0), hidden with a note, and private.
+    { id: 4009, title: 'Geography Scheme of Work – Form Two, Term 2', subject: 'Geography', educationLevel: 'olevel', sublevel: 'FORM TWO', term: 'Term 2', year: 2025, week: 0, ...pricing(0), ...moderated('pending', false), owner: TEACHER.email, visibility: 'PUBLIC' },
+    { id: 4010, title: 'Kiswahili Scheme of Work – Standard Five', subject: 'Kiswahili', educationLevel: 'primary', sublevel: 'Standard 5', term: 'Term 3', year: 2024, week: null, ...pricing(0), ...moderated('approved', false, 'Hidden while the new syllabus is checked.'), owner: TEACHER.email, visibility: 'PUBLIC' },
+    { id: 4011, title: 'My Form One Mathematics Lesson Plan', subject: 'Mathematics', educationLevel: 'olevel', sublevel: 'FORM ONE', term: 'Term 1', year: 2025, week: 3, ...pricing(0), ...LIVE, owner: TEACHER.email, visibility: 'PRIVATE' },
   ].map((s, n) => ({
     ...file(`scheme-${s.id}`),
     description: s.term ? `${s.subject} lesson plan for ${s.term.toLowerCase()}.` : `${s.subject} lesson plan.`,

@@ -31,7 +31,9 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
     return null;
   }
 
-  const isPublished = (item) => item.approvalStatus === 'approved' && item.isLive !== false;
+  // A private scheme of work is its uploader's alone: never in a public list, its document for them (and administrators) only.
+  const isPrivate = (item) => String(item.visibility ?? '').toUpperCase() === 'PRIVATE';
+  const isPublished = (item) => item.approvalStatus === 'approved' && item.isLive !== false && !isPrivate(item);
   const isAdmin = (auth) => auth?.account.sva.is_admin === true;
   const packsHolding = (id) => data.packs.filter((p) => (p.itemIds ?? []).includes(id));
 
