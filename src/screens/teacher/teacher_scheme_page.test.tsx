@@ -258,6 +258,18 @@ describe('edit and delete', () => {
     expect(fakes.http.sent(CREATOR).length).toBe(reloads ? loads + 1 : loads);
   });
 
+  test('a scheme whose id is not a whole number is edited and deleted silently, with nothing sent', async () => {
+    await openPage({ list: reply(200, [scheme(1, { id: 'draft-1' })]) });
+    await pick('Scheme 1', 'edit');
+    fireEvent.press(screen.getByTestId('scheme-edit-save'));
+    await settle();
+    await pick('Scheme 1', 'delete');
+    fireEvent.press(screen.getByTestId('scheme-delete-confirm'));
+    await settle(8);
+    expect(fakes.http.requests.filter((r) => r.method === 'PUT' || r.method === 'DELETE')).toEqual([]);
+    expect(snack()).toBeUndefined();
+  });
+
   test('a delete answered after the page was left says nothing', async () => {
     await openPage();
     let answer: (a: FakeAnswer) => void = () => undefined;
