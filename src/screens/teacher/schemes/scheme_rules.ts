@@ -6,8 +6,7 @@ import type { LmsCategory, LmsSubCategory } from '../../../models/lms_category';
 import { dayMonthYear, parseIsoDateTime } from '../../../utils/iso_date_time';
 import { asText, type JsonObject } from '../../../utils/json';
 import { SvaClassSubjectOptions } from '../../../utils/sva_class_subject_options';
-import { SvaContentModeration } from '../../../utils/sva_content_moderation';
-import { svaSafeFileName } from '../../../utils/sva_file_download_io';
+import { SCHEME_PDF_MARKERS, isPdfDocument, savedDocumentName, withModerationEntries } from '../upload_actions/upload_action_rules';
 import type { PickedUpload } from '../upload_forms/upload_form_rules';
 
 export const SCHEME_EXTENSIONS = ['pdf', 'ppt', 'pptx', 'doc', 'docx'];
@@ -104,28 +103,17 @@ export function schemeText(scheme: JsonObject, key: string): string {
 
 /** Whether the file name or the file URL (cut before "?", any letter case) names a PDF or a material. */
 export function _isPdfScheme(scheme: JsonObject): boolean {
-  return ['fileName', 'fileUrl'].some((key) => {
-    if (!present(scheme[key])) return false;
-    const value = asText(scheme[key]).toLowerCase().split('?')[0];
-    return value.endsWith('.pdf') || value.includes('/materials/');
-  });
+  const textOf = (key: string) => (present(scheme[key]) ? asText(scheme[key]) : null);
+  return isPdfDocument(textOf('fileUrl'), textOf('fileName'), SCHEME_PDF_MARKERS);
 }
 
 export function hasFileUrl(scheme: JsonObject): boolean {
   return present(scheme.fileUrl);
 }
 
-/**
- * The name a scheme is saved under: its file name, else its title (or
- * "scheme") and ".pdf", with every character other than A-Z, a-z, 0-9, ".",
- * "_" and "-" made "_". A name left empty or of dots only becomes
- * "scheme.pdf"; the downloads module's rule caps its length.
- */
+/** The name a scheme is saved under: the upload items' rule, with "scheme" for a scheme without a title. */
 export function _schemeFileName(scheme: JsonObject): string {
-  const title = schemeText(scheme, 'title');
-  const raw = present(scheme.fileName) ? asText(scheme.fileName) : `${title === '' ? 'scheme' : title}.pdf`;
-  const safe = raw.replace(/[^A-Za-z0-9._-]/g, '_');
-  return svaSafeFileName(/^\.*$/.test(safe) ? 'scheme.pdf' : safe);
+  return savedDocumentName(present(scheme.fileName) ? asText(scheme.fileName) : null, schemeText(scheme, 'title'), 'scheme');
 }
 
 /** The date of a time text as day/month/year without leading zeros; null when it does not read. */
@@ -149,8 +137,7 @@ export function schemeMenuItems(scheme: JsonObject, isAdmin: boolean): SchemeMen
   if (hasFileUrl(scheme) && _isPdfScheme(scheme)) items.push({ value: 'preview', label: 'View PDF' });
   if (hasFileUrl(scheme)) items.push({ value: 'download', label: 'Download' });
   items.push({ value: 'view', label: 'View Details' }, { value: 'edit', label: 'Edit Details' }, { value: 'delete', label: 'Delete', danger: true });
-  if (isAdmin) items.push(...SvaContentModeration.adminMenuItems(scheme).map((m) => ({ value: m.value, label: m.label })));
-  return items;
+  return withModerationEntries(items, scheme, isAdmin);
 }
 
 export type SchemeChipKind = 'subject' | 'educationLevel' | 'term' | 'year' | 'week';

@@ -7,7 +7,6 @@ import {
   isPdfDocument,
   paperEditBody,
   paperMenu,
-  readerHeaders,
   resourceMenu,
   resourceTypeTile,
   savedDocumentName,
@@ -58,18 +57,6 @@ describe('saved names', () => {
     const name = savedDocumentName(`${'x'.repeat(400)}.pdf`, null, 'document');
     expect(name.length).toBeLessThanOrEqual(200);
     expect(name.endsWith('.pdf')).toBe(true);
-  });
-});
-
-describe('the reader headers', () => {
-  const auth = { Authorization: 'Bearer t0k' };
-  test.each([
-    ['http://localhost:8787/storage/x.pdf', auth],
-    ['http://localhost:8787/api/sva/materials/a/download', auth],
-    ['https://cdn.example.com/x.pdf', {}],
-    ['http://localhost:9999/x.pdf', {}],
-  ])('%s', (url, expected) => {
-    expect(readerHeaders(url, auth)).toEqual(expected);
   });
 });
 

@@ -2,12 +2,11 @@
 // the schemes list): which menu entries an item offers, which documents open
 // in the reader, the name a download is saved under, what an edit sends and
 // how its form is checked. Plain routines, tested as tables.
-import { SvaApiConfig } from '../../../config/sva_api_config';
 import { isVideoCorrection } from '../../../model/material_maps';
 import type { Resource } from '../../../model/resource_model';
 import { dayMonthYear, parseIsoDateTime } from '../../../utils/iso_date_time';
 import { asInt, asText, type JsonObject } from '../../../utils/json';
-import { SvaContentModeration, type ModeratedItem } from '../../../utils/sva_content_moderation';
+import { SvaContentModeration, type ModeratedItem, type ModerationAction } from '../../../utils/sva_content_moderation';
 import { svaSafeFileName } from '../../../utils/sva_file_download_io';
 
 export type ItemActionValue =
@@ -36,13 +35,18 @@ export function isModerationValue(value: string): value is 'unpublish' | 'reject
 }
 
 /** The item's own entries, then, for an administrator only, the moderation entries for its state. */
-export function withModerationEntries(own: ItemMenuEntry[], item: ModeratedItem, isAdmin: boolean): ItemMenuEntry[] {
+export function withModerationEntries<E extends { value: string; label: string }>(
+  own: E[],
+  item: ModeratedItem,
+  isAdmin: boolean,
+): (E | { value: ModerationAction; label: string })[] {
   if (!isAdmin) return own;
   return [...own, ...SvaContentModeration.adminMenuItems(item).map(({ value, label }) => ({ value, label }))];
 }
 
-/** The markers in a history item's address that tell a document the reader opens. */
+/** The markers in an item's address that tell a document the reader opens: the history's, and the schemes list's. */
 export const HISTORY_PDF_MARKERS = ['/materials/', '/past-papers/'] as const;
+export const SCHEME_PDF_MARKERS = ['/materials/'] as const;
 
 /**
  * Whether an item is a document for the reader: of its file name and file
@@ -80,11 +84,6 @@ export function savedDocumentName(fileName: string | null | undefined, title: st
   const safe = own.replace(/[^A-Za-z0-9._-]/g, '_');
   const stem = safe.toLowerCase().endsWith('.pdf') ? safe.slice(0, -4) : safe;
   return svaSafeFileName(/^\.*$/.test(stem) ? `${fallback}.pdf` : safe);
-}
-
-/** The headers handed to the reader: the bearer header only for a document on the API's own origin. */
-export function readerHeaders(url: string, auth: Record<string, string>): Record<string, string> {
-  return SvaApiConfig.isApiUrl(url) ? auth : {};
 }
 
 /** An item's id for a request: its text read as a whole number; null when it is none. */

@@ -29,7 +29,7 @@ import {
   type EditValues,
   type ItemActionValue,
 } from '../upload_actions/upload_action_rules';
-import { downloadItemDocument, sendItemChange, viewItemDocument } from '../upload_actions/upload_actions';
+import { actionScope, downloadItemDocument, sendItemChange, viewItemDocument } from '../upload_actions/upload_actions';
 import { ConfirmDeleteDialog, DetailsDialog, EditItemDialog, type DetailsButton } from '../upload_actions/upload_action_views';
 import { CorrectionsDialog } from './history_cards';
 
@@ -82,6 +82,7 @@ export function historyActions(deps: HistoryActionsDeps): {
   const viewResource = (resource: Resource) => viewItemDocument(context, resource.fileUrl, resource.title);
 
   async function onResource(value: ItemActionValue, resource: Resource): Promise<void> {
+    const scope = actionScope(context);
     const hasFile = (resource.fileUrl ?? '') !== '';
     if (value === 'preview') return viewResource(resource);
     if (value === 'download') {
@@ -113,7 +114,7 @@ export function historyActions(deps: HistoryActionsDeps): {
         description: resource.description,
       });
       const values = await edit('Edit Resource', RESOURCE_EDIT_FIELDS, initial);
-      if (values === null || !context.mounted) return;
+      if (values === null || !scope.live) return;
       const id = itemIdOf(resource.id);
       if (id === null) return;
       await sendItemChange(context, () => materials.updateMaterial(id, resourceEditBody(values)), { done: 'Resource updated', failed: UPDATE_FAILED }, reloadResources);
@@ -156,12 +157,13 @@ export function historyActions(deps: HistoryActionsDeps): {
   }
 
   async function onCorrection(value: ItemActionValue, paperId: number, correction: JsonObject): Promise<void> {
+    const scope = actionScope(context);
     const reload = () => papers.fetchCorrections(paperId);
     if (value === 'view') return viewItemDocument(context, asText(correction.fileUrl), correctionTitle(correction));
     if (value === 'edit') {
       const fields = correctionEditFields(correction);
       const values = await edit('Edit Correction', fields, editValuesOf(fields, correction));
-      if (values === null || !context.mounted) return;
+      if (values === null || !scope.live) return;
       const id = itemIdOf(correction.id);
       if (id === null) return;
       await sendItemChange(
@@ -176,7 +178,7 @@ export function historyActions(deps: HistoryActionsDeps): {
     if (value === 'delete') {
       const title = paperTitle(correction);
       const text = title === null ? 'Delete this correction?' : `Delete "${title}"?`;
-      if (!(await confirm('Delete correction?', text)) || !context.mounted) return;
+      if (!(await confirm('Delete correction?', text)) || !scope.live) return;
       const id = itemIdOf(correction.id);
       if (id === null) return;
       await sendItemChange(context, () => materials.deleteCorrection(id), { done: 'Correction deleted', failed: DELETE_FAILED }, reload, {
@@ -188,6 +190,7 @@ export function historyActions(deps: HistoryActionsDeps): {
   }
 
   async function onPaper(value: ItemActionValue, paper: JsonObject): Promise<void> {
+    const scope = actionScope(context);
     if (value === 'preview') return viewPaper(paper);
     if (value === 'corrections') return viewCorrections(paper);
     if (value === 'view') {
@@ -206,12 +209,12 @@ export function historyActions(deps: HistoryActionsDeps): {
       if (held.length > 0) buttons.push({ label: 'View Corrections', answer: 'corrections' });
       const answer = await details('Past Paper Details', rows, buttons, null);
       if (answer === 'preview') await viewPaper(paper);
-      else if (answer === 'corrections' && context.mounted) await viewCorrections(paper);
+      else if (answer === 'corrections' && scope.live) await viewCorrections(paper);
       return;
     }
     if (value === 'edit') {
       const values = await edit('Edit Past Paper', PAPER_EDIT_FIELDS, editValuesOf(PAPER_EDIT_FIELDS, paper));
-      if (values === null || !context.mounted) return;
+      if (values === null || !scope.live) return;
       const id = itemIdOf(paper.id);
       const body = paperEditBody(values);
       if (id === null || body === null) return;
