@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 const PDF = { name: 'form-one-maths-2024.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') };
 
@@ -186,6 +186,13 @@ describe('upload history and moderation', () => {
     await dialog.getByTestId('item-edit-save').click();
     await snack(page, 'Resource updated').waitFor();
     await cardOf(resources, 'resource', 'Basic Mathematics for Form One (2025)').waitFor();
+
+    // "View PDF" opens the stored file in the reader; back returns to the history.
+    await menuEntry(page, cardOf(resources, 'resource', 'Basic Mathematics for Form One (2025)').getByTestId('history-item-menu'), 'preview');
+    const reader = page.locator(screen('SvaPdfViewerPage'));
+    await waitForDrawnPdf(reader, 'Basic Mathematics for Form One (2025)');
+    await page.goBack();
+    await resources.getByTestId('history-tab-papers').waitFor();
 
     await resources.getByTestId('history-tab-papers').click();
     const paper = cardOf(resources, 'paper', 'Form Four Physics Mock 2022');

@@ -111,6 +111,26 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
     return isPublished(item) || mayManage ? item : null;
   }
 
+  // The sample document of an item, written to `res`.
+  function sendDocument(res, item, auth) {
+    const pdf = samplePdfPages([
+      [
+        item.title,
+        [item.subject, item.sublevel, item.year].filter((v) => v !== undefined && v !== null).join(' - '),
+        `Prepared for ${auth.account.user.name}`,
+        'Selvuna Dezurad sample document',
+      ],
+      ...(FURTHER_PAGES.get(item.id) ?? []),
+    ]);
+    res.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      'Content-Length': pdf.length,
+      'Content-Disposition': `attachment; filename="${item.downloadSlug ?? item.id}.pdf"`,
+      'Cache-Control': 'no-store',
+    });
+    res.end(pdf);
+  }
+
   // `lists` gives the lists at the time of the request, uploads included.
   function documentRoute(path, lists) {
     return {
@@ -121,26 +141,31 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
         const item = documentOf(lists(), params.slug, auth);
         if (!item) return [404, { message: 'Document not found.' }];
         if (!present(item, auth).canAccess) return [403, { message: 'Purchase this material to download it.' }];
-        const pdf = samplePdfPages([
-          [
-            item.title,
-            [item.subject, item.sublevel, item.year].filter((v) => v !== undefined && v !== null).join(' - '),
-            `Prepared for ${auth.account.user.name}`,
-            'Selvuna Dezurad sample document',
-          ],
-          ...(FURTHER_PAGES.get(item.id) ?? []),
-        ]);
-        res.writeHead(200, {
-          'Content-Type': 'application/pdf',
-          'Content-Length': pdf.length,
-          'Content-Disposition': `attachment; filename="${item.downloadSlug}.pdf"`,
-          'Cache-Control': 'no-store',
-        });
-        res.end(pdf);
+        sendDocument(res, item, auth);
         return undefined;
       },
     };
   }
+
+  // An item's stored file at its "fileUrl" on the site, with the rules of its download.
+  const storageRoute = {
+    method: 'GET',
+    path: '/storage/:folder/:name',
+    handler({ res, url, auth }) {
+      const answer = (status, message) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ message }));
+      };
+      if (!auth) return answer(401, 'Unauthenticated.');
+      const item = Object.values(kinds)
+        .flat()
+        .find((m) => m.fileUrl === url.pathname);
+      const mayManage = item && (isAdmin(auth) || auth.account.user.email === item.owner);
+      if (!item || !(isPublished(item) || mayManage)) return answer(404, 'Document not found.');
+      if (!present(item, auth).canAccess) return answer(403, 'Purchase this material to download it.');
+      return sendDocument(res, item, auth);
+    },
+  };
 
   const covers = new Set(
     Object.values(kinds)
@@ -272,5 +297,5 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
     },
   };
 
-  return { routes, devControls };
+  return { routes, siteRoutes: [storageRoute], devControls };
 }

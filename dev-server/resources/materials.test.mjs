@@ -283,6 +283,23 @@ describe('material documents and covers', () => {
     });
   }
 
+  test('an item\'s stored file on the site follows the rules of its download', async () => {
+    for (const [path, who, status] of [
+      ['/storage/materials/resource-3001.pdf', 'student', 200],
+      ['/storage/materials/resource-3001.pdf', null, 401],
+      ['/storage/materials/past-paper-1005.pdf', 'student', 403],
+      ['/storage/materials/past-paper-1009.pdf', 'student', 404],
+      ['/storage/materials/past-paper-1009.pdf', 'teacher', 200],
+      ['/storage/corrections/correction-2001.pdf', 'student', 200],
+      ['/storage/materials/nothing.pdf', 'student', 404],
+    ]) {
+      const token = who === 'student' ? student : who === 'teacher' ? teacher : null;
+      const answer = await server.call('GET', path, { headers: token ? bearer(token) : {} });
+      assert.equal(answer.status, status, `${path} for ${who}`);
+      if (status === 200) assert.equal(answer.bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    }
+  });
+
   test('a document carries its text as pages a reader can draw: three for paper 1001, one for the others', async () => {
     const pagesOf = (bytes) => {
       const text = bytes.toString('latin1');
