@@ -106,7 +106,8 @@ export function PaperHistoryCard({
           <View style={styles.chips}>
             <Chip icon="subject" text={orText(paper.subject, 'No Subject')} />
             <Chip icon="school" text={orText(paper.educationLevel, 'N/A').toUpperCase()} />
-            <Chip icon="calendar-today" text={asText(paper.year)} />
+            {/* A paper without a year shows no empty chip. */}
+            {asText(paper.year) === '' ? null : <Chip icon="calendar-today" text={asText(paper.year)} />}
           </View>
           {hasCorrections ? (
             <View style={styles.corrected} testID="history-has-corrections">
