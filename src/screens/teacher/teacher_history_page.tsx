@@ -17,6 +17,9 @@ import { useDialogSlot } from './upload_actions/upload_action_views';
 import { heldCorrections, historyActions } from './upload_history/history_actions';
 import { PaperHistoryCard, ResourceHistoryCard } from './upload_history/history_cards';
 
+// The history's PDF test, where its readers look for it.
+export { _isPdfFile } from './upload_actions/upload_action_rules';
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const BRAND_BLUE = '#1B588A';

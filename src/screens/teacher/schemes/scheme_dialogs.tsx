@@ -1,18 +1,18 @@
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SvaColors, svaFont } from '../../../theme/sva_theme';
 import type { JsonObject } from '../../../utils/json';
-import { SvaTextField } from '../../../widgets/sva_controls';
 import {
   _isPdfScheme,
-  editFieldError,
   hasFileUrl,
   schemeDeleteText,
   schemeDetailRows,
   schemeEditStart,
   type SchemeEdit,
 } from './scheme_rules';
+import { DESCRIPTIVE_EDIT_FIELDS } from '../upload_actions/upload_action_rules';
+import { EditItemDialog } from '../upload_actions/upload_action_views';
 
 /** "Scheme Details": one row per field; "View PDF" closes it and opens the document. */
 export function SchemeDetailsDialog({
@@ -53,15 +53,7 @@ export function SchemeDetailsDialog({
   );
 }
 
-const EDIT_FIELDS: { key: keyof SchemeEdit; label: string; required: boolean; lines: number }[] = [
-  { key: 'title', label: 'Title', required: true, lines: 1 },
-  { key: 'subject', label: 'Subject', required: true, lines: 1 },
-  { key: 'educationLevel', label: 'Education level', required: true, lines: 1 },
-  { key: 'sublevel', label: 'Class', required: false, lines: 1 },
-  { key: 'description', label: 'Description', required: false, lines: 3 },
-];
-
-/** "Edit Scheme of Work": five fields filled from the scheme; "Save changes" closes only a valid form. */
+/** "Edit Scheme of Work": the five descriptive fields filled from the scheme; "Save changes" closes only a valid form. */
 export function SchemeEditDialog({
   scheme,
   onCancel,
@@ -71,52 +63,15 @@ export function SchemeEditDialog({
   onCancel: () => void;
   onSave: (edit: SchemeEdit) => void;
 }): ReactElement {
-  const [edit, setEdit] = useState(() => schemeEditStart(scheme));
-  const [checked, setChecked] = useState(false);
-  const errorOf = (f: (typeof EDIT_FIELDS)[number]) => (checked && f.required ? editFieldError(f.label, edit[f.key]) : null);
-  const save = () => {
-    setChecked(true);
-    if (EDIT_FIELDS.every((f) => !f.required || editFieldError(f.label, edit[f.key]) === null)) onSave(edit);
-  };
+  const [initial] = useState(() => ({ ...schemeEditStart(scheme) }));
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="scheme-edit-dialog">
-        <Dialog.Title style={styles.title}>Edit Scheme of Work</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            {EDIT_FIELDS.map((f) => {
-              const error = errorOf(f);
-              return (
-                <View key={f.key}>
-                  <SvaTextField
-                    label={f.label}
-                    value={edit[f.key]}
-                    onChangeText={(text) => setEdit((e) => ({ ...e, [f.key]: text }))}
-                    multiline={f.lines > 1}
-                    numberOfLines={f.lines}
-                    error={error !== null}
-                    testID={`scheme-edit-${f.key}`}
-                  />
-                  {error ? (
-                    <HelperText type="error" visible>
-                      {error}
-                    </HelperText>
-                  ) : null}
-                </View>
-              );
-            })}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel} testID="scheme-edit-cancel">
-            Cancel
-          </Button>
-          <Button onPress={save} testID="scheme-edit-save">
-            Save changes
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <EditItemDialog
+      title="Edit Scheme of Work"
+      fields={DESCRIPTIVE_EDIT_FIELDS}
+      initial={initial}
+      testIDPrefix="scheme-edit"
+      close={(values) => (values === null ? onCancel() : onSave({ ...schemeEditStart({}), ...values }))}
+    />
   );
 }
 
@@ -157,5 +112,4 @@ const styles = StyleSheet.create({
   rows: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   row: { fontSize: 14, color: SvaColors.onSurface },
   rowLabel: { ...svaFont('600') },
-  fields: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
 });

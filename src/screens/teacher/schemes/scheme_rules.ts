@@ -6,7 +6,7 @@ import type { LmsCategory, LmsSubCategory } from '../../../models/lms_category';
 import { dayMonthYear, parseIsoDateTime } from '../../../utils/iso_date_time';
 import { asText, type JsonObject } from '../../../utils/json';
 import { SvaClassSubjectOptions } from '../../../utils/sva_class_subject_options';
-import { SCHEME_PDF_MARKERS, isPdfDocument, savedDocumentName, withModerationEntries } from '../upload_actions/upload_action_rules';
+import { SCHEME_PDF_MARKERS, isPdfDocument, requiredFieldError, savedDocumentName, withModerationEntries } from '../upload_actions/upload_action_rules';
 import type { PickedUpload } from '../upload_forms/upload_form_rules';
 
 export const SCHEME_EXTENSIONS = ['pdf', 'ppt', 'pptx', 'doc', 'docx'];
@@ -201,7 +201,7 @@ export function schemeEditStart(scheme: JsonObject): SchemeEdit {
 
 /** The message of a required edit field, or null. */
 export function editFieldError(label: string, value: string): string | null {
-  return value.trim() === '' ? `${label} is required` : null;
+  return requiredFieldError({ key: label, label }, value);
 }
 
 export function schemeEditFields(edit: SchemeEdit): Record<string, string> {

@@ -142,13 +142,16 @@ export function editValuesOf(specs: readonly EditFieldSpec[], item: JsonObject):
   return Object.fromEntries(specs.map((spec) => [spec.key, asText(item[spec.key])]));
 }
 
-export const RESOURCE_EDIT_FIELDS: readonly EditFieldSpec[] = [
+/** The descriptive fields of a resource or a scheme: title, subject and level required, class and description not. */
+export const DESCRIPTIVE_EDIT_FIELDS: readonly EditFieldSpec[] = [
   { key: 'title', label: 'Title' },
   { key: 'subject', label: 'Subject' },
   { key: 'educationLevel', label: 'Education level' },
   { key: 'sublevel', label: 'Class', required: false },
   { key: 'description', label: 'Description', required: false, lines: 3 },
 ];
+
+export const RESOURCE_EDIT_FIELDS = DESCRIPTIVE_EDIT_FIELDS;
 
 export const PAPER_EDIT_FIELDS: readonly EditFieldSpec[] = [
   { key: 'title', label: 'Title' },

@@ -124,11 +124,13 @@ export function EditItemDialog({
   fields,
   initial,
   close,
+  testIDPrefix = 'item-edit',
 }: {
   title: string;
   fields: readonly EditFieldSpec[];
   initial: EditValues;
   close: Close<EditValues | null>;
+  testIDPrefix?: string;
 }): ReactElement {
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Record<string, string>>({});
@@ -141,12 +143,12 @@ export function EditItemDialog({
     <DialogFrame
       title={title}
       onDismiss={() => close(null)}
-      testID="item-edit-dialog"
+      testID={`${testIDPrefix}-dialog`}
       actions={[
-        <Button key="cancel" onPress={() => close(null)}>
+        <Button key="cancel" onPress={() => close(null)} testID={`${testIDPrefix}-cancel`}>
           Cancel
         </Button>,
-        <Button key="save" mode="contained" buttonColor={SvaColors.blue} textColor={SvaColors.white} onPress={save} testID="item-edit-save">
+        <Button key="save" mode="contained" buttonColor={SvaColors.blue} textColor={SvaColors.white} onPress={save} testID={`${testIDPrefix}-save`}>
           Save changes
         </Button>,
       ]}
@@ -161,7 +163,7 @@ export function EditItemDialog({
             numberOfLines={field.lines ?? 1}
             keyboardType={field.numeric ? 'number-pad' : 'default'}
             error={errors[field.key] !== undefined}
-            testID={`item-edit-${field.key}`}
+            testID={`${testIDPrefix}-${field.key}`}
           />
           {errors[field.key] !== undefined ? (
             <HelperText type="error" visible>
