@@ -1,4 +1,4 @@
-// Metro, Expo's defaults plus one redirect that keeps the bundle lean and the
+// Metro, Expo's defaults plus redirects that keep the bundle lean and the
 // files the web PDF viewer fetches at run time.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -17,9 +17,22 @@ const PAPER_ICON_MODULES = new Set([
 const paperIcons = path.join(__dirname, 'src/theme/paper_icons.tsx');
 const insidePaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 
+// The icon families the app's own code imports draw from fonts cut down to
+// the glyphs it names (scripts/subset-fonts.mjs): the package's fonts hold
+// thousands of glyphs, half a megabyte the app would never draw.
+const ICON_FAMILY_MODULES = new Map([
+  ['@expo/vector-icons/MaterialIcons', path.join(__dirname, 'src/theme/icons/material_icons.tsx')],
+  ['@expo/vector-icons/FontAwesome', path.join(__dirname, 'src/theme/icons/font_awesome.tsx')],
+]);
+const appSources = path.join(__dirname, 'src') + path.sep;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName) && insidePaper.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIcons };
+  }
+  const iconFamily = ICON_FAMILY_MODULES.get(moduleName);
+  if (iconFamily && context.originModulePath.startsWith(appSources)) {
+    return { type: 'sourceFile', filePath: iconFamily };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
@@ -30,5 +43,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // viewer names them, so the device bundle never carries them. The worker is
 // matched by its full ending so that PDF.js's own .mjs modules stay code.
 config.resolver.assetExts.push('worker.min.mjs', 'wasm', 'pfb');
+
+// The web build's fonts (only *.web.ts files name them).
+config.resolver.assetExts.push('woff2');
 
 module.exports = config;

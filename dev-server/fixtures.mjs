@@ -65,6 +65,45 @@ export const accounts = [
     },
   },
   {
+    // An active instructor for the directory's suspension scenarios.
+    password: 'amani123',
+    sva: { is_admin: false, is_instructor: true, is_student: false },
+    user: {
+      id: 121,
+      fname: 'Amani',
+      name: 'Amani Kisanga',
+      email: 'amani@sva.test',
+      mobile: '255700000121',
+      created_at: '2025-09-14T07:30:00Z',
+      status: 1,
+      block_note: null,
+      image: null,
+      user_img: null,
+      role: 'instructor',
+      roles: [{ name: 'instructor' }],
+    },
+  },
+  {
+    // An instructor an administrator has suspended: refused at sign-in.
+    password: 'rose123',
+    login: 'deactivated',
+    sva: { is_admin: false, is_instructor: true, is_student: false },
+    user: {
+      id: 122,
+      fname: 'Rose',
+      name: 'Rose Mrema',
+      email: 'rose@sva.test',
+      mobile: '255700000122',
+      created_at: '2025-02-03T09:00:00Z',
+      status: 0,
+      block_note: 'Course videos copied from another channel.',
+      image: null,
+      user_img: null,
+      role: 'instructor',
+      roles: [{ name: 'instructor' }],
+    },
+  },
+  {
     password: 'admin123',
     sva: { is_admin: true, is_instructor: false, is_student: false },
     user: {

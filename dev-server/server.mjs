@@ -11,6 +11,7 @@ import path from 'node:path';
 import * as fixtures from './fixtures.mjs';
 import { resourceModules } from './resources/index.mjs';
 import { createStore } from './store.mjs';
+import { cacheControlFor, createCompressedCache, isCompressible, pickEncoding } from './static_files.mjs';
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 const DEFAULT_ACCESS_TTL_SECONDS = 3600;
@@ -70,6 +71,7 @@ const CONTENT_TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
 };
 
 const UNAUTHENTICATED = { message: 'Unauthenticated.' };
@@ -331,6 +333,7 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, origin
   const accessTtl = accessTtlSeconds ?? nonNegativeInt(process.env.SVA_ACCESS_TTL_SECONDS) ?? DEFAULT_ACCESS_TTL_SECONDS;
   const logRequests = process.env.SVA_DEV_LOG === '1';
   const staticRoot = staticDir ? path.resolve(staticDir) : null;
+  const compressedFiles = createCompressedCache();
   const configuredOrigin = originSetting(origin ?? process.env.SVA_PUBLIC_ORIGIN);
   if ((origin ?? process.env.SVA_PUBLIC_ORIGIN) && !configuredOrigin) throw new Error('The origin must be an http(s) address.');
   let publicOrigin = configuredOrigin;
@@ -704,7 +707,7 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, origin
     const { route, params } = matchRoute(compiledSiteRoutes, req.method === 'HEAD' ? 'GET' : req.method, url.pathname);
     if (!route) return false;
     req.resume();
-    await route.handler({ req, res, url, params });
+    await route.handler({ req, res, url, params, auth: authenticate(req) });
     return true;
   }
   // The more literal a path, the earlier it is tried: "/sva/asset/material/:name"
@@ -873,7 +876,7 @@ ${buttons}
       // A symbolic link may point outside the served directory.
       const [real, realRoot] = await Promise.all([realpath(target), realpath(staticRoot)]);
       if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return null;
-      return { file: real, size: info.size };
+      return { file: real, size: info.size, mtimeMs: info.mtimeMs };
     } catch {
       return null;
     }
@@ -905,11 +908,27 @@ ${buttons}
       sendJson(res, 404, { message: 'Not found.' });
       return;
     }
-    res.writeHead(200, {
+    const compressible = isCompressible(found.file, found.size);
+    const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+    const etag = `W/"${found.size.toString(36)}-${Math.trunc(found.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+    const headers = {
       'Content-Type': CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': found.size,
-      'Cache-Control': 'no-cache',
-    });
+      'Cache-Control': cacheControlFor(found.file),
+      ETag: etag,
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (req.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    if (encoding) {
+      const body = await compressedFiles.get(found.file, found, encoding);
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': found.size });
     if (req.method === 'HEAD') {
       res.end();
       return;

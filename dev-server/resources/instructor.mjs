@@ -2,6 +2,8 @@
 // their review state, the review submission, the dashboard figures and the
 // instructor's profile update. Served to instructors and administrators only;
 // a student (or any other signed-in user) gets 403.
+import { Buffer } from 'node:buffer';
+
 import { buildCourses } from '../data/courses.mjs';
 
 const NOT_INSTRUCTOR = { message: 'Only instructors can use the instructor area.' };
@@ -9,19 +11,43 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const REVIEWABLE = new Set(['draft', 'rejected', 'unpublished']);
 
 // Courses an instructor is still building on the web site: not in the catalogue.
+// "lessons" counts what the course holds; one without lessons cannot go to review.
 const unpublishedSamples = (teacherId) => [
   { id: 901, title: { en: 'Form One Algebra Workshop', sw: 'Warsha ya Aljebra Kidato cha Kwanza' }, publicationStatus: 'draft' },
-  { id: 902, title: 'Form Two Chemistry Lab Skills', publicationStatus: 'rejected', review_note: 'Add the safety lesson before resubmitting.' },
+  { id: 902, title: 'Form Two Chemistry Lab Skills', publicationStatus: 'rejected', review_notes: '  Add the safety lesson before resubmitting.  ' },
   { id: 903, title: { sw: 'Historia ya Tanzania' }, publication_status: 'submitted' },
   { id: 904, title: 'Standard Seven English Revision', publicationStatus: 'unpublished' },
-].map((c) => ({ user_id: teacherId, price: 0, preview_image: null, status: 0, ...c }));
+  { id: 905, title: 'Form Three Biology Cells', publicationStatus: 'rejected', reject_txt: 'The videos have no sound.' },
+  // Blank in English: the app shows the Swahili title.
+  { id: 906, title: { en: ' ', sw: 'Hisabati' }, publicationStatus: 'draft' },
+  { id: 907, title: 'Form Four Physics Revision', publicationStatus: 'draft', lessons: 0 },
+  // Still being set up on the site: no numeric id yet.
+  { id: 'new-course', title: 'Standard Five Science Draft', publicationStatus: 'draft' },
+].map((c) => ({ user_id: teacherId, price: 0, preview_image: null, status: 0, lessons: 3, ...c }));
 
-export function instructorResource({ store, textOf, findAccountByEmail }) {
-  const teacher = findAccountByEmail('teacher@sva.test');
-  const courses = [
-    ...buildCourses().map((c) => ({ ...c, publicationStatus: 'published', publicationLabel: null })),
-    ...(teacher ? unpublishedSamples(teacher.user.id) : []),
-  ];
+export const NO_LESSONS_TEXT = 'Add at least one lesson before submitting this course for review.';
+
+/** The instructors' courses of one server, kept in the store so the directory can count them. */
+export function instructorCourses(store, findAccountByEmail) {
+  return store.shared('instructor-courses', () => {
+    const teacher = findAccountByEmail('teacher@sva.test');
+    return [
+      ...buildCourses().map((c) => ({ ...c, publicationStatus: 'published', publicationLabel: null })),
+      ...(teacher ? unpublishedSamples(teacher.user.id) : []),
+    ];
+  });
+}
+
+const builderPage = (heading) => `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${heading} · SVA Web</title></head>
+<body><h1>${heading}</h1><p>The course builder of SVA Web (development stand-in).</p></body>
+</html>
+`;
+
+export function instructorResource({ store, textOf, escapeHtml, findAccountByEmail }) {
+  const courses = instructorCourses(store, findAccountByEmail);
 
   const isAdmin = (auth) => auth.account.sva?.is_admin === true;
   const isInstructor = (auth) => auth.account.sva?.is_instructor === true;
@@ -47,6 +73,7 @@ export function instructorResource({ store, textOf, findAccountByEmail }) {
         const status = statusOf(course);
         if (status === 'submitted') return [422, { message: 'This course is already waiting for review.' }];
         if (!REVIEWABLE.has(status)) return [422, { message: 'This course is already published.' }];
+        if (course.lessons === 0) return [422, { message: NO_LESSONS_TEXT }];
         delete course.publication_status;
         course.publicationStatus = 'submitted';
         return [200, { status: 'submitted', message: null }];
@@ -95,5 +122,22 @@ export function instructorResource({ store, textOf, findAccountByEmail }) {
     },
   ].map((route) => ({ ...route, auth: true, handler: instructorOnly(route.handler) }));
 
-  return { routes };
+  // The site's course builder, where the app sends instructors to create or edit a course.
+  const sendPage = (res, status, html) => {
+    res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html), 'Cache-Control': 'no-store' });
+    res.end(html);
+  };
+  const siteRoutes = [
+    { method: 'GET', path: '/course/create', handler: ({ res }) => sendPage(res, 200, builderPage('Create a course')) },
+    {
+      method: 'GET',
+      path: '/course/create/:id',
+      handler({ res, params }) {
+        if (!/^\d+$/.test(params.id)) return sendPage(res, 404, builderPage('Course not found'));
+        return sendPage(res, 200, builderPage(`Edit course ${escapeHtml(params.id)}`));
+      },
+    },
+  ];
+
+  return { routes, siteRoutes };
 }

@@ -61,6 +61,31 @@ describe('instructor area', () => {
     assert.equal((await post('/instructor/course/99999/submit-review', teacher)).status, 404);
   });
 
+  test('the samples carry both note keys, a blank English title and an id that is not a number; a course without lessons is 422', async () => {
+    const byId = new Map((await get('/instructor/course', teacher)).body.course.map((c) => [c.id, c]));
+    assert.match(byId.get(902).review_notes, /safety lesson/);
+    assert.deepEqual([byId.get(905).publicationStatus, byId.get(905).reject_txt], ['rejected', 'The videos have no sound.']);
+    assert.deepEqual(byId.get(906).title, { en: ' ', sw: 'Hisabati' });
+    assert.ok(byId.has('new-course'));
+
+    const empty = await post('/instructor/course/907/submit-review', teacher);
+    assert.deepEqual([empty.status, empty.body.message], [422, 'Add at least one lesson before submitting this course for review.']);
+    assert.equal((await get('/instructor/course', teacher)).body.course.find((c) => c.id === 907).publicationStatus, 'draft');
+  });
+
+  test('the site serves the course builder for a new course and for a numeric id only', async () => {
+    for (const [path, status, heading] of [
+      ['/course/create', 200, 'Create a course'],
+      ['/course/create/12', 200, 'Edit course 12'],
+      ['/course/create/%3Cscript%3E', 404, 'Course not found'],
+    ]) {
+      const page = await server.call('GET', path);
+      assert.equal(page.status, status, path);
+      assert.match(page.headers.get('content-type'), /^text\/html/);
+      assert.ok(page.body.includes(`<h1>${heading}</h1>`), path);
+    }
+  });
+
   test('the profile update rewrites e-mail, first name, mobile and detail, which the profile then shows', async () => {
     const changed = await post('/instructor/update/profile', admin, {
       email: 'admin@sva.test',

@@ -48,8 +48,9 @@ import { WishlistPage } from '../screens/student/wishlist_page';
 import { AddQuestionPage } from '../screens/teacher/add_question_page';
 import { CreateTestPage } from '../screens/teacher/create_test_page';
 import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
+import { TeacherSchemePage } from '../screens/teacher/teacher_scheme_page';
 import { TeacherTestsPage } from '../screens/teacher/teacher_tests_page';
-import * as TeacherTools from '../screens/teacher/teacher_placeholders';
+import { TeacherHistoryPage } from '../screens/teacher/teacher_history_page';
 import { AdminInstructorDirectoryPage } from '../screens/teacher/admin_instructor_directory_page';
 import { InstructorCoursesPage } from '../screens/teacher/instructor_courses_page';
 import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
@@ -120,9 +121,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="HomePage" component={HomePage} />
       <Stack.Screen name="TeacherDashboard" component={TeacherDashboard} />
       <Stack.Screen name="InstructorCoursesPage" component={InstructorCoursesPage} options={slideIn} />
-      <Stack.Screen name="TeacherSchemePage" component={TeacherTools.TeacherSchemePage} options={slideIn} />
+      <Stack.Screen name="TeacherSchemePage" component={TeacherSchemePage} options={slideIn} />
       <Stack.Screen name="TeacherTestsPage" component={TeacherTestsPage} options={slideIn} />
-      <Stack.Screen name="TeacherHistoryPage" component={TeacherTools.TeacherHistoryPage} />
+      <Stack.Screen name="TeacherHistoryPage" component={TeacherHistoryPage} />
       <Stack.Screen name="AdminInstructorDirectoryPage" component={AdminInstructorDirectoryPage} />
       <Stack.Screen name="/register" component={Registerpage} />
       <Stack.Screen name="/login" component={LoginPage} />

@@ -1,7 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import fontAwesomeGlyphs from './icons/FontAwesome.json';
+import materialGlyphs from './icons/MaterialIcons.json';
 import { PAPER_ICON_NAMES, paperIconName } from './paper_icons';
 
-const glyphs = MaterialIcons.glyphMap as Record<string, number>;
+// The glyphs the app's icon fonts hold (cut down by scripts/subset-fonts.mjs).
+const glyphs = materialGlyphs as Record<string, number>;
+const brandGlyphs = fontAwesomeGlyphs as Record<string, number>;
+/* eslint-disable @typescript-eslint/no-require-imports */
+const iconNames = require('../../scripts/icon_names.js') as {
+  ICON_FAMILIES: Record<string, unknown>;
+  usedIconNames(family: string): string[];
+  packageGlyphs(family: string): Record<string, number>;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 test('every icon Paper draws for itself has a MaterialIcons glyph', () => {
   // The names Paper's own controls ask for: app-bar back, search bar, snack-bar
@@ -46,6 +56,7 @@ describe('icon names written in the app', () => {
     // <MaterialIcons name="…"
     new RegExp(`<MaterialIcons[^>]*?\\bname=\\{?\\s*${LITERAL}`, 'g'),
   ];
+  const brandPattern = new RegExp(`<FontAwesome[^>]*?\\bname=\\{?\\s*${LITERAL}`, 'g');
 
   function namesIn(text: string): string[] {
     return patterns.flatMap((pattern) => [...text.matchAll(pattern)].flatMap((m) => m.slice(1).filter(Boolean)));
@@ -69,4 +80,25 @@ describe('icon names written in the app', () => {
     expect(seen).toBeGreaterThan(100);
     expect(missing).toEqual([]);
   });
+
+  test('every brand icon has a glyph in its font', () => {
+    const missing = sources(root).flatMap((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(brandPattern)]
+        .map((m) => m[1])
+        .filter((name) => brandGlyphs[name] === undefined)
+        .map((name) => `${path.relative(root, file)}: ${name}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  test.each(Object.keys(iconNames.ICON_FAMILIES))(
+    'the %s font holds exactly the names the sources use, at the package’s code points (else run node scripts/subset-fonts.mjs)',
+    (family) => {
+      const shipped = family === 'MaterialIcons' ? glyphs : brandGlyphs;
+      expect(Object.keys(shipped).sort()).toEqual(iconNames.usedIconNames(family));
+      const all = iconNames.packageGlyphs(family);
+      const moved = Object.entries(shipped).filter(([name, code]) => all[name] !== code);
+      expect(moved).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, FAB, IconButton, Text } from 'react-native-paper';
+import { Button, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SvaApiConfig } from '../../config/sva_api_config';
 import { platform } from '../../platform';
 import { LmsInstructorService, SUBMIT_FAILED_TEXT } from '../../services/lms_instructor_service';
@@ -151,13 +151,15 @@ export function InstructorCoursesPage(): ReactElement {
         title="My Courses"
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={
-          <IconButton
-            icon="refresh"
-            iconColor="#FFFFFF"
-            accessibilityLabel="Refresh"
-            disabled={loading}
-            onPress={() => void load()}
-          />
+          <Tooltip title="Refresh">
+            <IconButton
+              icon="refresh"
+              iconColor="#FFFFFF"
+              accessibilityLabel="Refresh"
+              disabled={loading}
+              onPress={() => void load()}
+            />
+          </Tooltip>
         }
       />
       <View style={styles.body}>{body}</View>

@@ -1,0 +1,8 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { materialIconsFont } from './icon_fonts';
+import glyphs from './MaterialIcons.json';
+
+// What `@expo/vector-icons/MaterialIcons` resolves to in the app's own code
+// (metro.config.js): the same icon set over a font holding only the glyphs
+// the app names, instead of the package's 350 KB font of all of them.
+export default createIconSet(glyphs as Record<keyof typeof glyphs, number>, 'material', materialIconsFont);
