@@ -34,6 +34,17 @@ export const ModerationColors = {
   note: '#D32F2F',
 } as const;
 
+/**
+ * A status's label on its tint: the status colour darkened (same hue) to
+ * read at 4.5:1; the tint and the menu icons keep the colour itself.
+ */
+export const ModerationTextColors: Readonly<Record<string, string>> = {
+  [ModerationColors.pending]: '#9B5C00',
+  [ModerationColors.rejected]: '#CF190B',
+  [ModerationColors.live]: '#357937',
+  [ModerationColors.unpublished]: '#566F7C',
+};
+
 function field(item: ModeratedItem, key: string): unknown {
   return (item as Record<string, unknown>)[key];
 }
@@ -171,7 +182,7 @@ function ModerationBadge({ item }: { item: ModeratedItem }): ReactElement {
   return (
     <View style={styles.column} testID="sva-moderation-badge">
       <View style={[styles.chip, { backgroundColor: `${colour}1F` }]}>
-        <Text style={[styles.label, { color: colour }]}>{SvaContentModeration.labelOf(item)}</Text>
+        <Text style={[styles.label, { color: ModerationTextColors[colour] ?? colour }]}>{SvaContentModeration.labelOf(item)}</Text>
       </View>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>

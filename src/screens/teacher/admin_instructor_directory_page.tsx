@@ -28,8 +28,9 @@ import {
 } from './instructor_directory/directory_rules';
 
 const BLUE = '#1B588A';
-const GREEN = '#1F8A4C';
-const AMBER = '#A16207';
+// #1F8A4C and #A16207 darkened a little to read at 4.5:1 on the status pills.
+const GREEN = '#1C7D45';
+const AMBER = '#A06107';
 
 export const ADMINS_ONLY_TEXT = 'Only administrators can open the instructor directory.';
 
