@@ -1,62 +1,70 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { AppEntry } from '../core/app_entry';
-import { GoogleSignInReturnPage } from '../screens/authentication/google_sign_in_return_page';
-import { LoginPage } from '../screens/authentication/login_page';
-import { PasswordResetFlowPage } from '../screens/authentication/password_reset_flow_page';
-import { Registerpage } from '../screens/authentication/register_page';
-import { SubscriptionPage } from '../screens/authentication/subscription_page';
 import { WelcomePage } from '../screens/authentication/welcome_page';
-import { AcademicMaterials } from '../screens/student/academic_materials';
-import { AllCoursesPage } from '../screens/student/all_courses_page';
-import { ApplyToTeachPage } from '../screens/student/apply_to_teach_page';
-import { CertificateViewPage } from '../screens/student/certificate_view_page';
-import { CertificatesPage } from '../screens/student/certificates_page';
-import { BlogDetailPage } from '../screens/student/blog_detail_page';
-import { BlogPage } from '../screens/student/blog_page';
-import { AboutPage } from '../screens/student/about_page';
-import { ContactPage } from '../screens/student/contact_page';
-import { LegalPage } from '../screens/student/legal_page';
-import { HelpSupportPage } from '../screens/help/help_support_page';
-import { CourseDetailPage } from '../screens/student/course_detail_page';
-import { CourseWatchPage } from '../screens/student/course_watch_page';
-import { DashboardPage } from '../screens/student/dashboard_page';
-import { HomePage } from '../screens/student/home_page';
-import { InstructorProfilePage } from '../screens/student/instructor_profile_page';
-import { CorrectionPage } from '../screens/student/materials/correction_page';
-import { PackDetailPage } from '../screens/student/materials/pack_detail_page';
-import { StudentSchemePage } from '../screens/student/materials/scheme_page';
-import { OnlineTestsPage } from '../screens/student/materials/tests/online_tests';
-import { TestAttemptPage } from '../screens/student/materials/tests/test_attempt_page';
-import { TestResultPage } from '../screens/student/materials/tests/test_result_page';
-import { OfflineDownloadsPage, OfflinePdfPage, PastPapers } from '../screens/student/materials/past_papers';
-import { MyLearningPage } from '../screens/student/my_learning_page';
-import { NotificationsPage } from '../screens/student/notifications_page';
-import { AffiliatePage } from '../screens/student/affiliate_page';
-import { BankDetailsPage } from '../screens/student/bank_details_page';
-import { MyProfilePage } from '../screens/student/profile_page';
-import { PurchaseHistoryPage } from '../screens/student/purchase_history_page';
-import { ShareProfilePage } from '../screens/student/share_profile_page';
-import { WalletPage } from '../screens/student/wallet_page';
-import { StudentResourcesPage } from '../screens/student/resources_page';
-import { TwoFactorPage } from '../screens/student/two_factor_page';
-import { VerificationPage } from '../screens/student/verification_page';
-import { SearchPage } from '../screens/student/search_page';
-import { WatchlistPage } from '../screens/student/watchlist_page';
-import { WishlistPage } from '../screens/student/wishlist_page';
-import { AddQuestionPage } from '../screens/teacher/add_question_page';
-import { CreateTestPage } from '../screens/teacher/create_test_page';
-import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
-import { TeacherTestsPage } from '../screens/teacher/teacher_tests_page';
-import * as TeacherTools from '../screens/teacher/teacher_placeholders';
-import { AdminInstructorDirectoryPage } from '../screens/teacher/admin_instructor_directory_page';
-import { InstructorCoursesPage } from '../screens/teacher/instructor_courses_page';
-import { TeacherUploadResourcePage } from '../screens/teacher/teacher_upload_resource_page';
-import { UploadCorrectionPage } from '../screens/teacher/upload_correction_page';
-import { UploadPastPaperPage } from '../screens/teacher/upload_past_paper_page';
-import { SvaPdfViewerPage } from '../widgets/sva_pdf_viewer_page';
 import { parseWatchArgs } from '../utils/sva_app_routes';
+import { lazyScreen } from './lazy_screen';
+import { authScreens, siteScreens, studentScreens, teacherScreens } from './screen_groups';
+import { HomePage, TeacherDashboard } from './sva_entry_screens';
 import type { RootStackParamList } from './sva_routes_types';
+
+// Every screen but the first ones fetches its code when first opened (on the
+// web; a device has it all in its bundle). Screens that share most of their
+// code come in one group, so little is left shared between the groups' files.
+const GoogleSignInReturnPage = lazyScreen(authScreens, 'GoogleSignInReturnPage');
+const LoginPage = lazyScreen(authScreens, 'LoginPage');
+const PasswordResetFlowPage = lazyScreen(authScreens, 'PasswordResetFlowPage');
+const Registerpage = lazyScreen(authScreens, 'Registerpage');
+const SubscriptionPage = lazyScreen(authScreens, 'SubscriptionPage');
+const AcademicMaterials = lazyScreen(studentScreens, 'AcademicMaterials');
+const AllCoursesPage = lazyScreen(siteScreens, 'AllCoursesPage');
+const ApplyToTeachPage = lazyScreen(siteScreens, 'ApplyToTeachPage');
+const CertificateViewPage = lazyScreen(studentScreens, 'CertificateViewPage');
+const CertificatesPage = lazyScreen(studentScreens, 'CertificatesPage');
+const BlogDetailPage = lazyScreen(siteScreens, 'BlogDetailPage');
+const BlogPage = lazyScreen(siteScreens, 'BlogPage');
+const AboutPage = lazyScreen(siteScreens, 'AboutPage');
+const ContactPage = lazyScreen(siteScreens, 'ContactPage');
+const LegalPage = lazyScreen(siteScreens, 'LegalPage');
+const HelpSupportPage = lazyScreen(siteScreens, 'HelpSupportPage');
+const CourseDetailPage = lazyScreen(siteScreens, 'CourseDetailPage');
+const CourseWatchPage = lazyScreen(studentScreens, 'CourseWatchPage');
+const DashboardPage = lazyScreen(studentScreens, 'DashboardPage');
+const InstructorProfilePage = lazyScreen(siteScreens, 'InstructorProfilePage');
+const CorrectionPage = lazyScreen(studentScreens, 'CorrectionPage');
+const PackDetailPage = lazyScreen(studentScreens, 'PackDetailPage');
+const StudentSchemePage = lazyScreen(studentScreens, 'StudentSchemePage');
+const OnlineTestsPage = lazyScreen(studentScreens, 'OnlineTestsPage');
+const TestAttemptPage = lazyScreen(studentScreens, 'TestAttemptPage');
+const TestResultPage = lazyScreen(studentScreens, 'TestResultPage');
+const OfflineDownloadsPage = lazyScreen(studentScreens, 'OfflineDownloadsPage');
+const OfflinePdfPage = lazyScreen(studentScreens, 'OfflinePdfPage');
+const PastPapers = lazyScreen(studentScreens, 'PastPapers');
+const MyLearningPage = lazyScreen(studentScreens, 'MyLearningPage');
+const NotificationsPage = lazyScreen(studentScreens, 'NotificationsPage');
+const AffiliatePage = lazyScreen(studentScreens, 'AffiliatePage');
+const BankDetailsPage = lazyScreen(studentScreens, 'BankDetailsPage');
+const MyProfilePage = lazyScreen(studentScreens, 'MyProfilePage');
+const PurchaseHistoryPage = lazyScreen(studentScreens, 'PurchaseHistoryPage');
+const ShareProfilePage = lazyScreen(studentScreens, 'ShareProfilePage');
+const WalletPage = lazyScreen(studentScreens, 'WalletPage');
+const StudentResourcesPage = lazyScreen(studentScreens, 'StudentResourcesPage');
+const TwoFactorPage = lazyScreen(studentScreens, 'TwoFactorPage');
+const VerificationPage = lazyScreen(studentScreens, 'VerificationPage');
+const SearchPage = lazyScreen(siteScreens, 'SearchPage');
+const WatchlistPage = lazyScreen(studentScreens, 'WatchlistPage');
+const WishlistPage = lazyScreen(studentScreens, 'WishlistPage');
+const AddQuestionPage = lazyScreen(teacherScreens, 'AddQuestionPage');
+const CreateTestPage = lazyScreen(teacherScreens, 'CreateTestPage');
+const TeacherTestsPage = lazyScreen(teacherScreens, 'TeacherTestsPage');
+const TeacherSchemePage = lazyScreen(teacherScreens, 'TeacherSchemePage');
+const TeacherHistoryPage = lazyScreen(teacherScreens, 'TeacherHistoryPage');
+const AdminInstructorDirectoryPage = lazyScreen(teacherScreens, 'AdminInstructorDirectoryPage');
+const InstructorCoursesPage = lazyScreen(teacherScreens, 'InstructorCoursesPage');
+const TeacherUploadResourcePage = lazyScreen(teacherScreens, 'TeacherUploadResourcePage');
+const UploadCorrectionPage = lazyScreen(teacherScreens, 'UploadCorrectionPage');
+const UploadPastPaperPage = lazyScreen(teacherScreens, 'UploadPastPaperPage');
+const SvaPdfViewerPage = lazyScreen(studentScreens, 'SvaPdfViewerPage');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -106,9 +114,9 @@ export function SvaRootStack(): ReactElement {
       <Stack.Screen name="HomePage" component={HomePage} />
       <Stack.Screen name="TeacherDashboard" component={TeacherDashboard} />
       <Stack.Screen name="InstructorCoursesPage" component={InstructorCoursesPage} options={slideIn} />
-      <Stack.Screen name="TeacherSchemePage" component={TeacherTools.TeacherSchemePage} options={slideIn} />
+      <Stack.Screen name="TeacherSchemePage" component={TeacherSchemePage} options={slideIn} />
       <Stack.Screen name="TeacherTestsPage" component={TeacherTestsPage} options={slideIn} />
-      <Stack.Screen name="TeacherHistoryPage" component={TeacherTools.TeacherHistoryPage} />
+      <Stack.Screen name="TeacherHistoryPage" component={TeacherHistoryPage} />
       <Stack.Screen name="AdminInstructorDirectoryPage" component={AdminInstructorDirectoryPage} />
       <Stack.Screen name="/register" component={Registerpage} />
       <Stack.Screen name="/login" component={LoginPage} />

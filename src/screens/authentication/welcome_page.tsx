@@ -178,13 +178,21 @@ function GuestAuthBar({
   );
 }
 
+export interface WelcomePageProps {
+  /**
+   * The entry found no stored session a moment ago: the page shows at once
+   * instead of a loading view for a check that will find none (it still runs).
+   */
+  noStoredSession?: boolean;
+}
+
 /** The guests' first screen: a last session check, the features, the public feed and a way to sign in. */
-export function WelcomePage(): ReactElement {
+export function WelcomePage({ noStoredSession = false }: WelcomePageProps = {}): ReactElement {
   const insets = useSafeAreaInsets();
   const [auth] = useState(() => new AuthService());
   const [home] = useState(() => new LmsHomeService());
-  const [checking, setChecking] = useState(true);
-  const [guestBar, setGuestBar] = useState(false);
+  const [checking, setChecking] = useState(!noStoredSession);
+  const [guestBar, setGuestBar] = useState(noStoredSession);
   const mountedRef = useMountedRef();
 
   const show = useCallback(
