@@ -707,7 +707,7 @@ export function createDevServer({ apiSecret, accessTtlSeconds, staticDir, origin
     const { route, params } = matchRoute(compiledSiteRoutes, req.method === 'HEAD' ? 'GET' : req.method, url.pathname);
     if (!route) return false;
     req.resume();
-    await route.handler({ req, res, url, params });
+    await route.handler({ req, res, url, params, auth: authenticate(req) });
     return true;
   }
   // The more literal a path, the earlier it is tried: "/sva/asset/material/:name"

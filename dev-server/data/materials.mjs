@@ -46,6 +46,10 @@ export function buildMaterials() {
     { id: 1008, title: 'Form Four Mathematics Paper 2 2023', subject: 'Mathematics', educationLevel: 'olevel', sublevel: 'FORM FOUR', year: 2023, ...pricing(2000), ...LIVE, owner: TEACHER.email, packId: 5001 },
     { id: 1009, title: 'Form One Biology Midterm 2024', subject: 'Biology', educationLevel: 'olevel', sublevel: 'FORM ONE', year: 2024, ...pricing(1000), ...moderated('pending', true), owner: TEACHER.email },
     { id: 1010, title: 'Form Three History Annual 2020', subject: 'History', educationLevel: 'olevel', sublevel: 'FORM THREE', year: 2020, ...pricing(1000), ...moderated('rejected', false, 'The scan is unreadable; upload a clearer copy.'), owner: TEACHER.email },
+    // Moderation states not shown above: taken down after approval, rejected yet still live, and another teacher's pending paper.
+    { id: 1011, title: 'Form Two Geography Terminal 2023', subject: 'Geography', educationLevel: 'olevel', sublevel: 'FORM TWO', year: 2023, ...pricing(0), ...moderated('approved', false, 'Taken down while the marking scheme is checked.'), owner: TEACHER.email },
+    { id: 1012, title: 'Form Four Civics Mock 2024', subject: 'Civics', educationLevel: 'olevel', sublevel: 'FORM FOUR', year: 2024, ...pricing(0), ...moderated('rejected', true, 'Answers are printed on the last page.'), owner: TEACHER.email },
+    { id: 1013, title: 'Standard Six Mathematics Test 2024', subject: 'Mathematics', educationLevel: 'primary', sublevel: 'Standard 6', year: 2024, ...pricing(0), ...moderated('pending', false), owner: OTHER.email },
   ].map((p, n) => ({
     ...file(`past-paper-${p.id}`),
     uploadedBy: p.owner === TEACHER.email ? TEACHER.name : OTHER.name,
@@ -66,6 +70,9 @@ export function buildMaterials() {
     // Videos whose link must not open: a blank one and one on another host.
     { id: 2008, pastPaper: { id: 1007 }, title: 'Form Four Mathematics Paper 1 – Lesson Recording', type: 'Video', youtubeUrl: '   ', videoTitle: 'Paper 1 recording', ...pricing(0), ...LIVE },
     { id: 2009, pastPaper: { id: 1006 }, title: 'Form Five General Studies 2024 – Video Review', type: 'VIDEO', youtubeUrl: 'https://videos.example.com/watch?v=gs2024', videoTitle: 'General Studies review', ...pricing(0), ...LIVE },
+    // Corrections in moderation: rejected, and approved but taken down.
+    { id: 2010, pastPaper: { id: 1002 }, title: 'Form Four Physics Mock 2022 – Short Answers', type: 'PDF', ...pricing(0), ...moderated('rejected', false, 'Question 4 is answered wrongly.') },
+    { id: 2011, pastPaper: { id: 1009 }, title: 'Form One Biology Midterm 2024 – Answers', type: 'PDF', ...pricing(0), ...moderated('approved', false, 'Hidden until the paper is approved.') },
   ].map((c) => {
     const paperId = typeof c.pastPaper === 'object' ? c.pastPaper.id : c.pastPaper;
     const paper = pastPapers.find((p) => p.id === paperId);
@@ -97,6 +104,9 @@ export function buildMaterials() {
     // Two resources with one title: each keeps its own saved file.
     { id: 3011, title: 'Chemistry Practical Guide', description: 'Laboratory notes for Form One practicals.', type: 'Note', educationLevel: 'olevel', sublevel: 'Form One', subject: 'Chemistry', ...pricing(0), ...LIVE, owner: TEACHER.email },
     { id: 3012, title: 'Chemistry Practical Guide', description: 'Laboratory notes for Form Two practicals.', type: 'note', educationLevel: 'olevel', sublevel: 'Form Two', subject: 'Chemistry', ...pricing(0), ...LIVE, owner: OTHER.email },
+    // Moderation states not shown above: rejected, and another teacher's pending resource.
+    { id: 3013, title: 'Civics Notes: Good Governance', description: 'Notes on the three pillars of the state.', type: 'notes', educationLevel: 'olevel', sublevel: 'Form Three', subject: 'Civics', ...pricing(0), ...moderated('rejected', false, 'The file is a photo of handwritten notes; upload typed notes.'), owner: TEACHER.email },
+    { id: 3014, title: 'History of East Africa', description: 'A textbook for Form Four history.', type: 'books', educationLevel: 'olevel', sublevel: 'Form Four', subject: 'History', ...pricing(0), ...moderated('pending', false), owner: OTHER.email },
   ].map((r, n) => ({
     ...file(`resource-${r.id}`),
     creator: r.owner === TEACHER.email ? TEACHER.name : OTHER.name,
@@ -117,6 +127,10 @@ export function buildMaterials() {
     { id: 4007, title: 'General Studies Scheme of Work – Form Five', subject: 'General Studies', educationLevel: 'general', sublevel: 'Form 5', term: 'Term 2', year: 2025, week: null, ...pricing(2500), ...LIVE, owner: TEACHER.email },
     // No class.
     { id: 4008, title: 'Civics Scheme of Work', subject: 'Civics', educationLevel: 'O-Level', sublevel: null, term: 'Term 1', year: '2024', week: null, ...pricing(0), ...LIVE, owner: OTHER.email },
+    // The teacher's own in the other moderation states: waiting (from week 0), hidden with a note, and private.
+    { id: 4009, title: 'Geography Scheme of Work – Form Two, Term 2', subject: 'Geography', educationLevel: 'olevel', sublevel: 'FORM TWO', term: 'Term 2', year: 2025, week: 0, ...pricing(0), ...moderated('pending', false), owner: TEACHER.email, visibility: 'PUBLIC' },
+    { id: 4010, title: 'Kiswahili Scheme of Work – Standard Five', subject: 'Kiswahili', educationLevel: 'primary', sublevel: 'Standard 5', term: 'Term 3', year: 2024, week: null, ...pricing(0), ...moderated('approved', false, 'Hidden while the new syllabus is checked.'), owner: TEACHER.email, visibility: 'PUBLIC' },
+    { id: 4011, title: 'My Form One Mathematics Lesson Plan', subject: 'Mathematics', educationLevel: 'olevel', sublevel: 'FORM ONE', term: 'Term 1', year: 2025, week: 3, ...pricing(0), ...LIVE, owner: TEACHER.email, visibility: 'PRIVATE' },
   ].map((s, n) => ({
     ...file(`scheme-${s.id}`),
     description: s.term ? `${s.subject} lesson plan for ${s.term.toLowerCase()}.` : `${s.subject} lesson plan.`,

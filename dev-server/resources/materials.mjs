@@ -31,7 +31,9 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
     return null;
   }
 
-  const isPublished = (item) => item.approvalStatus === 'approved' && item.isLive !== false;
+  // A private scheme of work is its uploader's alone: never in a public list, its document for them (and administrators) only.
+  const isPrivate = (item) => String(item.visibility ?? '').toUpperCase() === 'PRIVATE';
+  const isPublished = (item) => item.approvalStatus === 'approved' && item.isLive !== false && !isPrivate(item);
   const isAdmin = (auth) => auth?.account.sva.is_admin === true;
   const packsHolding = (id) => data.packs.filter((p) => (p.itemIds ?? []).includes(id));
 
@@ -109,35 +111,61 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
     return isPublished(item) || mayManage ? item : null;
   }
 
-  function documentRoute(path, list) {
+  // The sample document of an item, written to `res`.
+  function sendDocument(res, item, auth) {
+    const pdf = samplePdfPages([
+      [
+        item.title,
+        [item.subject, item.sublevel, item.year].filter((v) => v !== undefined && v !== null).join(' - '),
+        `Prepared for ${auth.account.user.name}`,
+        'Selvuna Dezurad sample document',
+      ],
+      ...(FURTHER_PAGES.get(item.id) ?? []),
+    ]);
+    res.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      'Content-Length': pdf.length,
+      'Content-Disposition': `attachment; filename="${item.downloadSlug ?? item.id}.pdf"`,
+      'Cache-Control': 'no-store',
+    });
+    res.end(pdf);
+  }
+
+  // `lists` gives the lists at the time of the request, uploads included.
+  function documentRoute(path, lists) {
     return {
       method: 'GET',
       path,
       auth: true,
       handler({ res, params, auth }) {
-        const item = documentOf(list, params.slug, auth);
+        const item = documentOf(lists(), params.slug, auth);
         if (!item) return [404, { message: 'Document not found.' }];
         if (!present(item, auth).canAccess) return [403, { message: 'Purchase this material to download it.' }];
-        const pdf = samplePdfPages([
-          [
-            item.title,
-            [item.subject, item.sublevel, item.year].filter((v) => v !== undefined && v !== null).join(' - '),
-            `Prepared for ${auth.account.user.name}`,
-            'Selvuna Dezurad sample document',
-          ],
-          ...(FURTHER_PAGES.get(item.id) ?? []),
-        ]);
-        res.writeHead(200, {
-          'Content-Type': 'application/pdf',
-          'Content-Length': pdf.length,
-          'Content-Disposition': `attachment; filename="${item.downloadSlug}.pdf"`,
-          'Cache-Control': 'no-store',
-        });
-        res.end(pdf);
+        sendDocument(res, item, auth);
         return undefined;
       },
     };
   }
+
+  // An item's stored file at its "fileUrl" on the site, with the rules of its download.
+  const storageRoute = {
+    method: 'GET',
+    path: '/storage/:folder/:name',
+    handler({ res, url, auth }) {
+      const answer = (status, message) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ message }));
+      };
+      if (!auth) return answer(401, 'Unauthenticated.');
+      const item = Object.values(kinds)
+        .flat()
+        .find((m) => m.fileUrl === url.pathname);
+      const mayManage = item && (isAdmin(auth) || auth.account.user.email === item.owner);
+      if (!item || !(isPublished(item) || mayManage)) return answer(404, 'Document not found.');
+      if (!present(item, auth).canAccess) return answer(403, 'Purchase this material to download it.');
+      return sendDocument(res, item, auth);
+    },
+  };
 
   const covers = new Set(
     Object.values(kinds)
@@ -152,6 +180,19 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
       if (typeof item.preview_image === 'string') covers.add(item.preview_image);
     },
     find,
+    /** Takes the item out of its list; false when there is none. */
+    remove(id) {
+      for (const list of Object.values(kinds)) {
+        const at = list.findIndex((m) => m.id === id);
+        if (at >= 0) {
+          list.splice(at, 1);
+          return true;
+        }
+      }
+      return false;
+    },
+    /** Every item of a kind, as stored. */
+    all: (kind) => kinds[kind],
     addCover(name) {
       covers.add(name);
     },
@@ -175,8 +216,8 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
   });
 
   const routes = [
-    documentRoute('/sva/materials/:slug/download', [...data.pastPapers, ...data.resources, ...data.schemes, ...data.packs]),
-    documentRoute('/sva/corrections/:slug/download', data.corrections),
+    documentRoute('/sva/materials/:slug/download', () => [...data.pastPapers, ...data.resources, ...data.schemes, ...data.packs]),
+    documentRoute('/sva/corrections/:slug/download', () => data.corrections),
     {
       method: 'GET',
       path: '/sva/asset/material/:name',
@@ -256,5 +297,5 @@ export function materialsResource({ store, findAccountByEmail, textOf }) {
     },
   };
 
-  return { routes, devControls };
+  return { routes, siteRoutes: [storageRoute], devControls };
 }

@@ -97,6 +97,44 @@ describe('materials', () => {
     });
   });
 
+  describe('schemes of work', () => {
+    const mine = `/sva/schemes/creator/${encodeURIComponent('teacher@sva.test')}`;
+    const state = (s) => [s.approvalStatus, s.isLive, s.moderationNote ?? null];
+
+    test('a teacher\'s own list holds theirs alone, in every moderation state, the private one too', async () => {
+      const { status, body } = await get(mine, teacher);
+      assert.equal(status, 200);
+      assert.deepEqual(body.map((s) => s.id).sort(), [4001, 4002, 4005, 4007, 4009, 4010, 4011]);
+      assert.deepEqual(state(byId(body, 4009)), ['pending', false, null]);
+      assert.deepEqual(state(byId(body, 4005)), ['rejected', false, 'Weeks 5 to 8 are missing.']);
+      assert.deepEqual(state(byId(body, 4010)), ['approved', false, 'Hidden while the new syllabus is checked.']);
+      assert.deepEqual([byId(body, 4011).visibility, byId(body, 4011).isLive], ['PRIVATE', true]);
+    });
+
+    test('the managed list of every scheme is the administrator\'s alone; others\' lists are refused', async () => {
+      for (const token of [null, student, teacher]) {
+        assert.equal((await get('/sva/schemes?limit=200&scope=manage', token)).status, 403);
+      }
+      const managed = await get('/sva/schemes?limit=200&scope=manage', admin);
+      assert.equal(managed.status, 200);
+      assert.ok([4003, 4009, 4011].every((id) => byId(managed.body, id)));
+      const other = `/sva/schemes/creator/${encodeURIComponent('zawadi@sva.test')}`;
+      assert.deepEqual([(await get(other, teacher)).status, (await get(mine, student)).status, (await get(mine)).status], [403, 403, 401]);
+    });
+
+    test('a private scheme stays out of the public list and opens for its uploader only', async () => {
+      const publicIds = (await get('/sva/schemes?limit=40', student)).body.map((s) => s.id);
+      assert.ok(publicIds.includes(4001));
+      assert.ok(![4009, 4010, 4011].some((id) => publicIds.includes(id)));
+      const doc = '/sva/materials/scheme-4011/download';
+      assert.deepEqual(
+        [(await get(doc, student)).status, (await get(doc, teacher)).status, (await get(doc, admin)).status],
+        [404, 200, 200],
+      );
+      assert.equal((await addToCart({ material_id: 4011 }, student)).status, 404);
+    });
+  });
+
   describe('corrections of a paper and packs', () => {
     test('a paper\'s corrections: published for students, drafts too for its uploader', async () => {
       const forStudent = (await get('/sva/pastpapers/1001/corrections', student)).body.map((c) => c.id);
@@ -244,6 +282,23 @@ describe('material documents and covers', () => {
       }
     });
   }
+
+  test('an item\'s stored file on the site follows the rules of its download', async () => {
+    for (const [path, who, status] of [
+      ['/storage/materials/resource-3001.pdf', 'student', 200],
+      ['/storage/materials/resource-3001.pdf', null, 401],
+      ['/storage/materials/past-paper-1005.pdf', 'student', 403],
+      ['/storage/materials/past-paper-1009.pdf', 'student', 404],
+      ['/storage/materials/past-paper-1009.pdf', 'teacher', 200],
+      ['/storage/corrections/correction-2001.pdf', 'student', 200],
+      ['/storage/materials/nothing.pdf', 'student', 404],
+    ]) {
+      const token = who === 'student' ? student : who === 'teacher' ? teacher : null;
+      const answer = await server.call('GET', path, { headers: token ? bearer(token) : {} });
+      assert.equal(answer.status, status, `${path} for ${who}`);
+      if (status === 200) assert.equal(answer.bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    }
+  });
 
   test('a document carries its text as pages a reader can draw: three for paper 1001, one for the others', async () => {
     const pagesOf = (bytes) => {

@@ -145,7 +145,14 @@ export function uploadsResource({ store }) {
         .map(Number),
     })),
     materialUpload('resource', '/sva/resources', () => ({})),
-    materialUpload('scheme', '/sva/schemes', (body) => ({ year: text(body.year), term: text(body.term) })),
+    materialUpload('scheme', '/sva/schemes', (body) => ({
+      year: text(body.year),
+      term: text(body.term),
+      // No week sent is no week; the app sends a whole number.
+      week: /^[-+]?\d+$/.test(text(body.week)) ? Number(text(body.week)) : null,
+      visibility: text(body.visibility).toUpperCase() === 'PRIVATE' ? 'PRIVATE' : 'PUBLIC',
+      createdAt: new Date().toISOString(),
+    })),
     {
       method: 'POST',
       path: '/sva/pastpapers/corrections',

@@ -96,6 +96,21 @@ describe('uploads', () => {
     assert.equal(byAdmin.status, 200);
   });
 
+  test('a scheme keeps its term, week and visibility; a private one stays off the public list', async () => {
+    const scheme = { title: 'Private plan', subject: 'Physics', term: 'Term 2', year: '2025', description: '', uploadedBy: 'teacher@sva.test' };
+    const file = [{ field: 'file', bytes: PDF, name: 'plan.pdf' }];
+    const weekZero = await post('/sva/schemes', teacher, { ...scheme, week: '0', visibility: 'PRIVATE' }, file);
+    const noWeek = await post('/sva/schemes', teacher, { ...scheme, visibility: 'PUBLIC' }, file);
+    assert.deepEqual([weekZero.status, noWeek.status], [201, 201]);
+    const listed = (await get('/sva/schemes/creator/teacher@sva.test', teacher)).body;
+    const stored = (id) => listed.find((s) => s.id === id);
+    assert.deepEqual(
+      [stored(weekZero.body.id).week, stored(weekZero.body.id).visibility, stored(noWeek.body.id).week, stored(noWeek.body.id).visibility],
+      [0, 'PRIVATE', null, 'PUBLIC'],
+    );
+    assert.ok(!Number.isNaN(Date.parse(stored(weekZero.body.id).createdAt)));
+  });
+
   describe('corrections', () => {
     const correction = (extra) => ({ title: 'Answers', subject: 'Physics', year: '2022', uploadedBy: 'Baraka', pastPaperId: '1002', ...extra });
 

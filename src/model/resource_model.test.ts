@@ -103,7 +103,7 @@ describe('Resource.fromJson', () => {
     const source = { id: '9', title: 'T', sublevel: 'Form One', isLive: false, approvalStatus: 'rejected', moderationNote: 'n', price: 10, discountPrice: null, createdAt: '2024-01-02T03:04:05Z' };
     const r = Resource.fromJson(source);
     const json = r.toJson();
-    expect(json).toMatchObject({ id: '9', createdAt: '2024-01-02T03:04:05.000Z', price: 10, discountPrice: null, preview_image: null });
+    expect(json).toMatchObject({ id: '9', createdAt: '2024-01-02T03:04:05Z', price: 10, discountPrice: null, preview_image: null });
     expect(Resource.fromJson(json)).toEqual(r);
   });
 });

@@ -16,6 +16,8 @@ export interface ResourceFields {
   fileSize?: string | null;
   creator: string;
   createdAt: Date;
+  /** "createdAt" as the server wrote it, for a date shown as written; null when it sent none. */
+  createdAtText?: string | null;
   pricing: SvaMaterialPricing;
   isLive?: boolean;
   approvalStatus?: string;
@@ -70,6 +72,7 @@ export class Resource {
   readonly fileSize: string | null;
   readonly creator: string;
   readonly createdAt: Date;
+  readonly createdAtText: string | null;
   readonly pricing: SvaMaterialPricing;
   readonly isLive: boolean;
   readonly approvalStatus: string;
@@ -90,6 +93,7 @@ export class Resource {
     this.fileSize = fields.fileSize ?? null;
     this.creator = fields.creator;
     this.createdAt = fields.createdAt;
+    this.createdAtText = fields.createdAtText ?? null;
     this.pricing = fields.pricing;
     this.isLive = fields.isLive ?? true;
     this.approvalStatus = fields.approvalStatus ?? 'approved';
@@ -122,6 +126,7 @@ export class Resource {
       fileSize: textField(json, 'fileSize'),
       creator: textField(json, 'creator') ?? '',
       createdAt,
+      createdAtText: typeof created === 'string' ? created : null,
       pricing: SvaMaterialPricing.fromJson(json),
       isLive: json.isLive !== false,
       approvalStatus: json.approvalStatus === null || json.approvalStatus === undefined ? 'approved' : asText(json.approvalStatus),
@@ -150,7 +155,7 @@ export class Resource {
       fileName: this.fileName,
       fileSize: this.fileSize,
       creator: this.creator,
-      createdAt: this.createdAt.toISOString(),
+      createdAt: this.createdAtText ?? this.createdAt.toISOString(),
       price: this.pricing.price,
       discountPrice: this.pricing.discountPrice,
       payAmount: this.pricing.payAmount,

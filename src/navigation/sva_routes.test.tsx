@@ -19,7 +19,7 @@ describe('the route table', () => {
     ['/watch', 'screen-CourseWatchPage'],
     ['/password-reset', 'screen-PasswordResetFlowPage'],
   ])('%s opens %s', async (name, testID) => {
-    renderApp({ routes: [{ name: 'TeacherHistoryPage' }] });
+    renderApp({ routes: [{ name: 'PasswordResetFlowPage' }] });
     await settle();
     navigate(name);
     await settle();
@@ -28,7 +28,7 @@ describe('the route table', () => {
   });
 
   test('"/password-reset" starts the reset flow at its first step with an empty e-mail', async () => {
-    renderApp({ routes: [{ name: 'TeacherHistoryPage' }] });
+    renderApp({ routes: [{ name: 'PasswordResetFlowPage' }] });
     await settle();
     navigate('/password-reset', { email: 'x@sva.test', code: '123456' });
     await settle();
@@ -37,7 +37,7 @@ describe('the route table', () => {
   });
 
   test('"pastpapers" is matched only without a leading slash', async () => {
-    const app = renderApp({ routes: [{ name: 'TeacherHistoryPage' }] });
+    const app = renderApp({ routes: [{ name: 'PasswordResetFlowPage' }] });
     await settle();
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
@@ -46,6 +46,6 @@ describe('the route table', () => {
     } finally {
       error.mockRestore();
     }
-    expect(app.stack()).toEqual(['TeacherHistoryPage']);
+    expect(app.stack()).toEqual(['PasswordResetFlowPage']);
   });
 });

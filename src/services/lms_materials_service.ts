@@ -257,7 +257,8 @@ export class LmsMaterialsService {
 
   // Edits and deletions.
 
-  async updateMaterial(id: number, fields: MaterialFields): Promise<boolean> {
+  /** A paper's "year" travels as a number; every other field as text. */
+  async updateMaterial(id: number, fields: Record<string, string | number>): Promise<boolean> {
     return flagAnswer(await this.api.put(SvaApiConfig.materialDeleteUrl(id), fields));
   }
 

@@ -30,7 +30,7 @@ export async function openForm(
 ): Promise<RenderedApp> {
   fakes.http.on('GET', '/sva/app-config', reply(200, { classes }));
   // Over a screen that loads nothing, so the form's own requests are the only ones.
-  return renderAppSettled({ fakes, routes: [{ name: 'TeacherHistoryPage' }, { name: route }] });
+  return renderAppSettled({ fakes, routes: [{ name: 'PasswordResetFlowPage' }, { name: route }] });
 }
 
 export function prefs(name: string | null): Record<string, string> {

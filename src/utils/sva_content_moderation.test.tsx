@@ -62,7 +62,7 @@ describe('SvaContentModeration.handleAction', () => {
     resetAppSingletons();
     fakes = installFakePlatform({ secureStore: { access_token: 'tok' }, preferences: { role: 'ADMIN' } });
     SvaApiConfig.configure({ baseUrl: 'https://api.test/api', apiSecret: 's' });
-    renderApp({ fakes, routes: [{ name: 'TeacherHistoryPage' }] });
+    renderApp({ fakes, routes: [{ name: 'PasswordResetFlowPage' }] });
     await settle();
   });
   afterAll(() => SvaApiConfig.configure({}));

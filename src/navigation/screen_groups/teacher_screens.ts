@@ -4,7 +4,8 @@
 export { AddQuestionPage } from '../../screens/teacher/add_question_page';
 export { CreateTestPage } from '../../screens/teacher/create_test_page';
 export { TeacherTestsPage } from '../../screens/teacher/teacher_tests_page';
-export { TeacherSchemePage, TeacherHistoryPage } from '../../screens/teacher/teacher_placeholders';
+export { TeacherSchemePage } from '../../screens/teacher/teacher_scheme_page';
+export { TeacherHistoryPage } from '../../screens/teacher/teacher_history_page';
 export { AdminInstructorDirectoryPage } from '../../screens/teacher/admin_instructor_directory_page';
 export { InstructorCoursesPage } from '../../screens/teacher/instructor_courses_page';
 export { TeacherUploadResourcePage } from '../../screens/teacher/teacher_upload_resource_page';

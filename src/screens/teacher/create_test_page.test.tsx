@@ -22,7 +22,7 @@ async function openForm(
   const fakes = installFakePlatform({ now: NOW, preferences: TEACHER });
   fakes.http.on('GET', '/sva/app-config', reply(200, { classes }));
   fakes.http.on('GET', '/instructor/course', courses);
-  const app = await renderAppSettled({ fakes, routes: [{ name: 'TeacherHistoryPage' }, { name: 'CreateTestPage', params: test ? { test } : undefined }] });
+  const app = await renderAppSettled({ fakes, routes: [{ name: 'PasswordResetFlowPage' }, { name: 'CreateTestPage', params: test ? { test } : undefined }] });
   await settle();
   return { app, fakes };
 }
@@ -81,7 +81,7 @@ describe('a new test', () => {
       questions: [{ id: NOW, questionText: 'Velocity is a vector.', options: ['True', 'False'], correctAnswer: 'True', type: 'true_false', mediaUrl: null }],
     });
     expect(snack()).toBe('Test created successfully!');
-    expect(app.stack()).toEqual(['TeacherHistoryPage']);
+    expect(app.stack()).toEqual(['PasswordResetFlowPage']);
     expect(app.registry.get(TeacherTestProvider).teacherTests.map((t) => t.id)).toEqual([NOW]);
   });
 
@@ -196,7 +196,7 @@ describe('editing a test', () => {
       createdAt: '2026-01-10T08:00:00.000Z',
     });
     expect(snack()).toBe('Test updated successfully!');
-    expect(app.stack()).toEqual(['TeacherHistoryPage']);
+    expect(app.stack()).toEqual(['PasswordResetFlowPage']);
   });
 
   test('a subject no class holds selects the first class and its first subject', async () => {
@@ -210,7 +210,7 @@ describe('the question editor', () => {
 
   async function openEditor(question?: Question): Promise<FakePlatform> {
     const fakes = installFakePlatform({ now: NOW, preferences: TEACHER });
-    await renderAppSettled({ fakes, routes: [{ name: 'TeacherHistoryPage' }, { name: 'AddQuestionPage', params: question ? { question } : undefined }] });
+    await renderAppSettled({ fakes, routes: [{ name: 'PasswordResetFlowPage' }, { name: 'AddQuestionPage', params: question ? { question } : undefined }] });
     return fakes;
   }
 

@@ -16,7 +16,7 @@ import { SvaAppBar } from '../../widgets/sva_controls';
 import { SvaNotificationBell } from '../../widgets/sva_notification_bell';
 import { useMountedRef } from '../../widgets/use_load';
 import { AcademicMaterials } from '../student/academic_materials';
-import { TeacherHistoryPage } from './teacher_placeholders';
+import { TeacherHistoryPage } from './teacher_history_page';
 import { TeacherHomePage } from './teacher_homepage';
 import { TeacherProfilePage } from './teacher_profile';
 import { TeacherDrawer, type TeacherDrawerAction } from './teacher_shell/teacher_drawer';

@@ -26,7 +26,7 @@ afterEach(() => {
 async function openList(list: FakeAnswer = reply(200, [draft, published]), prefs: Record<string, string> = { email: 'teacher@sva.test', role: 'TEACHER' }): Promise<{ app: RenderedApp; fakes: FakePlatform }> {
   const fakes = installFakePlatform({ preferences: prefs });
   fakes.http.on('GET', CREATOR, list);
-  const app = await renderAppSettled({ fakes, routes: [{ name: 'TeacherHistoryPage' }, { name: 'TeacherTestsPage' }] });
+  const app = await renderAppSettled({ fakes, routes: [{ name: 'PasswordResetFlowPage' }, { name: 'TeacherTestsPage' }] });
   await settle();
   return { app, fakes };
 }

@@ -194,7 +194,7 @@ describe('the past-paper form', () => {
     expect(submitEnabled()).toBe(false);
     await act(async () => svaNavigatorKey.goBack());
     await settle();
-    expect(app.stack()).toEqual(['TeacherHistoryPage']);
+    expect(app.stack()).toEqual(['PasswordResetFlowPage']);
     answer(reply(500, {}));
     await settle();
     expect(screen.queryByText('Upload Failed')).toBeNull();
@@ -230,7 +230,7 @@ describe('the past-paper form', () => {
     fireEvent.changeText(screen.getByTestId('upload-title'), 'Kept');
     open();
     await settle();
-    expect(app.stack()).toEqual(['TeacherHistoryPage', 'UploadPastPaperPage', 'UploadCorrectionPage']);
+    expect(app.stack()).toEqual(['PasswordResetFlowPage', 'UploadPastPaperPage', 'UploadCorrectionPage']);
     await act(async () => svaNavigatorKey.goBack());
     await settle();
     expect(screen.getByTestId('upload-title').props.value).toBe('Kept');

@@ -29,8 +29,6 @@ export function UploadFormPage({
   onCloseDialog: () => void;
 }): ReactElement {
   const navigation = useNavigation();
-  // A dialog waits while another screen is on top (the correction form opened from the past-paper form).
-  const focused = useIsFocused();
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar} statusBarHeight={undefined}>
@@ -46,14 +44,40 @@ export function UploadFormPage({
           </Tooltip>
         ) : null}
       </Appbar.Header>
+      <UploadFormBody dialog={dialog} onCloseDialog={onCloseDialog}>
+        {children}
+      </UploadFormBody>
+    </View>
+  );
+}
+
+/** A form's scrolling content and its dialog, without an app bar. */
+export function UploadFormBody({
+  children,
+  dialog,
+  onCloseDialog,
+}: {
+  children: ReactNode;
+  /** Left out where the form shows its dialog itself (the scheme form, whose tab may be hidden). */
+  dialog?: UploadDialog | null;
+  onCloseDialog?: () => void;
+}): ReactElement {
+  return (
+    <>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <SvaPageConstraints maxWidth={720} padding={16}>
           {children}
         </SvaPageConstraints>
       </ScrollView>
-      <UploadResultDialog dialog={focused ? dialog : null} onClose={onCloseDialog} />
-    </View>
+      {dialog === undefined ? null : <UploadFocusedDialog dialog={dialog} onClose={onCloseDialog ?? (() => undefined)} />}
+    </>
   );
+}
+
+/** The form's dialog, held back while another screen is on top (the correction form opened from the past-paper form). */
+export function UploadFocusedDialog({ dialog, onClose }: { dialog: UploadDialog | null; onClose: () => void }): ReactElement {
+  const focused = useIsFocused();
+  return <UploadResultDialog dialog={focused ? dialog : null} onClose={onClose} />;
 }
 
 /** The card at the top: icon, title and one explanatory sentence, with anything the form adds. */
