@@ -193,6 +193,9 @@ export function WelcomePage({ noStoredSession = false }: WelcomePageProps = {}):
   const [home] = useState(() => new LmsHomeService());
   const [checking, setChecking] = useState(!noStoredSession);
   const [guestBar, setGuestBar] = useState(noStoredSession);
+  // The public feed joins once the first session check has answered, so its
+  // loads follow the featured courses' as they do after the loading view.
+  const [sessionChecked, setSessionChecked] = useState(false);
   const mountedRef = useMountedRef();
 
   const show = useCallback(
@@ -200,6 +203,7 @@ export function WelcomePage({ noStoredSession = false }: WelcomePageProps = {}):
       if (!mountedRef.current) return;
       setChecking(nowChecking);
       setGuestBar(!nowChecking);
+      setSessionChecked(true);
     },
     [mountedRef],
   );
@@ -274,9 +278,7 @@ export function WelcomePage({ noStoredSession = false }: WelcomePageProps = {}):
             </Text>
             <Text style={styles.subheading}>{'Courses, materials & checkout'}</Text>
             <LmsFeatureGrid onTap={openLogin} />
-            <View style={styles.feed}>
-              <LmsHomeFeed accent={SvaColors.blue} />
-            </View>
+            <View style={styles.feed}>{sessionChecked ? <LmsHomeFeed accent={SvaColors.blue} /> : null}</View>
           </View>
         </SvaPageConstraints>
       </ScrollView>
