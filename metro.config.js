@@ -3,6 +3,18 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// A web export drops the exports nothing imports (Expo's tree shaking): a
+// sixth of the first script the browser loads. The Android export is built as
+// before: its bundle is well within its limit, and a change there shows only
+// on a device.
+const exportsWeb =
+  process.argv.includes('export') &&
+  process.argv.some((arg, i, all) => arg === '--platform=web' || ((arg === '--platform' || arg === '-p') && all[i + 1] === 'web'));
+if (exportsWeb) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // react-native-paper draws its own icons (back arrow, checkbox, snack-bar
@@ -43,8 +55,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // viewer names them, so the device bundle never carries them. The worker is
 // matched by its full ending so that PDF.js's own .mjs modules stay code.
 config.resolver.assetExts.push('worker.min.mjs', 'wasm', 'pfb');
-
-// The web build's fonts (only *.web.ts files name them).
-config.resolver.assetExts.push('woff2');
 
 module.exports = config;

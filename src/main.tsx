@@ -1,10 +1,10 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { installAnimationDriver, platform, platformCapabilities } from './platform';
+import { AppRootView } from './platform/root_view';
 import { AppStateProviders, type AppStateRegistry } from './providers/app_providers';
 import { PushNotificationService, notifyNavigatorReady } from './services/push_notification_service';
 import { SvaDeepLinkService } from './services/sva_deep_link_service';
@@ -103,12 +103,12 @@ export function SelvunaLmsApp({
   initialState,
 }: { registry?: AppStateRegistry } & MyAppProps = {}): ReactElement {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <AppRootView>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
         <AppStateProviders registry={registry}>
           <MyApp initialState={initialState} />
         </AppStateProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }

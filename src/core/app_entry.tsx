@@ -2,21 +2,25 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { WelcomePage } from '../screens/authentication/welcome_page';
-import { HomePage } from '../screens/student/home_page';
-import { TeacherDashboard } from '../screens/teacher/teacher_dashboard';
 import { AuthService } from '../services/auth_service';
 import { checkStoredSession, hasStoredSession, storedRole, type SessionValidator } from '../services/sva_session';
 import { LmsAppConfigService } from '../services/lms_app_config_service';
 import { homeForRole } from '../utils/auth_navigation';
 import { debugLog } from '../utils/debug_log';
 import { SvaSplash } from '../widgets/sva_splash';
+import { HomePage, TeacherDashboard } from '../navigation/sva_entry_screens';
 
 export type EntryScreen = 'WelcomePage' | 'HomePage' | 'TeacherDashboard';
+
+/** What the entry knew when it chose: no session stored at all. */
+export interface EntryChoice {
+  noStoredSession?: boolean;
+}
 
 export interface EntryHost {
   /** Whether AppEntry is still on screen. */
   isMounted(): boolean;
-  choose(screen: EntryScreen): void;
+  choose(screen: EntryScreen, known?: EntryChoice): void;
   shown(): EntryScreen | null;
 }
 
@@ -45,7 +49,7 @@ async function validateInBackground(host: EntryHost, auth: SessionValidator): Pr
 export async function resolveEntry(host: EntryHost, auth: SessionValidator = new AuthService()): Promise<void> {
   await platform.preferences.load();
   if (!(await hasStoredSession())) {
-    if (host.isMounted()) host.choose('WelcomePage');
+    if (host.isMounted()) host.choose('WelcomePage', { noStoredSession: true });
     return;
   }
   const role = storedRole();
@@ -78,6 +82,7 @@ export function AppEntrySplash(): ReactElement {
 /** The first screen: the splash until the entry is chosen, then that screen in its place. */
 export function AppEntry(): ReactElement {
   const [chosen, setChosen] = useState<EntryScreen | null>(null);
+  const [known, setKnown] = useState<EntryChoice>({});
   const shownRef = useRef<EntryScreen | null>(null);
   // Under a screen opened by its web address the chosen screen waits until the
   // user comes back to it: a hidden home would load its feed for nobody.
@@ -88,8 +93,9 @@ export function AppEntry(): ReactElement {
     let mounted = true;
     const host: EntryHost = {
       isMounted: () => mounted,
-      choose: (screen) => {
+      choose: (screen, choice = {}) => {
         shownRef.current = screen;
+        setKnown(choice);
         setChosen(screen);
       },
       shown: () => shownRef.current,
@@ -107,7 +113,7 @@ export function AppEntry(): ReactElement {
     case null:
       return <AppEntrySplash />;
     case 'WelcomePage':
-      return <WelcomePage />;
+      return <WelcomePage noStoredSession={known.noStoredSession} />;
     case 'HomePage':
       return <HomePage />;
     case 'TeacherDashboard':

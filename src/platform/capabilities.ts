@@ -6,10 +6,16 @@ export interface PlatformCapabilities {
   browserHistory: boolean;
   /** Enter in any field sends its form, as in web forms; a phone's return key moves on to the next field. */
   enterSubmitsForm: boolean;
+  /**
+   * A screen's code is fetched when the screen is first opened (the web build
+   * splits it into its own file); on a device it is all in the one bundle.
+   */
+  screensLoadOnDemand: boolean;
 }
 
 export const platformCapabilities: PlatformCapabilities = {
   nativeAnimatedDriver: true,
   browserHistory: false,
   enterSubmitsForm: false,
+  screensLoadOnDemand: false,
 };

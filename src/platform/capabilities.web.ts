@@ -7,4 +7,5 @@ export const platformCapabilities: PlatformCapabilities = {
   nativeAnimatedDriver: false,
   browserHistory: true,
   enterSubmitsForm: true,
+  screensLoadOnDemand: true,
 };

@@ -16,11 +16,12 @@ export function poppinsFace(weight: PoppinsWeight): Pick<TextStyle, 'fontFamily'
 }
 
 let loading: Promise<void> | null = null;
+let facesReady = false;
 
 function loadFaces(): Promise<void> {
   loading ??= Promise.all(
     Object.values(poppinsFaces).map((face) => {
-      const url = Asset.fromModule(face.source).uri;
+      const url = typeof face.source === 'string' ? face.source : Asset.fromModule(face.source).uri;
       const fontFace = new FontFace(face.family, `url(${JSON.stringify(url)})`, {
         weight: face.weight,
         display: 'swap',
@@ -28,14 +29,21 @@ function loadFaces(): Promise<void> {
       document.fonts.add(fontFace);
       return fontFace.load();
     }),
-  ).then(() => undefined);
+  ).then(() => {
+    facesReady = true;
+  });
   return loading;
 }
 
+// The page preloads the faces beside the script: asked for as the app's code
+// runs, they are usually in by its first render, which then needs no splash.
+if (typeof document !== 'undefined' && typeof FontFace !== 'undefined') void loadFaces().catch(() => undefined);
+
 export const poppinsFonts: FontsAdapter = {
   useLoaded() {
-    const [ready, setReady] = useState(false);
+    const [ready, setReady] = useState(facesReady);
     useEffect(() => {
+      if (ready) return undefined;
       let shown = true;
       // A failed load is "ready" too: text then stays in the system font.
       void loadFaces()
@@ -46,7 +54,7 @@ export const poppinsFonts: FontsAdapter = {
       return () => {
         shown = false;
       };
-    }, []);
+    }, [ready]);
     return ready;
   },
 };

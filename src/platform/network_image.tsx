@@ -17,6 +17,11 @@ export interface NetworkImageProps {
   onLoad?: () => void;
   /** Called when the picture cannot be loaded (network, status, data that is no image). */
   onError?: () => void;
+  /**
+   * The picture that fills most of the first view: fetched at once and ahead
+   * of the others (the browser would otherwise wait until it is laid out).
+   */
+  important?: boolean;
 }
 
 /** A network image kept in the memory and disk caches, with a fallback for a missing or broken image. */
@@ -30,6 +35,7 @@ export function NetworkImage({
   onSettled,
   onLoad,
   onError,
+  important = false,
 }: NetworkImageProps): ReactElement {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri === '' || failedUri === uri) {
@@ -46,6 +52,8 @@ export function NetworkImage({
       contentFit={contentFit}
       cachePolicy="memory-disk"
       recyclingKey={uri}
+      priority={important ? 'high' : 'normal'}
+      loading={important ? 'eager' : undefined}
       accessible={accessibilityLabel !== undefined}
       // An unlabelled picture is decorative: the browser's picture gets an empty text alternative.
       accessibilityLabel={accessibilityLabel ?? ''}

@@ -14,7 +14,8 @@ export const poppinsFamily = {
 export interface PoppinsFace {
   family: string;
   weight: PoppinsWeight;
-  source: number;
+  /** A bundled font module on a device, the font file's address in the browser. */
+  source: number | string;
 }
 
 // Only these four faces ship, so the bundle carries no other Poppins weights or styles.

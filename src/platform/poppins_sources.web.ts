@@ -1,8 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The four Poppins faces as the browser loads them.
+import webFontFiles from './web_font_files.json';
+
+// The four Poppins faces as the browser loads them: the WOFF2 files the page
+// preloads (public/index.html), so they arrive beside the first script.
 export const poppinsSources = {
-  '400': require('../../assets/fonts/Poppins_400Regular.woff2') as number,
-  '500': require('../../assets/fonts/Poppins_500Medium.woff2') as number,
-  '600': require('../../assets/fonts/Poppins_600SemiBold.woff2') as number,
-  '700': require('../../assets/fonts/Poppins_700Bold.woff2') as number,
+  '400': webFontFiles.Poppins_400Regular,
+  '500': webFontFiles.Poppins_500Medium,
+  '600': webFontFiles.Poppins_600SemiBold,
+  '700': webFontFiles.Poppins_700Bold,
 } as const;

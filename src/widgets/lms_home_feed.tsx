@@ -371,7 +371,13 @@ function SliderCarousel({
     const uri = SvaApiConfig.sliderImageUrl(image === null || image === undefined ? null : asText(image));
     return (
       <View style={styles.slide}>
-        <NetworkImage uri={uri} style={styles.slideImage} fallback={<BannerFallback accent={accent} />} testID="slider-image" />
+        <NetworkImage
+          uri={uri}
+          style={styles.slideImage}
+          fallback={<BannerFallback accent={accent} />}
+          important={i === 0}
+          testID="slider-image"
+        />
       </View>
     );
   };

@@ -177,13 +177,24 @@ function GuestAuthBar({
   );
 }
 
+export interface WelcomePageProps {
+  /**
+   * The entry found no stored session a moment ago: the page shows at once
+   * instead of a loading view for a check that will find none (it still runs).
+   */
+  noStoredSession?: boolean;
+}
+
 /** The guests' first screen: a last session check, the features, the public feed and a way to sign in. */
-export function WelcomePage(): ReactElement {
+export function WelcomePage({ noStoredSession = false }: WelcomePageProps = {}): ReactElement {
   const insets = useSafeAreaInsets();
   const [auth] = useState(() => new AuthService());
   const [home] = useState(() => new LmsHomeService());
-  const [checking, setChecking] = useState(true);
-  const [guestBar, setGuestBar] = useState(false);
+  const [checking, setChecking] = useState(!noStoredSession);
+  const [guestBar, setGuestBar] = useState(noStoredSession);
+  // The public feed joins once the first session check has answered, so its
+  // loads follow the featured courses' as they do after the loading view.
+  const [sessionChecked, setSessionChecked] = useState(false);
   const mountedRef = useMountedRef();
 
   const show = useCallback(
@@ -191,6 +202,7 @@ export function WelcomePage(): ReactElement {
       if (!mountedRef.current) return;
       setChecking(nowChecking);
       setGuestBar(!nowChecking);
+      setSessionChecked(true);
     },
     [mountedRef],
   );
@@ -265,9 +277,7 @@ export function WelcomePage(): ReactElement {
             </Text>
             <Text style={styles.subheading}>{'Courses, materials & checkout'}</Text>
             <LmsFeatureGrid onTap={openLogin} />
-            <View style={styles.feed}>
-              <LmsHomeFeed accent={SvaColors.blue} />
-            </View>
+            <View style={styles.feed}>{sessionChecked ? <LmsHomeFeed accent={SvaColors.blue} /> : null}</View>
           </View>
         </SvaPageConstraints>
       </ScrollView>

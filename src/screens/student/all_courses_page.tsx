@@ -31,12 +31,16 @@ export const CATALOG_PAGE_SIZE = 12;
 /** How close to the end of the list a scroll asks for the next page. */
 const LOAD_MORE_DISTANCE = 240;
 
+const CHIP_ROW_HEIGHT = 44;
+
 export const CATALOG_LEVELS = ['All', 'Primary', 'O-Level', 'A-Level'] as const;
 export type CatalogLevel = (typeof CATALOG_LEVELS)[number];
 
 interface CatalogState {
   courses: LmsCatalogCourse[];
   classes: LmsCategory[];
+  /** Whether the class list has been asked for yet (until then the chips' rows are held open). */
+  classesLoaded: boolean;
   level: CatalogLevel;
   klass: LmsCategory | null;
   subject: LmsSubCategory | null;
@@ -54,6 +58,7 @@ interface CatalogState {
 const initialState = (): CatalogState => ({
   courses: [],
   classes: [],
+  classesLoaded: false,
   level: 'All',
   klass: null,
   subject: null,
@@ -162,6 +167,7 @@ export class CatalogController {
     const classes = await SvaClassSubjectOptions.classes();
     if (!this.attached) return;
     this.s.classes = classes;
+    this.s.classesLoaded = true;
     this.s.level = 'All';
     this.s.klass = null;
     this.s.subject = null;
@@ -287,8 +293,11 @@ export function AllCoursesPage(): ReactElement {
   const levelClasses = classesForLevel(s.classes, s.level);
   const subjects = SvaClassSubjectOptions.subjectsFor(s.klass);
 
-  const filters =
-    s.classes.length === 0 ? null : (
+  // Until the classes arrive, the level and class rows they fill are held
+  // open, so the list below does not move when they show.
+  const filters = !s.classesLoaded ? (
+    <View style={[styles.filters, styles.filtersHeld]} testID="catalog-filters-held" />
+  ) : s.classes.length === 0 ? null : (
       <View style={styles.filters} testID="catalog-filters">
         <ChipRow
           labels={CATALOG_LEVELS}
@@ -402,7 +411,9 @@ const styles = StyleSheet.create({
     elevation: 1,
     zIndex: 1,
   },
-  chipRow: { height: 44, flexGrow: 0 },
+  chipRow: { height: CHIP_ROW_HEIGHT, flexGrow: 0 },
+  // The levels' row and the classes' row "All" shows.
+  filtersHeld: { height: 2 * CHIP_ROW_HEIGHT + 16 },
   chipRowContent: { paddingHorizontal: 12, gap: 6, alignItems: 'center' },
   chip: {
     flexDirection: 'row',

@@ -1,4 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The icon fonts as the browser loads them (a third of the TrueType's bytes).
-export const materialIconsFont = require('../../../assets/fonts/MaterialIcons.woff2') as number;
-export const fontAwesomeFont = require('../../../assets/fonts/FontAwesome.woff2') as number;
+import webFontFiles from '../../platform/web_font_files.json';
+
+// The icon fonts as the browser loads them: WOFF2 files (the page preloads
+// the one the first screen draws with).
+export const materialIconsFont: string = webFontFiles.MaterialIcons;
+export const fontAwesomeFont: string = webFontFiles.FontAwesome;

@@ -5,4 +5,10 @@ import glyphs from './MaterialIcons.json';
 // What `@expo/vector-icons/MaterialIcons` resolves to in the app's own code
 // (metro.config.js): the same icon set over a font holding only the glyphs
 // the app names, instead of the package's 350 KB font of all of them.
-export default createIconSet(glyphs as Record<keyof typeof glyphs, number>, 'material', materialIconsFont);
+const MaterialIcons = createIconSet(glyphs as Record<keyof typeof glyphs, number>, 'material', materialIconsFont);
+
+// Asked for as the app starts (the page preloads it), so the first screen's
+// icons draw in its first frames rather than after a load each one waits for.
+void MaterialIcons.loadFont().catch(() => undefined);
+
+export default MaterialIcons;
