@@ -112,7 +112,7 @@ describe('course player', () => {
     const { page, context, errors } = await studentPage();
     let player = await openWatch(page, 1, 'Form One Mathematics');
     await player.getByText('Course content').waitFor();
-    await expectAttribute(player.getByTestId('lesson-105'), 'aria-selected', 'true');
+    await expectAttribute(player.getByTestId('lesson-105'), 'aria-current', 'true');
     await player.getByText('Place value, worked examples').first().waitFor();
     assert.deepEqual((await waitForTime(player, (t) => t.end === 90, 'the resume point')).position, 20);
 
@@ -128,7 +128,7 @@ describe('course player', () => {
     assert.ok(first.position_seconds >= 31 && first.position_seconds <= 40, `reported ${first.position_seconds}`);
     assert.equal(first.complete, false);
     await waitForTime(player, (t) => t.end === 90 && t.position === 0, 'the next lesson');
-    await expectAttribute(player.getByTestId('lesson-106'), 'aria-selected', 'true');
+    await expectAttribute(player.getByTestId('lesson-106'), 'aria-current', 'true');
 
     await player.getByLabel('Forward 10s', { exact: true }).click();
     await waitForTime(player, (t) => t.position === 10, 'the jump in the next lesson');
@@ -146,7 +146,7 @@ describe('course player', () => {
     player = await openWatch(page, 1, 'Form One Mathematics');
     await player.getByText('Course content').waitFor();
     await waitForTime(player, (t) => t.end === 90 && t.position === 10, 'reopened at the reported second');
-    await expectAttribute(player.getByTestId('lesson-106'), 'aria-selected', 'true');
+    await expectAttribute(player.getByTestId('lesson-106'), 'aria-current', 'true');
     assert.equal((await reportsOf(1)).length, 2);
     assert.deepEqual(errors, []);
     await context.close();

@@ -99,10 +99,11 @@ describe('keyboard and screen readers', () => {
     await page.context().close();
   });
 
-  test('each welcome feature is a button named by its title, and its icon, title and subtitle sit inside its padding', async () => {
+  test('each welcome feature is a button named by the title and subtitle it shows, and they sit inside its padding', async () => {
     const page = await open('/', 'WelcomePage');
     const titles = ['My Courses', 'Course catalog', 'Academic materials', 'Cart & checkout', 'Purchase history', 'Profile'];
-    for (const title of titles) await page.getByRole('button', { name: title, exact: true }).waitFor();
+    const startingWith = (text) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*\\S`);
+    for (const title of titles) await page.getByRole('button', { name: startingWith(title) }).waitFor();
     const outsideOfPadding = () => page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="feature-tile"]')].flatMap((tile) => {
         const box = tile.getBoundingClientRect();
@@ -117,7 +118,7 @@ describe('keyboard and screen readers', () => {
         return [...tile.children]
           .map((child) => ({ text: child.textContent, r: child.getBoundingClientRect() }))
           .filter(({ r }) => r.left < inner.left - 0.5 || r.right > inner.right + 0.5 || r.top < inner.top - 0.5 || r.bottom > inner.bottom + 0.5)
-          .map(({ text }) => `${tile.getAttribute('aria-label')}: ${text}`);
+          .map(({ text }) => `${tile.innerText.split('\n')[0]}: ${text}`);
       }),
     );
     await eventually(outsideOfPadding, []);
