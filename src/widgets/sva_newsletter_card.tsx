@@ -6,6 +6,7 @@ import { LmsPagesService } from '../services/lms_pages_service';
 import { SvaColors, svaFont } from '../theme/sva_theme';
 import { SvaFilledButton, SvaTextField } from './sva_controls';
 import { useMountedRef } from './use_mounted_ref';
+import { svaDecorative } from './sva_accessibility';
 
 /** The colour a subscription's message is shown in, by its status. */
 export function newsletterMessageColor(status: string): string {
@@ -52,7 +53,7 @@ export function SvaNewsletterCard({ enabled }: { enabled: boolean }): ReactEleme
         onChangeText={setEmail}
         placeholder="Email Address..."
         accessibilityLabel="Email Address..."
-        left={<TextInput.Icon icon={() => <MaterialIcons name="mail-outline" size={22} color={SvaColors.grey600} />} />}
+        left={<TextInput.Icon icon={() => <MaterialIcons name="mail-outline" size={22} color={SvaColors.grey600} />} {...svaDecorative} />}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"

@@ -34,6 +34,7 @@ import { SvaStateView } from '../../widgets/sva_state_view';
 import { SvaSubjectFilterChips } from '../../widgets/sva_subject_filter_chips';
 import { _buildShimmerLoading } from './materials/past_papers';
 import { SvaListActionButton, SvaListCardMain, SvaListCardTapArea, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabel } from '../../widgets/sva_material_list_kit';
+import { svaDecorative } from '../../widgets/sva_accessibility';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -565,7 +566,7 @@ export function StudentResourcesPage(): ReactElement {
             value={search}
             onChangeText={setSearch}
             placeholder="Search resources..."
-            left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} color={SvaColors.grey600} />} />}
+            left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} color={SvaColors.grey600} />} {...svaDecorative} />}
             style={styles.search}
             testID="resources-search"
           />

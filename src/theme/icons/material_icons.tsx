@@ -11,4 +11,13 @@ const MaterialIcons = createIconSet(glyphs as Record<keyof typeof glyphs, number
 // icons draw in its first frames rather than after a load each one waits for.
 void MaterialIcons.loadFont().catch(() => undefined);
 
+// An icon stands beside the text, or inside the control, that names it: its
+// glyph (a private-use character) is kept from screen readers, on the web and
+// on Android alike. An icon that must be read says so with aria-hidden={false}.
+MaterialIcons.defaultProps = {
+  ...MaterialIcons.defaultProps,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as typeof MaterialIcons.defaultProps;
+
 export default MaterialIcons;

@@ -30,6 +30,7 @@ import { SvaStateView } from '../../../widgets/sva_state_view';
 import { SvaSubjectFilterChips } from '../../../widgets/sva_subject_filter_chips';
 import { _buildShimmerLoading } from './past_papers';
 import { SvaListActionButton, SvaListCardMain, SvaListCardTapArea, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabelOf } from '../../../widgets/sva_material_list_kit';
+import { svaDecorative } from '../../../widgets/sva_accessibility';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -374,7 +375,7 @@ export function CorrectionPage(): ReactElement {
             value={search}
             onChangeText={setSearch}
             placeholder="Search corrections..."
-            left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} color={SvaColors.grey600} />} />}
+            left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} color={SvaColors.grey600} />} {...svaDecorative} />}
             style={styles.search}
             testID="corrections-search"
           />

@@ -45,6 +45,7 @@ import { openSvaPdfViewer } from '../../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../../widgets/sva_state_view';
 import { SvaSubjectFilterChips } from '../../../widgets/sva_subject_filter_chips';
 import { SvaListActionButton, SvaListCardMain, SvaListCardTapArea, SvaListDetailRow, SvaListFilterChip, ensureMaterialAccess, isMaterialLocked, materialLevelLabelOf } from '../../../widgets/sva_material_list_kit';
+import { svaDecorative } from '../../../widgets/sva_accessibility';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -521,7 +522,7 @@ export function PastPapers(): ReactElement {
             value={search}
             onChangeText={setSearch}
             placeholder="Search past papers..."
-            left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} color={SvaColors.grey600} />} />}
+            left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} color={SvaColors.grey600} />} {...svaDecorative} />}
             style={styles.search}
             testID="past-papers-search"
           />

@@ -27,6 +27,7 @@ import { SvaMaterialPurchaseRow } from '../../../widgets/sva_material_purchase_r
 import { openSvaPdfViewer } from '../../../widgets/sva_pdf_viewer_page';
 import { SvaStateView } from '../../../widgets/sva_state_view';
 import { SvaListCardMain, SvaListCardTapArea, ensureMaterialAccess, isMaterialLocked } from '../../../widgets/sva_material_list_kit';
+import { svaDecorative } from '../../../widgets/sva_accessibility';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -338,7 +339,7 @@ export function StudentSchemePage(): ReactElement {
             value={search}
             onChangeText={setSearch}
             placeholder="Search schemes by title or subject..."
-            left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} color={SvaColors.grey600} />} />}
+            left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} color={SvaColors.grey600} />} {...svaDecorative} />}
             right={
               search !== '' ? (
                 <TextInput.Icon

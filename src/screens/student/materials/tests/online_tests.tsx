@@ -17,6 +17,7 @@ import { SvaStateView } from '../../../../widgets/sva_state_view';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { _buildShimmerLoading } from '../past_papers';
 import { SvaListCardMain, SvaListCardTapArea, SvaListDetailRow, SvaListFilterChip } from '../../../../widgets/sva_material_list_kit';
+import { svaDecorative } from '../../../../widgets/sva_accessibility';
 
 /** The level chips; tests carry these exact labels. */
 export const TEST_LEVELS = ['All', 'Primary', 'O-Level', 'A-Level'] as const;
@@ -250,6 +251,7 @@ export function OnlineTestsPage(): ReactElement {
               <TextInput.Icon
                 icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
                 color={SvaColors.grey600}
+                {...svaDecorative}
               />
             }
             testID="tests-search"
