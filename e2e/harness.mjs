@@ -136,6 +136,24 @@ export async function seedStorage(page, seed) {
   }, seed);
 }
 
+/**
+ * A fresh 412 px wide browser page signed in as `email`, with `prefs` stored, not yet
+ * navigated; `errors` collects console errors and uncaught page errors.
+ */
+export async function signedInPage(app, { email, password, prefs = {}, height = 900 }) {
+  const context = await app.browser.newContext({ viewport: { width: 412, height } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  const tokens = await tokensFor(app.url, email, password);
+  await seedStorage(
+    page,
+    storageSeed({ accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expiresAt: Date.now() + 3_600_000, prefs }),
+  );
+  return { context, page, errors, tokens };
+}
+
 export async function storageOf(page) {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 }

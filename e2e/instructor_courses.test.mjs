@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, expectCount, screen, signedInPage, startApp } from './harness.mjs';
 
 const TEACHER = { email: 'teacher@sva.test', password: 'teacher123', name: 'Baraka Mushi', userId: '102', role: 'TEACHER' };
 const ADMIN = { email: 'admin@sva.test', password: 'admin123', name: 'Neema Kimaro', userId: '103', role: 'ADMIN' };
@@ -17,24 +17,14 @@ after(async () => {
 
 /** A signed-in browser of `who` at `path`, with console errors and refused requests collected. */
 async function openAs(who, path, name) {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 900 } });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await signedInPage(app, {
+    email: who.email,
+    password: who.password,
+    prefs: { role: who.role, name: who.name, email: who.email, userId: who.userId },
+  });
   page.on('response', (r) => {
     if (r.status() >= 400 && r.url().startsWith(app.url)) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
-  const tokens = await tokensFor(app.url, who.email, who.password);
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: who.role, name: who.name, email: who.email, userId: who.userId },
-    }),
-  );
   await page.goto(`${app.url}/${path}`);
   await page.waitForSelector(screen(name), { timeout: 30_000 });
   return { page, context, errors };

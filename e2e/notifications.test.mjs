@@ -2,7 +2,7 @@
 // the server answers, the bell's count, the inbox, and the requests they send.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { eventually, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, screen, signedInPage, startApp } from './harness.mjs';
 
 const byTestId = (id) => `[data-testid="${id}"]`;
 const PALE_BLUE = 'rgb(238, 244, 255)';
@@ -18,23 +18,13 @@ after(async () => {
 
 /** A signed-in home; `requests` collects the paths of the API calls the page sends. */
 async function openHome({ email = 'student@sva.test', password = 'student123', name = 'Asha', beforeLoad } = {}) {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const errors = [];
+  const { context, page, errors } = await signedInPage(app, { email, password, prefs: { role: 'STUDENT', name }, height: 860 });
   const requests = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.startsWith('/api/')) requests.push(`${r.method()} ${path.slice(4)}`);
   });
-  const t = await tokensFor(app.url, email, password);
-  await seedStorage(
-    page,
-    storageSeed({ accessToken: t.access_token, refreshToken: t.refresh_token, expiresAt: Date.now() + 3_600_000, prefs: { role: 'STUDENT', name } }),
-  );
+
   if (beforeLoad) await beforeLoad(page);
   await page.goto(app.url);
   await page.waitForSelector(screen('HomePage'), { timeout: 30_000 });

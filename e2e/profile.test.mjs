@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { png } from '../dev-server/png.mjs';
-import { screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { screen, signedInPage, startApp, tokensFor } from './harness.mjs';
 
 const byTestId = (id) => `[data-testid="${id}"]`;
 const PHOTO = png(8, 8, () => [200, 30, 30]);
@@ -18,23 +18,13 @@ after(async () => {
 
 /** A signed-in home on the Profile tab; `requests` collects the API calls the page sends. */
 async function openProfileTab({ email, password, name }) {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const errors = [];
+  const { context, page, errors } = await signedInPage(app, { email, password, prefs: { role: 'STUDENT', name }, height: 860 });
   const requests = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.startsWith('/api/')) requests.push(`${r.method()} ${path.slice(4)}`);
   });
-  const t = await tokensFor(app.url, email, password);
-  await seedStorage(
-    page,
-    storageSeed({ accessToken: t.access_token, refreshToken: t.refresh_token, expiresAt: Date.now() + 3_600_000, prefs: { role: 'STUDENT', name } }),
-  );
+
   await page.goto(app.url);
   await page.waitForSelector(screen('HomePage'), { timeout: 30_000 });
   return { page, context, errors, requests };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 import { DEV_API_SECRET } from '../dev-server/fixtures.mjs';
-import { api, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, expectCount, screen, signedInPage, startApp, tokensFor } from './harness.mjs';
 
 // The stand-in server's secret, as the web build was given it.
 const SECRET = process.env.SVA_API_SECRET || DEV_API_SECRET;
@@ -30,24 +30,14 @@ after(async () => {
 
 /** A signed-in browser of `who` at `path`, with console errors and failed requests collected. */
 async function openAs(who, path, name, role = 'TEACHER') {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 900 } });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors, tokens } = await signedInPage(app, {
+    email: who.email,
+    password: who.password,
+    prefs: { role: role, name: who.name, email: who.email, userId: who.userId },
+  });
   page.on('response', (r) => {
     if (r.status() >= 400 && r.url().startsWith(app.url)) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
-  const tokens = await tokensFor(app.url, who.email, who.password);
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role, name: who.name, email: who.email, userId: who.userId },
-    }),
-  );
   await page.goto(`${app.url}/${path}`);
   await page.waitForSelector(screen(name), { timeout: 30_000 });
   return { page, context, errors, tokens };
