@@ -79,11 +79,16 @@ export function SvaBadgeButton({ label, icon, testID, fetchCount, signInPrompt, 
           testID={testID}
         />
       </Tooltip>
-      {badge ? (
-        <View style={[styles.badge, outlinedBadge ? styles.badgeEdge : null]} pointerEvents="none" testID={testID.replace(/-button$/, '-badge')}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
+      {badge ? <SvaIconBadge text={badge} outlined={outlinedBadge} testID={testID.replace(/-button$/, '-badge')} /> : null}
+    </View>
+  );
+}
+
+/** The gold count drawn over an app-bar icon; it never takes a touch meant for the icon. */
+export function SvaIconBadge({ text, testID, outlined = false }: { text: string; testID: string; outlined?: boolean }): ReactElement {
+  return (
+    <View style={[styles.badge, outlined ? styles.badgeEdge : null]} pointerEvents="none" testID={testID}>
+      <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
 }

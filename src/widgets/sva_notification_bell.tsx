@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { openNotifications } from '../navigation/sva_open';
 import { platform } from '../platform';
 import { LmsNotificationsService } from '../services/lms_notifications_service';
 import { currentSession } from '../services/sva_session';
-import { SvaColors, svaFont } from '../theme/sva_theme';
+import { SvaColors } from '../theme/sva_theme';
 import { debugLog } from '../utils/debug_log';
 import { OneAtATime } from '../utils/one_at_a_time';
 import { SvaAuthGate } from './sva_auth_gate';
-import { badgeText } from './sva_cart_button';
+import { badgeText, SvaIconBadge } from './sva_badge_button';
 import { useMountedRef } from './use_mounted_ref';
 
 /**
@@ -115,27 +115,7 @@ export function SvaNotificationBell(): ReactElement {
           testID="sva-notification-bell"
         />
       </Tooltip>
-      {badge ? (
-        <View style={styles.badge} pointerEvents="none" testID="sva-notification-badge">
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
+      {badge ? <SvaIconBadge text={badge} testID="sva-notification-badge" /> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: 4,
-    right: 2,
-    minWidth: 18,
-    minHeight: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    backgroundColor: SvaColors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 10, ...svaFont('700'), color: SvaColors.navy, lineHeight: 14 },
-});
