@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { installAnimationDriver, platform, platformCapabilities } from './platform';
 import { AppRootView } from './platform/root_view';
+import { readEntryAtLaunch } from './core/launch_entry';
 import { AppStateProviders, type AppStateRegistry } from './providers/app_providers';
 import { PushNotificationService, notifyNavigatorReady } from './services/push_notification_service';
 import { SvaDeepLinkService } from './services/sva_deep_link_service';
@@ -27,6 +28,7 @@ export { APP_TITLE };
 /** The entry routine: starts the link and push set-up without waiting for either. */
 export function main(): void {
   installAnimationDriver();
+  readEntryAtLaunch();
   void SvaDeepLinkService.instance.init().catch((e: unknown) => debugLog('SvaDeepLinkService: init failed: ', e));
   void PushNotificationService.instance
     .initialize()

@@ -1,4 +1,8 @@
+import { screen } from '@testing-library/react-native';
 import { resolveEntry, type EntryHost, type EntryScreen } from './app_entry';
+import { readEntryAtLaunch, takeLaunchChoice } from './launch_entry';
+import { renderApp, settle } from '../testing/render_app';
+import { SvaSecureStore } from '../services/sva_secure_store';
 import { installFakePlatform, reply, type FakePlatform } from '../platform/testing';
 import { LmsAppCache } from '../services/lms_app_cache';
 import type { AuthService } from '../services/auth_service';
@@ -126,5 +130,72 @@ describe('first-screen choice', () => {
     await resolveEntry(host(), auth(fakes, 'valid', 'STUDENT'));
     await new Promise((r) => setTimeout(r, 20));
     expect(fakes.http.sent('/sva/app-config').length).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('the reading made at launch', () => {
+  beforeEach(resetAppSingletons);
+
+  function seedLaunch(token: string | null, role: string | null): FakePlatform {
+    const fakes = installFakePlatform({
+      secureStore: token === null ? {} : { access_token: token, refresh_token: 'r1' },
+      preferences: role === null ? {} : { role },
+    });
+    fakes.http.on('GET', '/sva/app-config', reply(200, { classes: [] }));
+    // The server cannot judge the session: the stored home stays.
+    fakes.http.on('POST', '/show/profile', reply(500, {}));
+    return fakes;
+  }
+
+  test.each<[string, string | null, string | null, EntryScreen | null]>([
+    ['no session', null, 'STUDENT', 'WelcomePage'],
+    ['a student', 't1', 'STUDENT', 'HomePage'],
+    ['an administrator', 't1', 'ADMIN', 'TeacherDashboard'],
+    ['a session with no role: only the server can tell', 't1', null, null],
+  ])('%s', async (_name, token, role, expected) => {
+    seedLaunch(token, role);
+    readEntryAtLaunch();
+    await flush();
+    expect(takeLaunchChoice()?.screen ?? null).toBe(expected);
+  });
+
+  test('is used once, only once it is in, and not after a sign-in', async () => {
+    seedLaunch(null, null);
+    readEntryAtLaunch();
+    expect(takeLaunchChoice()).toBeNull();
+    await flush();
+    expect(takeLaunchChoice()).toBeNull();
+
+    readEntryAtLaunch();
+    await flush();
+    expect(takeLaunchChoice()).toEqual({ screen: 'WelcomePage', known: { noStoredSession: true } });
+    expect(takeLaunchChoice()).toBeNull();
+
+    readEntryAtLaunch();
+    await flush();
+    await SvaSecureStore.instance.replaceSession('t2', 3600, 'r2');
+    expect(takeLaunchChoice()).toBeNull();
+  });
+
+  test('the first frame is already the welcome page, and the entry still settles on it', async () => {
+    const fakes = seedLaunch(null, null);
+    readEntryAtLaunch();
+    await flush();
+    renderApp({ fakes });
+    expect(screen.queryByTestId('app-entry-splash')).toBeNull();
+    expect(screen.getByTestId('screen-WelcomePage')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('screen-WelcomePage')).toBeTruthy();
+  });
+
+  test('a teacher who is still signed in starts on the dashboard, and the session is still checked', async () => {
+    const fakes = seedLaunch('t1', 'TEACHER');
+    readEntryAtLaunch();
+    await flush();
+    renderApp({ fakes });
+    expect(screen.getByTestId('screen-TeacherDashboard')).toBeTruthy();
+    await settle();
+    expect(fakes.http.sent('/show/profile').length).toBe(1);
+    expect(screen.getByTestId('screen-TeacherDashboard')).toBeTruthy();
   });
 });

@@ -1,21 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { platform } from '../platform';
 import { WelcomePage } from '../screens/authentication/welcome_page';
 import { AuthService } from '../services/auth_service';
-import { checkStoredSession, hasStoredSession, storedRole, type SessionValidator } from '../services/sva_session';
+import { checkStoredSession, storedRole, type SessionValidator } from '../services/sva_session';
 import { LmsAppConfigService } from '../services/lms_app_config_service';
 import { homeForRole } from '../utils/auth_navigation';
+import { choiceOf, readStoredEntry, takeLaunchChoice, type EntryChoice, type EntryScreen } from './launch_entry';
 import { debugLog } from '../utils/debug_log';
 import { SvaSplash } from '../widgets/sva_splash';
 import { HomePage, TeacherDashboard } from '../navigation/sva_entry_screens';
 
-export type EntryScreen = 'WelcomePage' | 'HomePage' | 'TeacherDashboard';
-
-/** What the entry knew when it chose: no session stored at all. */
-export interface EntryChoice {
-  noStoredSession?: boolean;
-}
+export type { EntryChoice, EntryScreen };
 
 export interface EntryHost {
   /** Whether AppEntry is still on screen. */
@@ -47,14 +42,14 @@ async function validateInBackground(host: EntryHost, auth: SessionValidator): Pr
 
 /** Chooses the first screen from the stored session and role. */
 export async function resolveEntry(host: EntryHost, auth: SessionValidator = new AuthService()): Promise<void> {
-  await platform.preferences.load();
-  if (!(await hasStoredSession())) {
-    if (host.isMounted()) host.choose('WelcomePage', { noStoredSession: true });
+  const entry = await readStoredEntry();
+  const first = choiceOf(entry);
+  if (!entry.stored) {
+    if (host.isMounted() && first) host.choose(first.screen, first.known);
     return;
   }
-  const role = storedRole();
-  if (role && host.isMounted()) {
-    host.choose(homeForRole(role));
+  if (first && host.isMounted()) {
+    host.choose(first.screen, first.known);
     void validateInBackground(host, auth);
   } else {
     // An invalid session is deleted with every preference. A check that could
@@ -81,9 +76,11 @@ export function AppEntrySplash(): ReactElement {
 
 /** The first screen: the splash until the entry is chosen, then that screen in its place. */
 export function AppEntry(): ReactElement {
-  const [chosen, setChosen] = useState<EntryScreen | null>(null);
-  const [known, setKnown] = useState<EntryChoice>({});
-  const shownRef = useRef<EntryScreen | null>(null);
+  const [launchChoice] = useState(takeLaunchChoice);
+  const [chosen, setChosen] = useState<EntryScreen | null>(launchChoice?.screen ?? null);
+  const [known, setKnown] = useState<EntryChoice>(launchChoice?.known ?? {});
+  const shownRef = useRef<EntryScreen | null>(chosen);
+  const knownRef = useRef<EntryChoice>(known);
   // Under a screen opened by its web address the chosen screen waits until the
   // user comes back to it: a hidden home would load its feed for nobody.
   const focused = useIsFocused();
@@ -94,7 +91,10 @@ export function AppEntry(): ReactElement {
     const host: EntryHost = {
       isMounted: () => mounted,
       choose: (screen, choice = {}) => {
+        // The screen already shown, with the same facts, is left as it is.
+        if (screen === shownRef.current && Boolean(choice.noStoredSession) === Boolean(knownRef.current.noStoredSession)) return;
         shownRef.current = screen;
+        knownRef.current = choice;
         setKnown(choice);
         setChosen(screen);
       },

@@ -1,3 +1,4 @@
+import { forgetLaunchReading } from '../core/launch_entry';
 import { homeShellSeams } from '../screens/student/home/home_shell_seams';
 import { forgetAllSingletons } from '../utils/sva_singleton';
 import { SvaMessenger } from '../utils/sva_messenger_store';
@@ -7,4 +8,5 @@ export function resetAppSingletons(): void {
   forgetAllSingletons();
   SvaMessenger.hide();
   homeShellSeams.live = false;
+  forgetLaunchReading();
 }
