@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvaApiConfig } from '../config/sva_api_config';
 import type { LmsCatalogCourse } from '../models/lms_course';
@@ -462,9 +462,13 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
       try {
         const [freshSliders, freshCatalog] = await Promise.all([service.fetchSliders(), service.fetchHomeCatalog(true)]);
         if (!current()) return;
-        store(freshSliders, freshCatalog);
-        setLoading(false);
-        setFailed(freshSliders.length === 0 && freshCatalog.isEmpty);
+        // The whole feed draws at once here; as a transition its drawing is
+        // split into short steps, so taps and scrolling are answered meanwhile.
+        startTransition(() => {
+          store(freshSliders, freshCatalog);
+          setLoading(false);
+          setFailed(freshSliders.length === 0 && freshCatalog.isEmpty);
+        });
       } catch (e) {
         debugLog('LmsHomeFeed: refresh failed: ', e);
         if (!current()) return;
