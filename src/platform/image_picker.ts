@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import { loadImagePicker } from './image_picker_module';
 import type { ImagePickerAdapter, PickedFile } from './types';
 import { extensionForMimeType, extensionOf } from './mime_types';
 import { pickedPathsUsable, readPickedBytes } from './picked_bytes';
@@ -7,6 +7,7 @@ import { pickedPathsUsable, readPickedBytes } from './picked_bytes';
 export function createImagePicker(): ImagePickerAdapter {
   return {
     async pickImage(options) {
+      const ImagePicker = await loadImagePicker();
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
