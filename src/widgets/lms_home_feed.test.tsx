@@ -157,6 +157,24 @@ describe('loading', () => {
     expect(fakes.http.requests).toHaveLength(2);
   });
 
+  test.each<[string, JsonObject[], boolean]>([
+    ['the slider arrives', SLIDERS, true],
+    ['there is no slider', [], false],
+  ])('a cached catalogue without sliders holds the slider’s place until the answer: %s', async (_name, fresh, shown) => {
+    const { fakes, app } = start(snapshots(FULL, null));
+    const sliders = held();
+    fakes.http.on('GET', '/home', sliders.responder).on('GET', '/sva/home-catalog', reply(200, FULL));
+    app();
+    await settle();
+    expect(screen.getByText('Form One Algebra')).toBeTruthy();
+    expect(screen.getByTestId('home-slider-pending')).toBeTruthy();
+
+    sliders.release(reply(200, { slider: fresh }));
+    await settle();
+    expect(screen.queryByTestId('home-slider-pending')).toBeNull();
+    expect(screen.queryByTestId('home-slider') !== null).toBe(shown);
+  });
+
   test('cached content stays, without a failure view, when the network fails', async () => {
     const { fakes, app } = start(snapshots(FULL, null));
     fakes.http.on('GET', '/home', reply(503)).on('GET', '/sva/home-catalog', new Error('offline'));

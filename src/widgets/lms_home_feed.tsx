@@ -355,6 +355,16 @@ function BannerFallback({ accent }: { accent: string }): ReactElement {
   );
 }
 
+/** The slider section's size while its pictures are still being asked for. */
+function SliderPlaceholder(): ReactElement {
+  return (
+    <View style={styles.sliderSection} testID="home-slider-pending">
+      <SvaShimmerBox height={SLIDER_HEIGHT} radius={16} />
+      <View style={styles.dotsPending} />
+    </View>
+  );
+}
+
 function SliderCarousel({
   sliders,
   index,
@@ -430,6 +440,9 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [index, setIndex] = useState(0);
+  // A fresh answer is on its way: a cached catalogue shown without sliders
+  // keeps the slider's place, so the rails below do not move when it lands.
+  const [awaitingFresh, setAwaitingFresh] = useState(true);
   const [width, setWidth] = useState<number | null>(null);
   const mounted = useRef(false);
   const loads = useRef(0);
@@ -459,6 +472,7 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
         }
         setFailed(false);
       }
+      setAwaitingFresh(true);
       try {
         const [freshSliders, freshCatalog] = await Promise.all([service.fetchSliders(), service.fetchHomeCatalog(true)]);
         if (!current()) return;
@@ -468,10 +482,12 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
           store(freshSliders, freshCatalog);
           setLoading(false);
           setFailed(freshSliders.length === 0 && freshCatalog.isEmpty);
+          setAwaitingFresh(false);
         });
       } catch (e) {
         debugLog('LmsHomeFeed: refresh failed: ', e);
         if (!current()) return;
+        setAwaitingFresh(false);
         setLoading(false);
         setFailed(held.current.sliders.length === 0 && held.current.catalog.isEmpty);
       }
@@ -531,6 +547,8 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
       <>
         {sliders.length > 0 ? (
           <SliderCarousel sliders={sliders} index={index} onIndexChange={setIndex} accent={accent} />
+        ) : awaitingFresh ? (
+          <SliderPlaceholder />
         ) : null}
         {courses.length > 0 ? (
           <CourseRail
@@ -627,6 +645,7 @@ const styles = StyleSheet.create({
   bannerFallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
   dot: { height: 6, borderRadius: 3 },
+  dotsPending: { height: 6, marginTop: 10 },
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap24: { height: 24 },
