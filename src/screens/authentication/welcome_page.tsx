@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -202,7 +202,9 @@ export function WelcomePage({ noStoredSession = false }: WelcomePageProps = {}):
       if (!mountedRef.current) return;
       setChecking(nowChecking);
       setGuestBar(!nowChecking);
-      setSessionChecked(true);
+      // The feed is the page's heaviest part: drawn as a transition, in short
+      // steps, after what is already on screen has been painted.
+      startTransition(() => setSessionChecked(true));
     },
     [mountedRef],
   );
