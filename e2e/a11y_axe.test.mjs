@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { axeFindings, seedStorage, settledScreen, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { axeFindings, seedTokens, settledScreen, startApp, tokensFor } from './harness.mjs';
 
 // Every screen of the web address table through the accessibility engine, as
 // the role that uses it: a critical or serious finding fails. One browser,
@@ -42,15 +42,7 @@ async function contextAs(who) {
   if (account) {
     const [email, password, role] = account;
     const tokens = await tokensFor(app.url, email, password);
-    await seedStorage(
-      page,
-      storageSeed({
-        accessToken: tokens.access_token,
-        refreshToken: tokens.refresh_token,
-        expiresAt: Date.now() + 3_600_000,
-        prefs: { role },
-      }),
-    );
+    await seedTokens(page, tokens, { role });
   }
   return { context, page };
 }

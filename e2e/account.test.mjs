@@ -2,7 +2,7 @@
 // invoices, wallet, referral link, bank accounts and the share link.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
+import { screen, seedTokens, startApp, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -24,10 +24,7 @@ async function studentPage() {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await seedStorage(
-    page,
-    storageSeed({ accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expiresAt: Date.now() + 3_600_000, prefs: { role: 'STUDENT' } }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT' });
   await page.goto(app.url);
   await page.waitForSelector(screen('HomePage'), { timeout: 30_000 });
   return { page, context, errors };

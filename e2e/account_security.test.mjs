@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, screen, seedTokens, startApp, tokensFor } from './harness.mjs';
 
 const byTestId = (id) => `[data-testid="${id}"]`;
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a3d0b5f60000000049454e44ae426082', 'hex');
@@ -31,10 +31,7 @@ async function openAs({ email = 'student@sva.test', password = 'student123', pat
     if (m.type() === 'error' && !/status of 422/.test(m.text())) errors.push(m.text());
   });
   const t = await tokensFor(app.url, email, password);
-  await seedStorage(
-    page,
-    storageSeed({ accessToken: t.access_token, refreshToken: t.refresh_token, expiresAt: Date.now() + 3_600_000, prefs: { role: 'STUDENT', name: 'Asha' } }),
-  );
+  await seedTokens(page, t, { role: 'STUDENT', name: 'Asha' });
   await page.goto(`${app.url}/${path}`);
   return { page, context, errors };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, eventually, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, eventually, screen, seedTokens, startApp, tokensFor } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -20,15 +20,7 @@ async function signedInPage(email, password) {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: 'STUDENT' },
-    }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT' });
   await page.goto(app.url);
   await page.waitForSelector(screen('HomePage'), { timeout: 30_000 });
   return { page, context, errors };

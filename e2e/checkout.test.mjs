@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { api, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, expectCount, screen, seedTokens, startApp, tokensFor } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -29,15 +29,7 @@ async function studentWithCart(name, courses) {
 async function openSignedIn({ email, password }, prefs = {}) {
   const tokens = await tokensFor(app.url, email, password);
   const page = await app.newPage();
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: 'STUDENT', ...prefs },
-    }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT', ...prefs });
   await page.goto(`${app.url}/payment`);
   await page.waitForSelector(screen('LmsCheckoutPage'), { timeout: 30_000 });
   return page;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
+import { eventually, expectCount, screen, seedTokens, startApp, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -25,15 +25,7 @@ async function openSection(tile, name) {
     if (r.status() >= 400 && r.url().startsWith(app.url)) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
   const tokens = await tokensFor(app.url, 'student@sva.test', 'student123');
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: 'STUDENT', name: 'Asha', email: 'student@sva.test', userId: '101' },
-    }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT', name: 'Asha', email: 'student@sva.test', userId: '101' });
   await page.goto(`${app.url}/exams`);
   await page.waitForSelector(screen('AcademicMaterials'), { timeout: 30_000 });
   await page.getByText(tile, { exact: true }).click();

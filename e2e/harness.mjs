@@ -140,6 +140,14 @@ export async function seedStorage(page, seed) {
  * A fresh 412 px wide browser page signed in as `email`, with `prefs` stored, not yet
  * navigated; `errors` collects console errors and uncaught page errors.
  */
+/** Seeds the page with a signed-in session of those tokens, an hour from expiring, and the preferences. */
+export function seedTokens(page, tokens, prefs = {}) {
+  return seedStorage(
+    page,
+    storageSeed({ accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expiresAt: Date.now() + 3_600_000, prefs }),
+  );
+}
+
 export async function signedInPage(app, { email, password, prefs = {}, height = 900 }) {
   const context = await app.browser.newContext({ viewport: { width: 412, height } });
   const page = await context.newPage();
@@ -147,10 +155,7 @@ export async function signedInPage(app, { email, password, prefs = {}, height = 
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
   const tokens = await tokensFor(app.url, email, password);
-  await seedStorage(
-    page,
-    storageSeed({ accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expiresAt: Date.now() + 3_600_000, prefs }),
-  );
+  await seedTokens(page, tokens, prefs);
   return { context, page, errors, tokens };
 }
 

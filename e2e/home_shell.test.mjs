@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, expectCount, screen, seedTokens, startApp, tokensFor } from './harness.mjs';
 
 const SAVED = buildCourses().find((c) => c.id === 4);
 const byTestId = (id) => `[data-testid="${id}"]`;
@@ -21,10 +21,7 @@ async function openHome({ signedIn = true } = {}) {
   page.on('pageerror', (e) => errors.push(e.message));
   if (signedIn) {
     const t = await tokensFor(app.url, 'student@sva.test', 'student123');
-    await seedStorage(
-      page,
-      storageSeed({ accessToken: t.access_token, refreshToken: t.refresh_token, expiresAt: Date.now() + 3_600_000, prefs: { role: 'STUDENT', name: 'Asha' } }),
-    );
+    await seedTokens(page, t, { role: 'STUDENT', name: 'Asha' });
     await page.goto(app.url);
   } else {
     await page.goto(`${app.url}/home`);

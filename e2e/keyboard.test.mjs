@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { api, blockingFindings, eventually, expectCount, screen, seedStorage, settledScreen, startApp, storageSeed, tokensFor } from './harness.mjs';
+import {
+  api,
+  blockingFindings,
+  eventually,
+  expectCount,
+  screen,
+  seedTokens,
+  settledScreen,
+  startApp,
+  tokensFor,
+} from './harness.mjs';
 
 // Three roads with the keyboard alone (Tab, Shift+Tab, Enter, Space and the
 // arrows): signing in, paying by mobile money and taking a test. Each screen
@@ -44,15 +54,7 @@ const tabTo = (page, wanted, what) => pressUntil(page, 'Tab', wanted, what);
 async function signedInPage(email, password, address, name) {
   const tokens = await tokensFor(app.url, email, password);
   const page = await app.newPage();
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: 'STUDENT', userId: '101' },
-    }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT', userId: '101' });
   await page.goto(app.url + address);
   await page.waitForSelector(screen(name), { timeout: 30_000 });
   return page;

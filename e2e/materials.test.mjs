@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { eventually, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, screen, seedTokens, startApp, tokensFor } from './harness.mjs';
 
 const SECTIONS = [
   ['Learning Resources', 'StudentResourcesPage'],
@@ -31,15 +31,7 @@ async function openLibrary(width) {
     const path = new URL(r.url()).pathname;
     if (r.status() >= 400 && path !== '/api/sva/asset/material/paper-1004.jpg') errors.push(`${r.status()} ${path}`);
   });
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: 'STUDENT', name: 'Asha', email: 'student@sva.test' },
-    }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT', name: 'Asha', email: 'student@sva.test' });
   await page.goto(`${app.url}/exams`);
   await page.waitForSelector(screen('AcademicMaterials'), { timeout: 30_000 });
   return { page, errors };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { api, screen, seedTokens, startApp, tokensFor } from './harness.mjs';
 
 const byTestId = (id) => `[data-testid="${id}"]`;
 
@@ -34,10 +34,7 @@ async function studentHome({ block = [] } = {}) {
       window.__opened.push(this.href);
     };
   });
-  await seedStorage(
-    page,
-    storageSeed({ accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expiresAt: Date.now() + 3_600_000, prefs: { role: 'STUDENT', name: 'Asha' } }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT', name: 'Asha' });
   await page.goto(app.url);
   await page.waitForSelector(screen('HomePage'), { timeout: 30_000 });
   return { page, context, errors };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
+import { api, eventually, expectCount, screen, seedTokens, startApp, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 // The one sample cover the stand-in server lacks, so the card shows its fallback tile.
 const MISSING_COVER = '/api/sva/asset/material/paper-1004.jpg';
@@ -30,15 +30,7 @@ async function openPastPapers({ guest = false } = {}) {
   });
   if (!guest) {
     const tokens = await tokensFor(app.url, 'student@sva.test', 'student123');
-    await seedStorage(
-      page,
-      storageSeed({
-        accessToken: tokens.access_token,
-        refreshToken: tokens.refresh_token,
-        expiresAt: Date.now() + 3_600_000,
-        prefs: { role: 'STUDENT', name: 'Asha', email: 'student@sva.test', userId: '101' },
-      }),
-    );
+    await seedTokens(page, tokens, { role: 'STUDENT', name: 'Asha', email: 'student@sva.test', userId: '101' });
   }
   await page.goto(`${app.url}/exams`);
   await page.waitForSelector(screen('AcademicMaterials'), { timeout: 30_000 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { expectAttribute, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { expectAttribute, expectCount, screen, seedTokens, startApp, tokensFor } from './harness.mjs';
 
 // The sample student is enrolled in course 1 (resumes at lesson 105, 20 s in),
 // sees course 3 as a preview and course 5, which has no lessons, without
@@ -31,15 +31,7 @@ async function studentPage() {
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/sva/progress') progressPosts.push(r.postDataJSON());
   });
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: 'STUDENT' },
-    }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT' });
   await page.goto(app.url);
   await page.waitForSelector(screen('HomePage'), { timeout: 30_000 });
   return { page, context, errors, progressPosts };

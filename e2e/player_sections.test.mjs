@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { eventually, expectCount, expectMatch, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, expectCount, expectMatch, screen, seedTokens, startApp, tokensFor } from './harness.mjs';
 
 // The sample student is enrolled in course 1, whose sections hold the quiz of
 // the sample test 103 (two questions), two submissions, two announcements and
@@ -31,15 +31,7 @@ async function openPlayer() {
   });
   const requests = [];
   page.on('request', (r) => requests.push(`${r.method()} ${new URL(r.url()).pathname}`));
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: 'STUDENT', userId: '101' },
-    }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT', userId: '101' });
   await page.goto(`${app.url}/watch?courseId=1&title=Form%20One%20Mathematics`);
   const player = page.locator(screen('CourseWatchPage'));
   await player.waitFor({ timeout: 30_000 });

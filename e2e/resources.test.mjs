@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, eventually, expectCount, screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
+import { api, eventually, expectCount, screen, seedTokens, startApp, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -19,15 +19,7 @@ async function openAs(path, waitFor) {
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('response', (r) => r.status() >= 400 && errors.push(`${r.status()} ${new URL(r.url()).pathname}`));
   const tokens = await tokensFor(app.url, 'student@sva.test', 'student123');
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { role: 'STUDENT', name: 'Asha', email: 'student@sva.test', userId: '101' },
-    }),
-  );
+  await seedTokens(page, tokens, { role: 'STUDENT', name: 'Asha', email: 'student@sva.test', userId: '101' });
   await page.goto(`${app.url}${path}`);
   await page.waitForSelector(screen(waitFor), { timeout: 30_000 });
   return { page, context, errors };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { api, eventually, screen, seedStorage, startApp, storageOf, storageSeed, tokensFor } from './harness.mjs';
+import { api, eventually, screen, seedStorage, seedTokens, startApp, storageOf, storageSeed, tokensFor } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -29,15 +29,7 @@ describe('start-up', () => {
   test('a stored student session shows the home at once, before the session check answers', async () => {
     const tokens = await tokensFor(app.url, 'student@sva.test', 'student123');
     const page = await app.newPage();
-    await seedStorage(
-      page,
-      storageSeed({
-        accessToken: tokens.access_token,
-        refreshToken: tokens.refresh_token,
-        expiresAt: Date.now() + 3_600_000,
-        prefs: { role: 'STUDENT', name: 'Asha' },
-      }),
-    );
+    await seedTokens(page, tokens, { role: 'STUDENT', name: 'Asha' });
     let profileAnswered = false;
     await page.route('**/api/show/profile', async (route) => {
       await new Promise((r) => setTimeout(r, 2500));

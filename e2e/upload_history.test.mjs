@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
-import { screen, seedStorage, startApp, storageSeed, tokensFor, waitForDrawnPdf } from './harness.mjs';
+import { screen, seedTokens, startApp, tokensFor, waitForDrawnPdf } from './harness.mjs';
 
 const PDF = { name: 'form-one-maths-2024.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') };
 
@@ -35,15 +35,7 @@ async function signedIn(who, path = '/') {
     if (r.status() >= 400 && r.url().startsWith(app.url) && path !== MISSING_COVER) errors.push(`${r.status()} ${path}`);
   });
   const tokens = await tokensFor(app.url, account.email, account.password);
-  await seedStorage(
-    page,
-    storageSeed({
-      accessToken: tokens.access_token,
-      refreshToken: tokens.refresh_token,
-      expiresAt: Date.now() + 3_600_000,
-      prefs: { ...account.prefs, email: account.email },
-    }),
-  );
+  await seedTokens(page, tokens, { ...account.prefs, email: account.email });
   await page.goto(`${app.url}${path}`);
   return { page, context, errors };
 }

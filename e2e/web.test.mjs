@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { buildCourses } from '../dev-server/data/courses.mjs';
-import { eventually, screen, seedStorage, startApp, storageSeed, tokensFor } from './harness.mjs';
+import { eventually, screen, seedTokens, startApp, tokensFor } from './harness.mjs';
 
 // The web build as a browser user meets it: addresses and history, the
 // keyboard, what a screen reader is told, fonts, layout and a quiet console.
@@ -196,15 +196,7 @@ describe('every address survives a reload', () => {
     const page = await context.newPage();
     if (email) {
       const tokens = await tokensFor(app.url, email, password);
-      await seedStorage(
-        page,
-        storageSeed({
-          accessToken: tokens.access_token,
-          refreshToken: tokens.refresh_token,
-          expiresAt: Date.now() + 3_600_000,
-          prefs: { role },
-        }),
-      );
+      await seedTokens(page, tokens, { role });
     }
     return { page, context };
   }
