@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvaApiConfig } from '../config/sva_api_config';
 import type { LmsCatalogCourse } from '../models/lms_course';
@@ -158,7 +158,9 @@ function HorizontalList({
   );
 }
 
-function CourseRail({
+// The rails are memoised: the slide turning and the feed's width arriving
+// redraw the slider or the course rail, not every card of the feed.
+const CourseRail = memo(function CourseRail({
   courses,
   width,
   onSeeAll,
@@ -194,7 +196,7 @@ function CourseRail({
       )}
     </View>
   );
-}
+});
 
 function PictureArea({ uri, height, icon, tint }: { uri: string; height: number; icon: SvaMaterialCoverIcon; tint: string }): ReactElement {
   const fallback = (
@@ -425,6 +427,60 @@ function FeedSkeleton(): ReactElement {
   );
 }
 
+const FeedRails = memo(function FeedRails({
+  catalog,
+  openPage,
+  openBlog,
+  openMaterial,
+}: {
+  catalog: LmsHomeCatalog;
+  openPage: (page: FeedPage) => void;
+  openBlog: (id: number, heading: string, imageUrl: string) => void;
+  openMaterial: (item: JsonObject, kind: MaterialKind) => void;
+}): ReactElement {
+  return (
+    <>
+      {catalog.blogs.length > 0 ? (
+        <View style={styles.section} testID="home-blog-rail">
+          <RailHeader title="From the blog" eyebrow="Articles" onSeeAll={() => openPage('BlogPage')} />
+          <HorizontalList height={188}>
+            {catalog.blogs.map((blog, i) => (
+              <BlogCard key={i} blog={blog} onOpen={openBlog} />
+            ))}
+          </HorizontalList>
+        </View>
+      ) : null}
+      {MATERIAL_RAILS.map((rail) => {
+        const items = rail.list(catalog);
+        return items.length > 0 ? (
+          <MaterialRail key={rail.kind} rail={rail} items={items} onSeeAll={() => openPage(rail.page)} onOpen={openMaterial} />
+        ) : null;
+      })}
+      {catalog.testimonials.length > 0 ? (
+        <View style={styles.section} testID="home-testimonials">
+          <RailHeader title="What learners say" eyebrow="Testimonials" />
+          <HorizontalList height={168} label="What learners say">
+            {catalog.testimonials.map((t, i) => (
+              <TestimonialCard key={i} testimonial={t} />
+            ))}
+          </HorizontalList>
+        </View>
+      ) : null}
+      {catalog.faqs.length > 0 ? (
+        <View style={styles.faqs} testID="home-faqs">
+          <RailHeader title="Frequently asked questions" eyebrow="Help" />
+          <View style={styles.gap8} />
+          {catalog.faqs.map((faq, i) => (
+            <SvaFaqTile key={i} question={faq.question} answer={faq.answer} />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.gap8} />
+      <SvaNewsletterCard enabled={catalog.newsletterEnabled} />
+    </>
+  );
+});
+
 /**
  * The platform's public content for the student home and the welcome page:
  * sliders, courses, posts, material rails, testimonials, questions and the
@@ -465,12 +521,16 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
         const [cachedSliders, cachedCatalog] = await Promise.all([service.hydrateSliders(), service.hydrateHomeCatalog()]);
         if (!current()) return;
         if (cachedSliders.length > 0 || !cachedCatalog.isEmpty) {
-          store(cachedSliders, cachedCatalog);
-          setLoading(false);
+          // A whole feed too, drawn in short steps like the fresh answer.
+          startTransition(() => {
+            store(cachedSliders, cachedCatalog);
+            setLoading(false);
+            setFailed(false);
+          });
         } else {
           setLoading(true);
+          setFailed(false);
         }
-        setFailed(false);
       }
       setAwaitingFresh(true);
       try {
@@ -506,6 +566,7 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
   }, [load]);
 
   const openPage = useCallback((page: FeedPage) => navigation.push(page), [navigation]);
+  const seeAllCourses = useCallback(() => navigation.push('AllCoursesPage', { title: 'Classes' }), [navigation]);
 
   const openCourse = useCallback(
     (course: LmsCatalogCourse) => openCourseDetail(course),
@@ -554,47 +615,11 @@ export function LmsHomeFeed({ accent = SvaColors.blue }: LmsHomeFeedProps): Reac
           <CourseRail
             courses={courses}
             width={width ?? window.width}
-            onSeeAll={() => navigation.push('AllCoursesPage', { title: 'Classes' })}
+            onSeeAll={seeAllCourses}
             onTapCourse={openCourse}
           />
         ) : null}
-        {catalog.blogs.length > 0 ? (
-          <View style={styles.section} testID="home-blog-rail">
-            <RailHeader title="From the blog" eyebrow="Articles" onSeeAll={() => openPage('BlogPage')} />
-            <HorizontalList height={188}>
-              {catalog.blogs.map((blog, i) => (
-                <BlogCard key={i} blog={blog} onOpen={openBlog} />
-              ))}
-            </HorizontalList>
-          </View>
-        ) : null}
-        {MATERIAL_RAILS.map((rail) => {
-          const items = rail.list(catalog);
-          return items.length > 0 ? (
-            <MaterialRail key={rail.kind} rail={rail} items={items} onSeeAll={() => openPage(rail.page)} onOpen={openMaterial} />
-          ) : null;
-        })}
-        {catalog.testimonials.length > 0 ? (
-          <View style={styles.section} testID="home-testimonials">
-            <RailHeader title="What learners say" eyebrow="Testimonials" />
-            <HorizontalList height={168} label="What learners say">
-              {catalog.testimonials.map((t, i) => (
-                <TestimonialCard key={i} testimonial={t} />
-              ))}
-            </HorizontalList>
-          </View>
-        ) : null}
-        {catalog.faqs.length > 0 ? (
-          <View style={styles.faqs} testID="home-faqs">
-            <RailHeader title="Frequently asked questions" eyebrow="Help" />
-            <View style={styles.gap8} />
-            {catalog.faqs.map((faq, i) => (
-              <SvaFaqTile key={i} question={faq.question} answer={faq.answer} />
-            ))}
-          </View>
-        ) : null}
-        <View style={styles.gap8} />
-        <SvaNewsletterCard enabled={catalog.newsletterEnabled} />
+        <FeedRails catalog={catalog} openPage={openPage} openBlog={openBlog} openMaterial={openMaterial} />
       </>
     );
   }
