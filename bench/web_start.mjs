@@ -4,11 +4,11 @@
 // prints the median and spread of the time from navigation to the welcome
 // heading, with the script the page fetched before it.
 //   npm run bench:web [-- --runs 9] [-- --no-build]
-import { spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createDevServer } from '../dev-server/server.mjs';
 import { launchBrowser } from '../e2e/harness.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist-web');
@@ -23,12 +23,8 @@ const HEADING = 'SVA features';
 
 if (!args.includes('--no-build')) {
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = exportWeb('dist-web', { quiet: true });
+  if (status !== 0) process.exit(status);
 }
 
 function quantile(sorted, q) {

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { exportWeb } from '../scripts/export-web.mjs';
 import { findChromium } from './harness.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -29,18 +30,13 @@ const sourcesChanged =
   Math.max(
     newest(join(root, 'src')),
     newest(join(root, 'assets')),
-    ...['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js'].map((f) => statSync(join(root, f)).mtimeMs),
+    ...['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'scripts/export-web.mjs'].map((f) => statSync(join(root, f)).mtimeMs),
   ) >
     statSync(join(dist, 'index.html')).mtimeMs;
 
 if (process.env.SVA_E2E_REBUILD === '1' || sourcesChanged) {
   console.error('browser tests: building the web export…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0) {
+  if (exportWeb('dist-web', { quiet: true }) !== 0) {
     console.error('browser tests: the web export failed');
     process.exit(1);
   }

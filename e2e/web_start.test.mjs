@@ -53,6 +53,24 @@ describe('web start', () => {
     await page.context().close();
   });
 
+  test('the page preloads its entry script ahead of the fonts, and runs that copy', async () => {
+    const page = await app.newPage();
+    const fetched = [];
+    page.on('request', (request) => {
+      if (/\/index-[0-9a-f]{32}\.js$/.test(request.url())) fetched.push(request.url());
+    });
+    await page.goto(app.url);
+    await page.waitForSelector(screen('WelcomePage'), { timeout: 30_000 });
+    const { preloads, entry } = await page.evaluate(() => ({
+      preloads: [...document.querySelectorAll('link[rel="preload"]')].map((link) => `${link.getAttribute('as')} ${link.href}`),
+      entry: [...document.querySelectorAll('script[src]')].map((s) => s.src).find((src) => /\/index-[0-9a-f]{32}\.js$/.test(src)),
+    }));
+    assert.equal(preloads[0], `script ${entry}`);
+    assert.deepEqual(preloads.slice(1).map((line) => line.split(' ')[0]), ['font', 'font', 'font', 'font', 'font']);
+    assert.deepEqual(fetched, [entry]);
+    await page.context().close();
+  });
+
   test('a screen opened for the first time fetches its code and shows', async () => {
     const page = await app.newPage();
     const scripts = [];

@@ -1,8 +1,8 @@
 // Builds the web app and serves it with the stand-in API server on localhost.
-import { spawnSync } from 'node:child_process';
 import net from 'node:net';
 import { join } from 'node:path';
 import { createDevServer } from '../dev-server/server.mjs';
+import { exportWeb } from './export-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const HOST = '127.0.0.1';
@@ -36,12 +36,8 @@ const busy = await probe();
 if (busy) fail(busyLine(busy));
 
 console.log('Building the web app…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const status = exportWeb('dist-web');
+if (status !== 0) process.exit(status);
 
 const dev = createDevServer({ staticDir: join(root, 'dist-web') });
 let url;
