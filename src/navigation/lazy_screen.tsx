@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { platformCapabilities } from '../platform';
@@ -72,7 +72,9 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
       let current = true;
       fetchCode().then(
         () => {
-          if (current) setArrived(true);
+          // The screen's first draw can be large: as a transition it is drawn
+          // in short steps while the loading view stays.
+          if (current) startTransition(() => setArrived(true));
         },
         (error: unknown) => {
           debugLog(`lazyScreen: ${String(name)} failed to load: `, error);

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { LmsCatalogCourse } from '../../models/lms_course';
@@ -55,6 +55,9 @@ export function CourseDetailPage(): ReactElement {
     });
   });
   const s = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  // The loaded page is a large draw: the skeleton stays while it is drawn as
+  // a transition, in short steps, instead of one long block of the page.
+  const loadingShown = useDeferredValue(s.loading);
 
   useEffect(() => {
     controller.attach();
@@ -137,7 +140,7 @@ export function CourseDetailPage(): ReactElement {
   return (
     <View style={styles.page} testID="screen-CourseDetailPage">
       {appBar}
-      {s.loading ? (
+      {s.loading || loadingShown ? (
         <ScrollView>
           <DetailLoadingBody />
         </ScrollView>
