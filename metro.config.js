@@ -38,9 +38,16 @@ const ICON_FAMILY_MODULES = new Map([
 ]);
 const appSources = path.join(__dirname, 'src') + path.sep;
 
+// In the browser the app's imports of react-native-paper go to the modules
+// it uses, not the package's index (see the file for why).
+const paperWeb = path.join(__dirname, 'src/theme/paper_web.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName) && insidePaper.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIcons };
+  }
+  if (moduleName === 'react-native-paper' && platform === 'web' && context.originModulePath.startsWith(appSources)) {
+    return { type: 'sourceFile', filePath: paperWeb };
   }
   const iconFamily = ICON_FAMILY_MODULES.get(moduleName);
   if (iconFamily && context.originModulePath.startsWith(appSources)) {
