@@ -103,7 +103,8 @@ describe('web start', () => {
     failing = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.waitForSelector(screen('AllCoursesPage'), { timeout: 30_000 });
-    assert.equal(asked, 2);
+    // Asked at launch for the page's address, again by the screen's first showing, and by "Try again".
+    assert.equal(asked, 3);
     assert.deepEqual(pageErrors, []);
     await page.context().close();
   });

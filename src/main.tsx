@@ -6,6 +6,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { installAnimationDriver, platform, platformCapabilities } from './platform';
 import { AppRootView } from './platform/root_view';
 import { readEntryAtLaunch } from './core/launch_entry';
+import { pageAddress, preloadScreenAt } from './navigation/launch_screen';
 import { AppStateProviders, type AppStateRegistry } from './providers/app_providers';
 import { PushNotificationService, notifyNavigatorReady } from './services/push_notification_service';
 import { SvaDeepLinkService } from './services/sva_deep_link_service';
@@ -29,6 +30,7 @@ export { APP_TITLE };
 export function main(): void {
   installAnimationDriver();
   readEntryAtLaunch();
+  if (platformCapabilities.browserHistory) preloadScreenAt(pageAddress());
   void SvaDeepLinkService.instance.init().catch((e: unknown) => debugLog('SvaDeepLinkService: init failed: ', e));
   void PushNotificationService.instance
     .initialize()

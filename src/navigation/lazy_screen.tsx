@@ -32,6 +32,19 @@ function ScreenCodeFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   );
 }
 
+// Each lazy screen's fetch, by the name its module exports it under.
+const fetchers = new Map<string, () => Promise<void>>();
+
+/**
+ * Starts fetching the code of the screen exported as `name`, where screens
+ * load on demand. A failed fetch is left to the screen's first showing, which
+ * asks again and shows "Try again" if that fails too.
+ */
+export function preloadScreen(name: string): void {
+  if (!platformCapabilities.screensLoadOnDemand) return;
+  fetchers.get(name)?.().catch((error: unknown) => debugLog(`lazyScreen: ${name} could not be fetched ahead: `, error));
+}
+
 /** A route's screen whose code can be fetched ahead of its first showing. */
 export type LazyScreen<C> = C & { preload(): Promise<void> };
 
@@ -59,6 +72,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
     );
     return pending;
   };
+  fetchers.set(String(name), fetchCode);
   if (!platformCapabilities.screensLoadOnDemand) {
     void fetchCode().catch((error: unknown) => debugLog(`lazyScreen: ${String(name)} failed to load: `, error));
   }
