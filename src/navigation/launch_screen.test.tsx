@@ -4,7 +4,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { platformCapabilities } from '../platform';
 import { preloadScreenAt } from './launch_screen';
-import { lazyScreen } from './lazy_screen';
+import { hasLazyScreen, lazyScreen } from './lazy_screen';
+// Loading the routes creates every lazy screen.
+import './sva_routes';
+import { svaWebAddresses } from './sva_web_linking';
 
 function CourseDetailPage(): ReactElement {
   return <Text>Course page</Text>;
@@ -61,5 +64,13 @@ describe('the screen a page is opened at', () => {
     load.mockClear();
     preloadScreenAt('/course/3');
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('every address a page can be opened at', () => {
+  test('names a screen of the first script or one that can be fetched at launch', () => {
+    const firstScript = ['AppEntry', 'WelcomePage', 'HomePage', '/home', 'TeacherDashboard'];
+    const missing = Object.keys(svaWebAddresses).filter((route) => !firstScript.includes(route) && !hasLazyScreen(route));
+    expect(missing).toEqual([]);
   });
 });

@@ -32,17 +32,22 @@ function ScreenCodeFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   );
 }
 
-// Each lazy screen's fetch, by the name its module exports it under.
+// Each lazy screen's fetch, by its export name and the other routes it shows for.
 const fetchers = new Map<string, () => Promise<void>>();
 
 /**
- * Starts fetching the code of the screen exported as `name`, where screens
- * load on demand. A failed fetch is left to the screen's first showing, which
+ * Starts fetching the code of the screen shown for the route `name`, where
+ * screens load on demand. A failed fetch is left to the screen's first showing, which
  * asks again and shows "Try again" if that fails too.
  */
 export function preloadScreen(name: string): void {
   if (!platformCapabilities.screensLoadOnDemand) return;
   fetchers.get(name)?.().catch((error: unknown) => debugLog(`lazyScreen: ${name} could not be fetched ahead: `, error));
+}
+
+/** Whether a route's screen is one whose code can be fetched ahead. */
+export function hasLazyScreen(route: string): boolean {
+  return fetchers.has(route);
 }
 
 /** A route's screen whose code can be fetched ahead of its first showing. */
@@ -56,7 +61,12 @@ export type LazyScreen<C> = C & { preload(): Promise<void> };
  * error whose "Try again" fetches it again. On a device, where the code is in
  * the bundle already, it is taken at once and the screen never waits.
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<M[K]> {
+export function lazyScreen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+  /** Routes named otherwise that show this screen (a route of its own name is found without). */
+  alsoRoutes: readonly string[] = [],
+): LazyScreen<M[K]> {
   let loaded: ComponentType<object> | null = null;
   let pending: Promise<void> | null = null;
   const fetchCode = (): Promise<void> => {
@@ -72,7 +82,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
     );
     return pending;
   };
-  fetchers.set(String(name), fetchCode);
+  for (const route of [String(name), ...alsoRoutes]) fetchers.set(route, fetchCode);
   if (!platformCapabilities.screensLoadOnDemand) {
     void fetchCode().catch((error: unknown) => debugLog(`lazyScreen: ${String(name)} failed to load: `, error));
   }
