@@ -91,8 +91,11 @@ export function lazyScreen<M, K extends keyof M>(
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     const [, setArrived] = useState(false);
+    const Screen = loaded;
     useEffect(() => {
-      if (loaded) return undefined;
+      // What this draw saw, not the code as it is now: code that arrived
+      // between the draw and this effect (fetched ahead) still needs a redraw.
+      if (Screen) return undefined;
       let current = true;
       fetchCode().then(
         () => {
@@ -109,8 +112,7 @@ export function lazyScreen<M, K extends keyof M>(
         // An answer for an earlier attempt, or after the screen closed, is dropped.
         current = false;
       };
-    }, [attempt]);
-    const Screen = loaded;
+    }, [attempt, Screen]);
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (
