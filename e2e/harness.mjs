@@ -136,10 +136,6 @@ export async function seedStorage(page, seed) {
   }, seed);
 }
 
-/**
- * A fresh 412 px wide browser page signed in as `email`, with `prefs` stored, not yet
- * navigated; `errors` collects console errors and uncaught page errors.
- */
 /** Seeds the page with a signed-in session of those tokens, an hour from expiring, and the preferences. */
 export function seedTokens(page, tokens, prefs = {}) {
   return seedStorage(
@@ -148,6 +144,10 @@ export function seedTokens(page, tokens, prefs = {}) {
   );
 }
 
+/**
+ * A fresh 412 px wide browser page signed in as `email`, with `prefs` stored, not yet
+ * navigated; `errors` collects console errors and uncaught page errors.
+ */
 export async function signedInPage(app, { email, password, prefs = {}, height = 900 }) {
   const context = await app.browser.newContext({ viewport: { width: 412, height } });
   const page = await context.newPage();

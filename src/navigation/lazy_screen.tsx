@@ -37,8 +37,8 @@ const fetchers = new Map<string, () => Promise<void>>();
 
 /**
  * Starts fetching the code of the screen shown for the route `name`, where
- * screens load on demand. A failed fetch is left to the screen's first showing, which
- * asks again and shows "Try again" if that fails too.
+ * screens load on demand. A failed fetch is left to the screen's first
+ * showing, which asks again and shows "Try again" if that fails too.
  */
 export function preloadScreen(name: string): void {
   if (!platformCapabilities.screensLoadOnDemand) return;
