@@ -116,10 +116,10 @@ describe('home feed', () => {
     t.diagnostic(`feed on screen ${shownAfter} ms after the reload, with every request held`);
 
     open();
-    // The feed refreshes the sliders and the catalogue; the welcome page warms the featured courses,
-    // which ask the catalogue once more (the memory copy is gone after a restart) and, since it has
-    // featured courses, nothing else.
-    const expected = { '/api/home': 1, '/api/sva/home-catalog': 2 }; // in path order, as stats() gives them
+    // The feed refreshes the sliders and the catalogue. The welcome page warms the featured courses,
+    // which ask the catalogue too (the memory copy is gone after a restart): the two calls share one
+    // request, and since the catalogue has featured courses, nothing else is asked.
+    const expected = { '/api/home': 1, '/api/sva/home-catalog': 1 }; // in path order, as stats() gives them
     const until = Date.now() + 10_000;
     while (Date.now() < until && JSON.stringify(await stats()) !== JSON.stringify(expected)) await page.waitForTimeout(100);
     await page.waitForTimeout(1000);

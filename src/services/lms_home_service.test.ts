@@ -168,6 +168,27 @@ describe('fetchHomeCatalog', () => {
     expect(fakes.http.sent('/featuredcourse')).toHaveLength(0);
   });
 
+  test('calls made while a request of the same session is on its way share it; a new session asks anew', async () => {
+    const answers: ((a: FakeAnswer) => void)[] = [];
+    fakes.http.on('GET', '/sva/home-catalog', () => new Promise<FakeAnswer>((r) => answers.push(r)));
+    const first = service.fetchHomeCatalog(false);
+    const joined = new LmsHomeService().fetchHomeCatalog(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fakes.http.sent('/sva/home-catalog')).toHaveLength(1);
+
+    await SvaSecureStore.instance.clearAuthOf(SvaSecureStore.instance.session);
+    const otherSession = service.fetchHomeCatalog(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fakes.http.sent('/sva/home-catalog')).toHaveLength(2);
+
+    answers[1](reply(200, catalogJson({ courses: [course(7)] })));
+    answers[0](reply(200, catalogJson()));
+    expect(ids((await otherSession).courses)).toEqual([7]);
+    // The first answer belongs to the session before: neither of its callers gets it.
+    expect(ids((await first).courses)).toEqual([7]);
+    expect(await joined).toBe(await first);
+  });
+
   test('an answer that arrives after the session changed is not cached', async () => {
     let answer: (a: FakeAnswer) => void = () => undefined;
     fakes.http.on('GET', '/sva/home-catalog', () => new Promise<FakeAnswer>((r) => (answer = r)));

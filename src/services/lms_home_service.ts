@@ -1,6 +1,7 @@
 import { SvaApiConfig } from '../config/sva_api_config';
 import { LmsCatalogCourse } from '../models/lms_course';
 import { debugLog } from '../utils/debug_log';
+import { svaSingleton } from '../utils/sva_singleton';
 import {
   asText,
   isNotFalse,
@@ -29,6 +30,15 @@ const SNAPSHOT_TTL_S = 120;
 
 /** A slider entry as the server sends it; the feed reads its "image". */
 export type LmsSlider = JsonObject;
+
+/**
+ * The catalogue request on its way, and the session it was asked in. The
+ * welcome page and the feed both ask at start-up; the second call joins the
+ * first instead of fetching the same 15 KB again.
+ */
+const catalogInFlight = svaSingleton<{ current: { session: number; answer: Promise<LmsHomeCatalog> } | null }>(() => ({
+  current: null,
+}));
 
 /** Trimmed text of a value; absent and null are empty. */
 function trimmedText(value: unknown): string {
@@ -214,12 +224,30 @@ export class LmsHomeService {
     }
   }
 
+  /**
+   * The catalogue: unforced, the memory copy while it is fresh; else the
+   * server's answer. While a request of the same session is on its way, a
+   * call shares its answer instead of asking again, forced or not.
+   */
   async fetchHomeCatalog(force = false): Promise<LmsHomeCatalog> {
     if (!force) {
       const fresh = this.cache.get<LmsHomeCatalog>(HOME_CATALOG_KEY);
       if (fresh !== null) return fresh;
     }
     const session = this.session;
+    const holder = catalogInFlight.get();
+    if (holder.current !== null && holder.current.session === session) return holder.current.answer;
+    const answer = this.requestHomeCatalog(session);
+    const entry = { session, answer };
+    holder.current = entry;
+    try {
+      return await answer;
+    } finally {
+      if (holder.current === entry) holder.current = null;
+    }
+  }
+
+  private async requestHomeCatalog(session: number): Promise<LmsHomeCatalog> {
     let catalog: LmsHomeCatalog;
     try {
       const response = await this.api.get(`${SvaApiConfig.baseUrl}/sva/home-catalog`);
